@@ -1,0 +1,69 @@
+// Boundary between the hub core and the simulated photo frame.
+// The core owns the data (messages, photos, routine, profile); the frame only
+// shows it, and reports back what happened on its screen.
+
+export interface LijstBericht {
+  id: string;
+  tekst: string;
+  van: string;
+  tijd: number;
+  opties: string[]; // answer-button labels; empty: no answer asked
+  gelezen: number | null; // when oma read it
+  antwoord: string | null; // label of the button she pressed
+}
+
+export interface LijstAfspraak {
+  titel: string;
+  tijd: string; // "HH:MM", empty for all-day
+  heleDag: boolean;
+}
+
+/** What the frame shows right now; asked for each time it draws. */
+export interface LijstInhoud {
+  naam: string; // oma's name
+  thema: string; // theme id ("zee", "zand", ...)
+  bericht: LijstBericht | null;
+  foto: Buffer | null; // the photo on show, JPEG
+  afspraken: LijstAfspraak[]; // today's appointments
+  dagdelen: { ochtend: number; nacht: number }; // whole hours
+  koppelcode: string; // the frame's own pairing code, shown on screen
+}
+
+export interface LijstStatus {
+  online: boolean;
+  laatst: number | undefined; // last seen
+  slaapTot: number | undefined; // asleep while in the future
+  laatsteBediening: number | null;
+}
+
+export interface LijstOpties {
+  inhoud(): LijstInhoud;
+  nu?(): number; // injectable clock for tests
+  /** oma has read the message with this id */
+  opGelezen(berichtId: string): void;
+  /** oma pressed an answer button */
+  opAntwoord(berichtId: string, antwoord: string): void;
+  /** someone touched or pressed a key on the frame; `omschrijving` is Dutch, e.g. "tik", "veeg", "toets Terug" */
+  opBediening(omschrijving: string): void;
+  /** the frame's status (online, asleep, last touch) changed */
+  opStatus(): void;
+  leesVertraging?: number; // ms before a new message counts as read; default a few seconds
+}
+
+export interface Lijst {
+  status(): LijstStatus;
+  /** Test and demo control: force a state without a real frame. */
+  zet(toestand: { online?: boolean; slaapt?: boolean }): void;
+  /** Test and demo control: oma reads the current message now / answers it now. */
+  leesNu(): void;
+  antwoordNu(antwoord: string): void;
+  /** The core's data changed (new message, photo, routine...): redraw and restart the read timer if the message is new. */
+  ververs(): void;
+  /** Handle an already authenticated /live socket: send JPEG frames, take "toets", "tik", "veeg". */
+  live(socket: import('ws').WebSocket): void;
+  /** Render the current screen once (used by tests and the benchmark). */
+  beeld(): Buffer;
+  stop(): void;
+}
+
+export type MaakLijst = (opties: LijstOpties) => Lijst;

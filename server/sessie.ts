@@ -1,0 +1,89 @@
+import { useSyncExternalStore } from 'react';
+import { Image } from 'expo-image';
+import { lees, schrijf, verwijder } from './opslag';
+import { PRODUCTIE_HUB, STANDAARD_HUB } from './instellingen';
+
+export { STANDAARD_HUB };
+
+export type Sessie = {
+  hub: string;
+  sleutel: string;
+  id: string | number;
+  naam: string;
+  ingesteld?: boolean;
+  eigenaar: boolean;
+  nieuwScherm: boolean;
+};
+
+export type SessieStand = { geladen: boolean; sessie: Sessie | null };
+
+/** A build for another hub keeps its own session, so it never sees production's. */
+export function sessieSleutel(standaard: string = STANDAARD_HUB, productie: string = PRODUCTIE_HUB): string {
+  if (standaard === productie) return 'solvaro.sessie';
+  return 'solvaro.sessie.' + standaard.replace(/[^A-Za-z0-9]/g, '_');
+}
+
+const SLEUTEL = sessieSleutel();
+
+let stand: SessieStand = { geladen: false, sessie: null };
+const luisteraars: (() => void)[] = [];
+
+function zet(nieuw: SessieStand) {
+  stand = nieuw;
+  for (const l of luisteraars.slice()) l();
+}
+
+export async function laadSessie(): Promise<void> {
+  let sessie: Sessie | null = null;
+  try {
+    const tekst = await lees(SLEUTEL);
+    if (tekst != null) {
+      const waarde = JSON.parse(tekst);
+      sessie = waarde && typeof waarde === 'object' ? (waarde as Sessie) : null;
+    }
+  } catch {
+    sessie = null;
+  }
+  zet({ geladen: true, sessie });
+}
+
+export async function bewaarSessie(sessie: Sessie): Promise<void> {
+  await schrijf(SLEUTEL, JSON.stringify(sessie));
+  zet({ geladen: true, sessie });
+}
+
+export async function werkSessieBij(velden: Partial<Sessie>): Promise<void> {
+  const huidig = stand.sessie;
+  if (!huidig) return;
+  await bewaarSessie({ ...huidig, ...velden });
+}
+
+export async function wisSessie(): Promise<void> {
+  try {
+    await verwijder(SLEUTEL);
+  } catch {}
+  try {
+    await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);
+  } catch {}
+  zet({ geladen: true, sessie: null });
+}
+
+export function getSessie(): Sessie | null {
+  return stand.sessie;
+}
+
+export function getSessieStand(): SessieStand {
+  return stand;
+}
+
+export function luisterSessie(l: () => void): () => void {
+  luisteraars.push(l);
+  return () => {
+    const i = luisteraars.indexOf(l);
+    if (i >= 0) luisteraars.splice(i, 1);
+  };
+}
+
+export function useSessie(): SessieStand {
+  return useSyncExternalStore(luisterSessie, getSessieStand, getSessieStand);
+}

@@ -1,0 +1,3 @@
+export function ServerWeg() {
+  return null;
+}
