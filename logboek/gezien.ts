@@ -1,0 +1,44 @@
+import { useSyncExternalStore } from 'react';
+import { leesNu, schrijf } from '../server/opslag';
+
+const SLEUTEL = 'velmora.logboek.gezien';
+
+function leesStart(): number {
+  try {
+    const tekst = leesNu(SLEUTEL);
+    if (tekst == null) return 0;
+    const n = Number(tekst);
+    return Number.isFinite(n) ? n : 0;
+  } catch {
+    return 0;
+  }
+}
+
+let gezien = leesStart();
+const luisteraars: (() => void)[] = [];
+let schrijven: Promise<void> = Promise.resolve();
+
+/** Moves the marker forward only; an older moment changes nothing. */
+export function markeerGezien(tijd: number): void {
+  if (!(tijd > gezien)) return;
+  gezien = tijd;
+  for (const l of luisteraars.slice()) l();
+  const tekst = String(tijd);
+  schrijven = schrijven.then(() => schrijf(SLEUTEL, tekst)).catch(() => {});
+}
+
+export function huidigGezien(): number {
+  return gezien;
+}
+
+export function luisterGezien(l: () => void): () => void {
+  luisteraars.push(l);
+  return () => {
+    const i = luisteraars.indexOf(l);
+    if (i >= 0) luisteraars.splice(i, 1);
+  };
+}
+
+export function useGezien(): number {
+  return useSyncExternalStore(luisterGezien, huidigGezien, huidigGezien);
+}

@@ -1,0 +1,50 @@
+import { useSyncExternalStore } from 'react';
+import { leesNu, schrijf } from '../server/opslag';
+
+/** What the log book shows besides the ordinary events. */
+export type Keuze = { bediening: boolean; techniek: boolean };
+
+const SLEUTEL = 'velmora.logboek.keuze';
+const STANDAARD: Keuze = { bediening: true, techniek: false };
+
+function leesStart(): Keuze {
+  const keuze = { ...STANDAARD };
+  try {
+    const tekst = leesNu(SLEUTEL);
+    if (tekst == null) return keuze;
+    const waarde: unknown = JSON.parse(tekst);
+    if (!waarde || typeof waarde !== 'object') return keuze;
+    const opgeslagen = waarde as Record<string, unknown>;
+    for (const veld of ['bediening', 'techniek'] as const) {
+      if (typeof opgeslagen[veld] === 'boolean') keuze[veld] = opgeslagen[veld];
+    }
+  } catch {}
+  return keuze;
+}
+
+let keuze: Keuze = leesStart();
+const luisteraars: (() => void)[] = [];
+let schrijven: Promise<void> = Promise.resolve();
+
+export function zetKeuze(velden: Partial<Keuze>): void {
+  keuze = { ...keuze, ...velden };
+  for (const l of luisteraars.slice()) l();
+  const tekst = JSON.stringify(keuze);
+  schrijven = schrijven.then(() => schrijf(SLEUTEL, tekst)).catch(() => {});
+}
+
+export function getKeuze(): Keuze {
+  return keuze;
+}
+
+export function luisterKeuze(l: () => void): () => void {
+  luisteraars.push(l);
+  return () => {
+    const i = luisteraars.indexOf(l);
+    if (i >= 0) luisteraars.splice(i, 1);
+  };
+}
+
+export function useKeuze(): Keuze {
+  return useSyncExternalStore(luisterKeuze, getKeuze, getKeuze);
+}
