@@ -1,0 +1,63 @@
+import type { Db } from './opslag/db';
+import type { Apparaat, Apparaten } from './koppelen/apparaten';
+import type { Logboek } from './logboek';
+
+export type PushSoort = 'antwoord' | 'gelezen' | 'storing' | 'foto' | 'agenda' | 'slaap';
+
+export interface PushBericht {
+  soort: PushSoort;
+  titel: string;
+  tekst: string;
+  url: string; // route in the app
+}
+
+/** Delivers one notification to one phone's push token. */
+export interface PushBezorger {
+  bezorg(apparaat: Apparaat, token: string, bericht: PushBericht): void | Promise<void>;
+}
+
+export interface VerzondenPush extends PushBericht {
+  tijd: number;
+  apparaat: string;
+}
+
+/** Default delivery: nothing leaves the house, every send is kept for inspection. */
+export class VastleggendeBezorger implements PushBezorger {
+  private readonly voegToe;
+  constructor(
+    private readonly db: Db,
+    private readonly nu: () => number,
+  ) {
+    this.voegToe = db.prepare('INSERT INTO push_verzonden (tijd, apparaat, soort, titel, tekst, url) VALUES (?, ?, ?, ?, ?, ?)');
+  }
+  bezorg(apparaat: Apparaat, _token: string, b: PushBericht): void {
+    this.voegToe.run(this.nu(), apparaat.id, b.soort, b.titel, b.tekst, b.url);
+  }
+  verzonden(): VerzondenPush[] {
+    return this.db
+      .prepare<[], VerzondenPush>('SELECT tijd, apparaat, soort, titel, tekst, url FROM push_verzonden ORDER BY nr DESC LIMIT 200')
+      .all();
+  }
+}
+
+export class Push {
+  constructor(
+    private readonly apparaten: Apparaten,
+    private readonly bezorger: PushBezorger,
+    private readonly log: Logboek,
+  ) {}
+
+  /** To every phone that has push on and wants this kind; `behalve` is the phone that caused it. */
+  stuur(bericht: PushBericht, behalve?: string): void {
+    const ontvangers = this.apparaten
+      .alle()
+      .filter((a) => a.pushToken && a.id !== behalve && a.meldingen[bericht.soort] !== false);
+    if (!ontvangers.length) return;
+    for (const a of ontvangers) {
+      Promise.resolve()
+        .then(() => this.bezorger.bezorg(a, a.pushToken!, bericht))
+        .catch(() => this.log.schrijf(`Melding aan ${a.naam} kon niet verstuurd worden`));
+    }
+    this.log.schrijf(`Melding verstuurd (${bericht.soort}) naar ${ontvangers.length === 1 ? '1 telefoon' : `${ontvangers.length} telefoons`}: ${bericht.titel}`);
+  }
+}
