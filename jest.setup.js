@@ -17,3 +17,21 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Kit: reanimated runs its JS implementation on fake timers (advance them to
+// move animations); worklets use their mock. Haptics are jest.fn()s so tests
+// can check that (and when) a control asked for one.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();
+// expo-router/testing-library swaps reanimated for its bare mock, which lacks these.
+jest.mock('react-native-reanimated/mock', () => {
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  return { ...mock, useReducedMotion: () => false, LayoutAnimationConfig: ({ children }) => children };
+});
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  impactAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy', Soft: 'soft', Rigid: 'rigid' },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+}));

@@ -101,7 +101,8 @@ export async function hub<T = Antwoord>(pad: string, body?: unknown, opties?: Hu
     }
     const { status } = ruw;
     if (status === 401) {
-      await wisSessie();
+      // A late answer for a key that is already gone must not wipe a newer pairing.
+      if (getSessie()?.sleutel === sessie.sleutel) await wisSessie();
       throw new HubFout(TEKST_ONTKOPPELD, 401);
     }
     const antwoord = leesAntwoord(ruw.tekst);

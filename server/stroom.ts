@@ -1,4 +1,142 @@
-// Event stream: filled in by the stream module; the root only needs start/stop.
+import { AppState, type AppStateStatus } from 'react-native';
+import { getSessie } from './sessie';
+import { laadProfiel } from './profiel';
+import { getRitme, laadRitme } from './ritme';
+
+/** One announcement of the hub; only `type` and `deel` are read. */
+export type StroomBericht = { type: string; deel?: string };
+
+const START_WACHT = 2000;
+const MAX_WACHT = 300000;
+const STIL_MS = 70000;
+const GEEN_HERVERBINDING = 4001;
+
+let huidig: WebSocket | null = null;
+let verbonden = false;
+let wacht = START_WACHT;
+let waakhond: ReturnType<typeof setTimeout> | undefined;
+let herverbind: ReturnType<typeof setTimeout> | undefined;
+const luisteraars: ((b: StroomBericht) => void)[] = [];
+
+// Android only knows "active" and "background"; an unknown state must not keep the stream down.
+const isVoorgrond = (stand: AppStateStatus | null | undefined) => stand !== 'background' && stand !== 'inactive';
+
+function stopWaakhond() {
+  clearTimeout(waakhond);
+  waakhond = undefined;
+}
+
+function stopHerverbinding() {
+  clearTimeout(herverbind);
+  herverbind = undefined;
+}
+
+function bewaak(ws: WebSocket) {
+  stopWaakhond();
+  waakhond = setTimeout(() => {
+    if (ws !== huidig) return;
+    // A dead hub may never finish the close handshake, so the drop is handled here
+    // and the socket's own close event, whenever it comes, is ignored.
+    weg(ws, 0);
+    sluitStil(ws);
+  }, STIL_MS);
+}
+
+function sluitStil(ws: WebSocket) {
+  try {
+    ws.close();
+  } catch {}
+}
+
+function weg(ws: WebSocket, code: number) {
+  if (ws !== huidig) return;
+  huidig = null;
+  verbonden = false;
+  stopWaakhond();
+  if (code === GEEN_HERVERBINDING) return;
+  stopHerverbinding();
+  herverbind = setTimeout(() => {
+    herverbind = undefined;
+    verbind();
+  }, wacht);
+  wacht = Math.min(wacht * 2, MAX_WACHT);
+}
+
+function ontvang(ws: WebSocket, data: unknown) {
+  if (ws !== huidig) return;
+  bewaak(ws);
+  let bericht: StroomBericht;
+  try {
+    bericht = JSON.parse(String(data));
+  } catch {
+    return;
+  }
+  if (!bericht || typeof bericht !== 'object' || typeof bericht.type !== 'string') return;
+  if (bericht.type === 'ping') return;
+  if (bericht.type === 'hallo') {
+    verbonden = true;
+    wacht = START_WACHT;
+  } else if (bericht.type === 'gewijzigd' && bericht.deel === 'profiel') {
+    void laadProfiel(true);
+  } else if (bericht.type === 'gewijzigd' && bericht.deel === 'ritme' && getRitme()) {
+    void laadRitme();
+  }
+  for (const l of luisteraars.slice()) l(bericht);
+}
+
+function verbind() {
+  const sessie = getSessie();
+  if (!sessie || huidig || !isVoorgrond(AppState.currentState)) return;
+  const ws = new WebSocket(sessie.hub.replace(/^http/, 'ws') + '/stroom');
+  huidig = ws;
+  ws.onopen = () => {
+    if (ws !== huidig) return;
+    // The key goes in the first message, not in the address, so it stays out of logs.
+    ws.send(JSON.stringify({ type: 'hallo', sleutel: sessie.sleutel }));
+    bewaak(ws);
+  };
+  ws.onmessage = (e) => ontvang(ws, e.data);
+  ws.onclose = (e) => weg(ws, e.code);
+}
+
+function sluit() {
+  stopHerverbinding();
+  stopWaakhond();
+  const ws = huidig;
+  huidig = null;
+  verbonden = false;
+  if (ws) sluitStil(ws);
+}
+
+/** Keeps the event stream open while the app is in the foreground; yields the stop. */
 export function startStroom(): () => void {
-  return () => {};
+  wacht = START_WACHT;
+  verbind();
+  const sub = AppState.addEventListener('change', (stand) => {
+    if (isVoorgrond(stand)) {
+      wacht = START_WACHT;
+      verbind();
+    } else {
+      sluit();
+    }
+  });
+  let gestopt = false;
+  return () => {
+    if (gestopt) return;
+    gestopt = true;
+    sub.remove();
+    sluit();
+  };
+}
+
+export function luisterStroom(cb: (b: StroomBericht) => void): () => void {
+  luisteraars.push(cb);
+  return () => {
+    const i = luisteraars.indexOf(cb);
+    if (i >= 0) luisteraars.splice(i, 1);
+  };
+}
+
+export function stroomVerbonden(): boolean {
+  return verbonden;
 }

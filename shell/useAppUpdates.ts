@@ -1,1 +1,39 @@
-export function useAppUpdates(): void {}
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+import * as Updates from 'expo-updates';
+
+const MIN_TUSSENTIJD = 300000;
+
+// One per run: remounting the root must not check again sooner.
+let bezig = false;
+let laatsteStart = 0;
+
+async function kijkNaarUpdate(): Promise<void> {
+  if (!Updates.isEnabled || bezig || Date.now() - laatsteStart < MIN_TUSSENTIJD) return;
+  bezig = true;
+  laatsteStart = Date.now();
+  try {
+    const check = await Updates.checkForUpdateAsync();
+    if (!check.isAvailable) return;
+    const binnen = await Updates.fetchUpdateAsync();
+    // Restarting in the background would surprise the user later on.
+    if (binnen.isNew && AppState.currentState === 'active') await Updates.reloadAsync();
+  } catch {
+    // The app keeps running the version it has.
+  } finally {
+    bezig = false;
+  }
+}
+
+/** Checks for an over-the-air update at start and on each return to the foreground. */
+export function useAppUpdates(): void {
+  useEffect(() => {
+    void kijkNaarUpdate();
+    let vorige = AppState.currentState;
+    const sub = AppState.addEventListener('change', (stand) => {
+      if (stand === 'active' && vorige !== 'active') void kijkNaarUpdate();
+      vorige = stand;
+    });
+    return () => sub.remove();
+  }, []);
+}

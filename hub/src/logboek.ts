@@ -14,6 +14,7 @@ export class Logboek {
   private readonly nieuwste;
   private readonly telAlle;
   private readonly snoei;
+  private readonly bestaat;
   private readonly luisteraars = new Set<(regel: LogRegel) => void>();
 
   constructor(
@@ -24,13 +25,18 @@ export class Logboek {
     this.nieuwste = db.prepare<[number], LogRegel>('SELECT tijd, tekst FROM log ORDER BY tijd DESC LIMIT ?');
     this.telAlle = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM log');
     this.snoei = db.prepare('DELETE FROM log WHERE tijd < (SELECT tijd FROM log ORDER BY tijd DESC LIMIT 1 OFFSET ?)');
+    this.bestaat = db.prepare<[number], { tijd: number }>('SELECT tijd FROM log WHERE tijd = ?');
     const rij = db.prepare<[], { t: number | null }>('SELECT MAX(tijd) AS t FROM log').get();
     this.laatste = rij?.t ?? 0;
   }
 
-  schrijf(tekst: string, tijd = this.nu()): LogRegel {
-    const regel = { tijd: Math.max(Math.round(tijd), this.laatste + 1), tekst: tekst.replace(/\s+/g, ' ').trim() };
-    this.laatste = regel.tijd;
+  /** A line now, or at a given earlier moment (a photo's own time, a seeded history). */
+  schrijf(tekst: string, tijd?: number): LogRegel {
+    let t: number;
+    if (tijd === undefined) t = Math.max(Math.round(this.nu()), this.laatste + 1);
+    else for (t = Math.round(tijd); this.bestaat.get(t); t++);
+    const regel = { tijd: t, tekst: tekst.replace(/\s+/g, ' ').trim() };
+    this.laatste = Math.max(this.laatste, t);
     this.voegToe.run(regel.tijd, regel.tekst);
     if (regel.tijd % 100 === 0) this.snoei.run(BEWAAR);
     for (const l of this.luisteraars) l(regel);

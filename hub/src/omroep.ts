@@ -1,7 +1,6 @@
 export type Deel = 'profiel' | 'ritme' | 'thema' | 'fotos' | 'agenda';
 
-/** Announces changes on the event stream. */
+/** Announces changes on the event stream; "gewijzigd" always with a `deel`. */
 export interface Omroep {
-  zend(type: 'status' | 'bericht'): void;
-  zend(type: 'gewijzigd', deel: Deel): void;
+  zend(type: 'status' | 'bericht' | 'gewijzigd', deel?: Deel): void;
 }

@@ -58,6 +58,7 @@ export class Push {
         .then(() => this.bezorger.bezorg(a, a.pushToken!, bericht))
         .catch(() => this.log.schrijf(`Melding aan ${a.naam} kon niet verstuurd worden`));
     }
-    this.log.schrijf(`Melding verstuurd (${bericht.soort}) naar ${ontvangers.length === 1 ? '1 telefoon' : `${ontvangers.length} telefoons`}: ${bericht.titel}`);
+    // No title in the line: titles like "… slaapt tot …" would read as frame events.
+    this.log.schrijf(`Melding verstuurd naar ${ontvangers.length === 1 ? '1 telefoon' : `${ontvangers.length} telefoons`} (${bericht.soort})`);
   }
 }

@@ -1,3 +1,4 @@
+import type React from 'react';
 import { Text } from 'react-native';
 import { renderRouter, screen, act } from 'expo-router/testing-library';
 import { router } from 'expo-router';
@@ -27,7 +28,7 @@ async function start(opgeslagen: string | null, initialUrl = '/') {
   opslag.clear();
   if (opgeslagen != null) opslag.set('solvaro.sessie', opgeslagen);
   await sessie.laadSessie();
-  const context: Record<string, unknown> = { _layout: RootLayout, '(tabs)/_layout': TabsLayout };
+  const context: Record<string, React.ComponentType> = { _layout: RootLayout, '(tabs)/_layout': TabsLayout };
   for (const r of STACK) context[r] = scherm(r);
   for (const r of TABS) context[`(tabs)/${r}`] = scherm(`tab-${r}`);
   const r = renderRouter(context, { initialUrl });
@@ -93,7 +94,7 @@ describe('palette layer', () => {
     const opslag: Map<string, string> = require('expo-secure-store').__opslag;
     opslag.set('solvaro.sessie', JSON.stringify({ ...SESSIE, ingesteld: true }));
     await sessie.laadSessie();
-    const context: Record<string, unknown> = { _layout: RootLayout, '(tabs)/_layout': TabsLayout, ritme: Invoer };
+    const context: Record<string, React.ComponentType> = { _layout: RootLayout, '(tabs)/_layout': TabsLayout, ritme: Invoer };
     for (const r of TABS) context[`(tabs)/${r}`] = scherm(`tab-${r}`);
     const { getPathname } = renderRouter(context, { initialUrl: '/ritme' });
     await act(async () => {});

@@ -1,0 +1,212 @@
+// One test file's world: a reference hub on a fresh data folder, the fault
+// proxy in front of it, and a Chromium whose pages are the family's phones.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import net from 'node:net';
+import https from 'node:https';
+import { chromium } from 'playwright-core';
+import { WORTEL } from './pad.mjs';
+import { zoekChromium, CHROMIUM_ARGS } from './chromium.mjs';
+import { startStoring } from './storing.mjs';
+
+const HUB = join(WORTEL, 'hub');
+const WEB = join(WORTEL, 'dist');
+const AXE = join(WORTEL, 'node_modules', 'axe-core', 'axe.min.js');
+
+export function vrijePoort() {
+  return new Promise((klaar, mis) => {
+    const s = net.createServer();
+    s.once('error', mis);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {net.AddressInfo} */ (s.address());
+      s.close(() => klaar(port));
+    });
+  });
+}
+
+/**
+ * The reference hub as a child process; `stop` and `start` keep its port and data.
+ * @param {{ data: string, poort: number }} opties
+ */
+export async function startHub({ data, poort }) {
+  /** @type {import('node:child_process').ChildProcess | null} */
+  let proces = null;
+  let log = '';
+  const hub = { poort, koppelcode: '', log: () => log, start, stop };
+
+  async function start() {
+    if (proces) return;
+    log = '';
+    const p = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/main.ts', '--poort', String(poort), '--host', '127.0.0.1', '--data', data, '--web', WEB, '--testbediening'],
+      { cwd: HUB, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_ENV: 'test' } },
+    );
+    proces = p;
+    await new Promise((klaar, mis) => {
+      const klok = setTimeout(() => mis(new Error(`De hub start niet binnen 30 s.\n${log}`)), 30000);
+      let uitstel;
+      const lees = (stuk) => {
+        log += stuk;
+        const code = /Koppelcode:\s*([0-9A-Z]{4}-?[0-9A-Z]{4})/.exec(log);
+        if (code) hub.koppelcode = code[1];
+        if (!/Hub luistert op https:\/\//.test(log)) return;
+        const klaarNu = () => {
+          clearTimeout(klok);
+          clearTimeout(uitstel);
+          klaar(undefined);
+        };
+        // A hub whose frame is already set up may print no pairing code.
+        if (code) klaarNu();
+        else uitstel ??= setTimeout(klaarNu, 1000);
+      };
+      p.stdout?.setEncoding('utf8').on('data', lees);
+      p.stderr?.setEncoding('utf8').on('data', (s) => (log += s));
+      p.once('exit', (code, signaal) => {
+        clearTimeout(klok);
+        proces = null;
+        mis(new Error(`De hub stopte (${code ?? signaal}).\n${log}`));
+      });
+    });
+    p.removeAllListeners('exit');
+    p.once('exit', () => {
+      if (proces === p) proces = null;
+    });
+  }
+
+  async function stop() {
+    const p = proces;
+    if (!p) return;
+    proces = null;
+    const weg = new Promise((klaar) => p.once('exit', klaar));
+    p.kill('SIGTERM');
+    const klok = setTimeout(() => p.kill('SIGKILL'), 5000);
+    await weg;
+    clearTimeout(klok);
+  }
+
+  await start();
+  return hub;
+}
+
+/**
+ * A JSON call straight to the hub (not through the proxy), as another phone would make it.
+ * @param {number} poort
+ * @param {string} pad
+ * @param {{ sleutel?: string, body?: unknown }} [opties]
+ * @returns {Promise<{ status: number, json: any }>}
+ */
+export function vraagHub(poort, pad, { sleutel, body } = {}) {
+  return new Promise((klaar, mis) => {
+    const headers = {};
+    if (sleutel) headers.Authorization = `Bearer ${sleutel}`;
+    const tekst = body === undefined ? undefined : JSON.stringify(body);
+    if (tekst !== undefined) headers['Content-Type'] = 'application/json';
+    const req = https.request(
+      {
+        host: '127.0.0.1',
+        port: poort,
+        path: pad,
+        method: tekst === undefined ? 'GET' : 'POST',
+        headers,
+        rejectUnauthorized: false,
+      },
+      (res) => {
+        let data = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (data += d));
+        res.on('end', () => {
+          let json = {};
+          try {
+            json = data ? JSON.parse(data) : {};
+          } catch {}
+          klaar({ status: res.statusCode ?? 0, json });
+        });
+      },
+    );
+    req.on('error', mis);
+    req.end(tekst);
+  });
+}
+
+export async function startOmgeving() {
+  if (!existsSync(join(WEB, 'index.html'))) throw new Error('Geen web-build in dist/; start de tests met npm run test:e2e.');
+  const data = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  const hub = await startHub({ data, poort: await vrijePoort() });
+  const storing = await startStoring({ doelPoort: hub.poort });
+  const browser = await chromium.launch({ executablePath: zoekChromium(), args: CHROMIUM_ARGS, headless: true });
+  /** @type {import('playwright-core').BrowserContext[]} */
+  const contexten = [];
+
+  return {
+    hub,
+    storing,
+    browser,
+    /** The app's address as the browser sees it: the proxy in front of the hub. */
+    adres: storing.adres,
+    /** Hub call with a phone's key, past the proxy. */
+    vraag: (pad, opties) => vraagHub(hub.poort, pad, opties),
+    /** A fresh phone: its own storage, on the app's start page (or `pad`). */
+    async telefoon(pad = '/') {
+      const context = await browser.newContext({
+        ignoreHTTPSErrors: true,
+        viewport: { width: 412, height: 860 },
+        locale: 'nl-NL',
+        timezoneId: 'Europe/Amsterdam',
+        reducedMotion: 'reduce',
+      });
+      contexten.push(context);
+      const pagina = await context.newPage();
+      const fouten = [];
+      pagina.on('pageerror', (e) => fouten.push(String(e)));
+      Object.assign(pagina, { fouten });
+      await pagina.goto(storing.adres + pad);
+      return pagina;
+    },
+    async sluit() {
+      for (const c of contexten) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await storing.sluit();
+      await hub.stop();
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The stored session of a phone page, or null.
+ * @param {import('playwright-core').Page} pagina
+ */
+export function sessieVan(pagina) {
+  return pagina.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k && k.startsWith('solvaro.sessie')) {
+        try {
+          return JSON.parse(localStorage.getItem(k) ?? 'null');
+        } catch {
+          return null;
+        }
+      }
+    }
+    return null;
+  });
+}
+
+/**
+ * Serious and critical axe findings on the page as it is now, one line each.
+ * @param {import('playwright-core').Page} pagina
+ */
+export async function toegankelijkheid(pagina) {
+  if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.addScriptTag({ path: AXE });
+  const bevindingen = await pagina.evaluate(async () => {
+    // @ts-ignore injected above
+    const r = await window.axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+  });
+  return bevindingen;
+}

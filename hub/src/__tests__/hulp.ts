@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import https from 'node:https';
+import WebSocket from 'ws';
+import { startHub, type Hub, type HubOpties } from '../hub';
+
+export interface Antwoord {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  ruw: Buffer;
+  koppen: Record<string, string | string[] | undefined>;
+}
+
+/** A clock that runs with real time from noon in Amsterdam today, and can be pushed forward. */
+export function testKlok(): { nu: () => number; verder: (ms: number) => void } {
+  const vandaag = new Date().toISOString().slice(0, 10);
+  const basis = Date.parse(`${vandaag}T11:00:00Z`); // 12:00 or 13:00 in Amsterdam: the frame is awake
+  const t0 = Date.now();
+  let extra = 0;
+  return { nu: () => basis + (Date.now() - t0) + extra, verder: (ms) => (extra += ms) };
+}
+
+export function tijdelijkeMap(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-hub-'));
+}
+
+export interface TestHub extends Hub {
+  data: string;
+  klok: ReturnType<typeof testKlok>;
+  vraag(methode: string, pad: string, body?: unknown, opties?: { sleutel?: string; koppen?: Record<string, string>; ruw?: Buffer | string }): Promise<Antwoord>;
+  koppel(naam?: string, code?: string): Promise<{ sleutel: string; id: string; eigenaar: boolean; nieuwScherm: boolean }>;
+  ws(pad: string, koppen?: Record<string, string>): WebSocket;
+}
+
+export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<TestHub> {
+  const data = opties.data ?? tijdelijkeMap();
+  const klok = testKlok();
+  const hub = await startHub({ poort: 0, host: '127.0.0.1', testBediening: true, leesVertraging: 200, nu: klok.nu, ...opties, data });
+  const agent = new https.Agent({ ca: hub.cert, keepAlive: true });
+  const vraag: TestHub['vraag'] = (methode, pad, body, o = {}) =>
+    vraagHub(hub.poort, hub.cert, methode, pad, body, { ...o, agent });
+  return Object.assign(hub, {
+    data,
+    klok,
+    vraag,
+    async koppel(naam = 'Sanne', code = hub.koppelcode) {
+      const a = await vraag('POST', '/api/app/koppel', { code, naam, platform: 'android' });
+      if (a.status !== 200) throw new Error(`koppelen mislukt: ${a.status} ${JSON.stringify(a.body)}`);
+      return { sleutel: a.body.sleutel, id: a.body.apparaat.id, eigenaar: a.body.apparaat.eigenaar, nieuwScherm: a.body.nieuwScherm };
+    },
+    ws(pad: string, koppen: Record<string, string> = {}) {
+      return new WebSocket(`wss://127.0.0.1:${hub.poort}${pad}`, { ca: hub.cert, headers: koppen });
+    },
+    stop: async () => {
+      agent.destroy();
+      await hub.stop();
+    },
+  });
+}
+
+export function vraagHub(
+  poort: number,
+  ca: string,
+  methode: string,
+  pad: string,
+  body?: unknown,
+  o: { sleutel?: string; koppen?: Record<string, string>; ruw?: Buffer | string; agent?: https.Agent } = {},
+): Promise<Antwoord> {
+  return new Promise((goed, fout) => {
+    const data = o.ruw !== undefined ? Buffer.from(o.ruw) : body !== undefined ? Buffer.from(JSON.stringify(body)) : undefined;
+    const req = https.request(
+      {
+        host: '127.0.0.1',
+        port: poort,
+        path: pad,
+        method: methode,
+        ca,
+        agent: o.agent,
+        headers: {
+          ...(data ? { 'Content-Type': 'application/json', 'Content-Length': data.length } : {}),
+          ...(o.sleutel ? { Authorization: `Bearer ${o.sleutel}` } : {}),
+          ...o.koppen,
+        },
+      },
+      (res) => {
+        const delen: Buffer[] = [];
+        res.on('data', (d: Buffer) => delen.push(d));
+        res.on('end', () => {
+          const ruw = Buffer.concat(delen);
+          let json: unknown = undefined;
+          try {
+            json = JSON.parse(ruw.toString('utf8'));
+          } catch {
+            // not JSON
+          }
+          goed({ status: res.statusCode ?? 0, body: json, ruw, koppen: res.headers });
+        });
+      },
+    );
+    req.on('error', fout);
+    if (data) req.write(data);
+    req.end();
+  });
+}
+
+/** Collects a socket's text messages as parsed JSON. */
+export function verzamel(ws: WebSocket): { berichten: any[]; wacht: (past: (b: any) => boolean, ms?: number) => Promise<any> } {
+  const berichten: any[] = [];
+  const wachters: { past: (b: any) => boolean; goed: (b: any) => void }[] = [];
+  ws.on('message', (data, binair) => {
+    if (binair) return;
+    const b = JSON.parse(data.toString());
+    berichten.push(b);
+    for (const w of [...wachters]) {
+      if (w.past(b)) {
+        wachters.splice(wachters.indexOf(w), 1);
+        w.goed(b);
+      }
+    }
+  });
+  return {
+    berichten,
+    wacht: (past, ms = 3000) =>
+      new Promise((goed, fout) => {
+        const al = berichten.find(past);
+        if (al) return goed(al);
+        const t = setTimeout(() => fout(new Error(`geen passend bericht binnen ${ms} ms; wel: ${JSON.stringify(berichten)}`)), ms);
+        wachters.push({ past, goed: (b) => (clearTimeout(t), goed(b)) });
+      }),
+  };
+}
+
+export function gesloten(ws: WebSocket, ms = 3000): Promise<number> {
+  return new Promise((goed, fout) => {
+    const t = setTimeout(() => fout(new Error('socket bleef open')), ms);
+    ws.once('close', (code) => {
+      clearTimeout(t);
+      goed(code);
+    });
+  });
+}
+
+export function open(ws: WebSocket): Promise<void> {
+  return new Promise((goed, fout) => {
+    ws.once('open', () => goed());
+    ws.once('error', fout);
+  });
+}
+
+/** A small valid JPEG. */
+export function testJpeg(b = 32, h = 24, kleur = 128): Buffer {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const jpeg = require('jpeg-js') as typeof import('jpeg-js');
+  const data = Buffer.alloc(b * h * 4, kleur);
+  return jpeg.encode({ data, width: b, height: h }, 80).data;
+}
+
+export const alsData = (jpeg: Buffer) => `data:image/jpeg;base64,${jpeg.toString('base64')}`;
+
+export const wacht = (ms: number) => new Promise((r) => setTimeout(r, ms));

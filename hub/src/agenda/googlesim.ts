@@ -1,0 +1,109 @@
+import type { Db, Waarden } from '../opslag/db';
+import { OpslagBron } from './opslagbron';
+import { plusDagen, weekdag } from '../tijd';
+import { nieuweSleutel } from '../beveiliging/sleutels';
+
+// A stand-in for a Google account, for demos: Google itself cannot be reached from here.
+export const SIM_EMAIL = 'oma.demo@gmail.com';
+export const SIM_AGENDAS = [
+  { id: SIM_EMAIL, naam: 'Oma (gesimuleerd)', hoofd: true },
+  { id: 'familie.demo', naam: 'Familie (gesimuleerd)', hoofd: false },
+  { id: 'verjaardagen.demo', naam: 'Verjaardagen (gesimuleerd)', hoofd: false },
+];
+
+interface Staat {
+  gekoppeld: boolean;
+  email: string;
+  schrijven: boolean;
+  agendas: string[] | null;
+}
+
+const GEEN: Staat = { gekoppeld: false, email: SIM_EMAIL, schrijven: true, agendas: null };
+const VERZOEK_GELDIG = 10 * 60 * 1000;
+
+export class GoogleSimulatie {
+  readonly bron: OpslagBron;
+  private readonly verzoeken = new Map<string, { terug: string; verloopt: number }>();
+
+  constructor(
+    db: Db,
+    private readonly waarden: Waarden,
+    private readonly nu: () => number,
+  ) {
+    this.bron = new OpslagBron(db, 'Google Agenda (gesimuleerd)', 'google', {
+      agendas: () => this.aan(),
+      schrijven: () => this.staat().schrijven,
+      doelAgenda: SIM_EMAIL,
+    });
+  }
+
+  staat(): Staat {
+    return this.waarden.get('google', GEEN);
+  }
+
+  /** Ids of the calendars that are on; without a choice only the main one. */
+  aan(): string[] {
+    return this.staat().agendas ?? [SIM_EMAIL];
+  }
+
+  record(): Record<string, unknown> {
+    const s = this.staat();
+    if (!s.gekoppeld) return { mogelijk: true, gekoppeld: false };
+    return {
+      mogelijk: true,
+      gekoppeld: true,
+      schrijven: s.schrijven,
+      email: s.email,
+      lijst: SIM_AGENDAS,
+      ...(s.agendas ? { agendas: s.agendas } : {}),
+    };
+  }
+
+  /** Starts a sign-in; the token in the address ties the consent page to this request. */
+  begin(terug: string): string {
+    for (const [k, v] of this.verzoeken) if (v.verloopt <= this.nu()) this.verzoeken.delete(k);
+    const staat = nieuweSleutel();
+    this.verzoeken.set(staat, { terug, verloopt: this.nu() + VERZOEK_GELDIG });
+    return staat;
+  }
+
+  verzoek(staat: string): { terug: string } | undefined {
+    const v = this.verzoeken.get(staat);
+    return v && v.verloopt > this.nu() ? v : undefined;
+  }
+
+  /** Ends a sign-in once; yields the return address. */
+  rondAf(staat: string, toegestaan: boolean, schrijven: boolean, vandaag: string): string | undefined {
+    const v = this.verzoek(staat);
+    this.verzoeken.delete(staat);
+    if (!v) return undefined;
+    if (toegestaan) {
+      const vorige = this.staat();
+      this.waarden.zet('google', { gekoppeld: true, email: SIM_EMAIL, schrijven, agendas: vorige.gekoppeld ? vorige.agendas : null });
+      if (this.bron.leeg()) this.zaai(vandaag);
+    }
+    const scheiding = v.terug.includes('?') ? '&' : '?';
+    return `${v.terug}${scheiding}agenda=${toegestaan ? 'gekoppeld' : 'geweigerd'}`;
+  }
+
+  ontkoppel(): void {
+    this.waarden.zet('google', GEEN);
+  }
+
+  zetAgendas(ids: string[]): void {
+    this.waarden.zet('google', { ...this.staat(), agendas: ids });
+  }
+
+  private zaai(vandaag: string): void {
+    const a = (dag: number, titel: string, tijd: string, eindTijd: string, locatie: string, agenda: string, herhaalt = false) =>
+      this.bron.voegIn({ datum: plusDagen(vandaag, dag), titel, tijd, eindTijd, locatie }, agenda, herhaalt);
+    a(0, 'Koffie met Riet', '10:30', '11:30', 'Thuis', SIM_EMAIL);
+    a(1, 'Huisarts', '09:15', '09:30', 'Gezondheidscentrum', SIM_EMAIL);
+    a(3, 'Kapper', '14:00', '15:00', 'Dorpsstraat 12', SIM_EMAIL);
+    a(2, 'Bezoek van Sanne', '', '', '', 'familie.demo');
+    a(9, 'Verjaardag Pieter', '', '', '', 'verjaardagen.demo');
+    // A weekly appointment: each occurrence is its own item, removing takes only that one.
+    const eerste = (7 + 3 - weekdag(vandaag)) % 7; // next Wednesday
+    for (let d = eerste; d < 14; d += 7) a(d, 'Gym in het buurthuis', '11:00', '12:00', 'Buurthuis', SIM_EMAIL, true);
+  }
+}

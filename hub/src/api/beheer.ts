@@ -1,0 +1,258 @@
+import type { Kern } from '../kern';
+import { AL_VERSTUURD, type Route, type Verzoek } from './verzoek';
+import { fout } from '../fout';
+import { idVeld, tekstVeld } from '../http/controle';
+import { FOTO_LIMIET } from '../http/lees';
+import { stuurJpeg } from '../http/antwoord';
+import { leesFotoData } from '../beeld';
+
+const ik = (v: Verzoek) => v.apparaat!;
+
+/** The family's endpoints under /api/beheer. */
+export function beheerRoutes(k: Kern): Route[] {
+  const fotosRecord = () => ({
+    fotos: k.fotos.alle(),
+    max: k.fotos.max,
+    familieToken: k.fotos.familieToken(),
+  });
+
+  return [
+    { methode: 'GET', pad: '/api/beheer/status', doe: () => k.statusRecord() },
+    { methode: 'GET', pad: '/api/beheer/fotos', doe: fotosRecord },
+    {
+      methode: 'GET',
+      pad: /^\/api\/beheer\/foto\/([^/]+)\.jpg$/,
+      doe: (v) => {
+        const data = k.fotos.bytes(v.params[0]!);
+        if (!data) throw fout(404, 'Deze foto staat niet (meer) op de fotolijst.');
+        stuurJpeg(v.res, data);
+        return AL_VERSTUURD;
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/fotos',
+      limiet: FOTO_LIMIET,
+      doe: (v) => {
+        const data = leesFotoData(v.body.data);
+        const tekst = tekstVeld(v.body.tekst, 'het onderschrift', 200, { leegMag: true, standaard: '' });
+        const van = tekstVeld(v.body.van, 'de afzender', 40, { leegMag: true, standaard: '' });
+        const foto = k.fotos.voegToe(data, van, tekst, false);
+        klaar(k, 'fotos');
+        k.push.stuur({ soort: 'foto', titel: `Nieuwe foto${van ? ` van ${van}` : ''}`, tekst: tekst || 'Er staat een nieuwe foto op de fotolijst.', url: '/fotos' }, ik(v).id);
+        return { foto };
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/fotos/weg',
+      doe: (v) => {
+        k.fotos.weg(idVeld(v.body.id));
+        klaar(k, 'fotos');
+        return {};
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/familielink/nieuw',
+      doe: () => {
+        k.fotos.nieuweFamilieLink();
+        k.omroep.zend('gewijzigd', 'fotos');
+        return {};
+      },
+    },
+    { methode: 'GET', pad: '/api/beheer/agenda', doe: () => k.agenda.record() },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/agenda/nieuw',
+      doe: async (v) => {
+        await k.agenda.nieuw(v.body, ik(v).naam);
+        klaar(k, 'agenda');
+        k.push.stuur({ soort: 'agenda', titel: 'Nieuwe afspraak', tekst: String(v.body.titel ?? '').trim(), url: '/agenda' }, ik(v).id);
+        return {};
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/agenda/weg',
+      doe: async (v) => {
+        const record = await k.agenda.weg(v.body, ik(v).naam);
+        klaar(k, 'agenda');
+        return record;
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/agenda/terug',
+      doe: (v) => {
+        const record = k.agenda.terug(v.body);
+        klaar(k, 'agenda');
+        return record;
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/agenda/vernieuw',
+      doe: async () => {
+        const record = await k.agenda.vernieuw();
+        klaar(k, 'agenda');
+        return record;
+      },
+    },
+    {
+      methode: 'GET',
+      pad: /^\/api\/beheer\/logboek$/,
+      doe: (v) => {
+        const ruw = v.url.searchParams.get('aantal');
+        const aantal = ruw === null ? 50 : Number(ruw);
+        if (!Number.isInteger(aantal) || aantal < 1 || aantal > 1000) throw fout(400, 'Vraag tussen 1 en 1000 regels van het logboek.');
+        return { log: k.log.recent(aantal), totaal: k.log.totaal() };
+      },
+    },
+    {
+      methode: 'GET',
+      pad: '/api/beheer/apparaten',
+      doe: (v) => ({
+        apparaten: k.apparaten.alle().map((a) => ({
+          id: a.id,
+          naam: a.naam,
+          ikzelf: a.id === ik(v).id,
+          eigenaar: a.eigenaar,
+          platform: a.platform,
+          laatst: a.laatst,
+        })),
+      }),
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/apparaten/weg',
+      doe: (v) => {
+        if (!k.apparaten.weg(idVeld(v.body.id), 'ontkoppeld')) throw fout(404, 'Deze telefoon is al weggehaald.');
+        return {};
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/koppelcode',
+      doe: (v) => k.apparaten.maakCode(tekstVeld(v.body.naam, 'de naam', 40, { leegMag: true, standaard: '' }), ik(v)),
+    },
+    { methode: 'GET', pad: '/api/beheer/profiel', doe: () => k.profiel.record() },
+    {
+      methode: 'GET',
+      pad: '/api/beheer/profiel.jpg',
+      doe: (v) => {
+        const data = k.profiel.foto();
+        if (!data) throw fout(404, 'Er is geen profielfoto van oma.');
+        stuurJpeg(v.res, data);
+        return AL_VERSTUURD;
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/profiel',
+      limiet: FOTO_LIMIET,
+      doe: (v) => {
+        k.profiel.bewaar(v.body);
+        klaar(k, 'profiel');
+        return k.profiel.record();
+      },
+    },
+    { methode: 'GET', pad: '/api/beheer/ritme', doe: () => k.ritme.record() },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/ritme',
+      doe: (v) => {
+        k.ritme.bewaar(v.body);
+        klaar(k, 'ritme');
+        return {};
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/opdracht',
+      doe: (v) => {
+        const { type, waarde } = v.body;
+        if (type === 'bericht') {
+          k.berichten.stuur(waarde);
+          k.omroep.zend('bericht');
+          k.ververs();
+        } else if (type === 'bericht-weg') {
+          k.berichten.weg();
+          k.omroep.zend('bericht');
+          k.ververs();
+        } else if (type === 'thema') {
+          k.profiel.zetThema(waarde);
+          klaar(k, 'thema');
+        } else {
+          throw fout(400, 'Deze opdracht kent de fotolijst niet.');
+        }
+        return {};
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/lijst/opdracht',
+      doe: (v) => {
+        if (v.body.type !== 'instellingen' || v.body.waarde !== 'alles') throw fout(400, 'Deze opdracht kent de fotolijst niet.');
+        k.log.schrijf('Opdracht klaargezet: instellingen (alles)');
+        return {};
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/scherm/klaar',
+      doe: () => {
+        if (!k.schermKlaar()) k.log.schrijf('Nieuw scherm klaar');
+        return {};
+      },
+    },
+    { methode: 'GET', pad: '/api/beheer/google', doe: () => k.agenda.googleRecord() },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/google/koppel',
+      doe: (v) => {
+        const google = k.agenda.google;
+        if (!google) throw fout(409, 'Google Agenda koppelen kan nog niet op deze server.');
+        const terug = tekstVeld(v.body.terug, 'het terugadres', 500);
+        if (!magTerugNaar(terug, v.basis)) throw fout(400, 'Dit terugadres hoort niet bij de app.');
+        return { adres: `${v.basis}/google/toestemming?staat=${google.begin(terug)}` };
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/google/ontkoppel',
+      doe: async () => {
+        k.agenda.ontkoppel();
+        await k.agenda.vernieuw();
+        klaar(k, 'agenda');
+        return {};
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/beheer/google/agendas',
+      doe: async (v) => {
+        k.agenda.zetAgendas(v.body);
+        await k.agenda.vernieuw();
+        klaar(k, 'agenda');
+        return {};
+      },
+    },
+  ];
+}
+
+/** Announce and redraw after a change of one part. */
+export function klaar(k: Kern, deel: 'fotos' | 'agenda' | 'profiel' | 'ritme' | 'thema'): void {
+  k.omroep.zend('gewijzigd', deel);
+  k.ververs();
+}
+
+/** Only back into the app: its own scheme, or a page on this very hub (the web build). */
+function magTerugNaar(terug: string, basis: string): boolean {
+  if (/^solvaro:\/\//i.test(terug)) return true;
+  try {
+    return new URL(terug).origin === basis;
+  } catch {
+    return false;
+  }
+}

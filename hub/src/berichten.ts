@@ -1,0 +1,117 @@
+import type { Db } from './opslag/db';
+import type { Logboek } from './logboek';
+import { dagVan, isDatum } from './tijd';
+import { fout } from './fout';
+import { isRecord, tekstVeld } from './http/controle';
+import { nieuwId } from './beveiliging/sleutels';
+
+export interface Bericht {
+  id: string;
+  tekst: string;
+  van: string;
+  tijd: number;
+  tot: string | null;
+  opties: string[];
+  gelezen: number | null;
+  antwoord: string | null;
+  antwoordTijd: number | null;
+}
+
+interface Rij {
+  id: string;
+  tekst: string;
+  van: string;
+  tijd: number;
+  tot: string | null;
+  opties: string;
+  gelezen: number | null;
+  antwoord: string | null;
+  antwoord_tijd: number | null;
+}
+
+const naarBericht = (r: Rij): Bericht => ({
+  id: r.id,
+  tekst: r.tekst,
+  van: r.van,
+  tijd: r.tijd,
+  tot: r.tot,
+  opties: JSON.parse(r.opties) as string[],
+  gelezen: r.gelezen,
+  antwoord: r.antwoord,
+  antwoordTijd: r.antwoord_tijd,
+});
+
+/** The one message on the frame, and oma's reading and answering of it. */
+export class Berichten {
+  constructor(
+    private readonly db: Db,
+    private readonly log: Logboek,
+    private readonly nu: () => number,
+  ) {}
+
+  /** The message on the frame now: not taken off and its last day not past. */
+  huidig(): Bericht | null {
+    const rij = this.db.prepare<[], Rij>('SELECT * FROM berichten WHERE weg = 0 ORDER BY tijd DESC LIMIT 1').get();
+    if (!rij || (rij.tot !== null && rij.tot < dagVan(this.nu()))) return null;
+    return naarBericht(rij);
+  }
+
+  laatsteAntwoord(): { id: string; tekst: string; tijd: number } | null {
+    const rij = this.db
+      .prepare<[], Rij>('SELECT * FROM berichten WHERE antwoord IS NOT NULL ORDER BY antwoord_tijd DESC LIMIT 1')
+      .get();
+    return rij ? { id: rij.id, tekst: rij.antwoord!, tijd: rij.antwoord_tijd! } : null;
+  }
+
+  stuur(waarde: unknown): Bericht {
+    if (!isRecord(waarde)) throw fout(400, 'Het bericht ontbreekt.');
+    const tekst = tekstVeld(waarde.tekst, 'het bericht', 200);
+    const van = tekstVeld(waarde.van, 'de afzender', 40, { leegMag: true, standaard: '' }) || 'Familie';
+    const tot = waarde.tot ?? null;
+    if (tot !== null && !isDatum(tot)) throw fout(400, 'De laatste dag van het bericht klopt niet.');
+    if (tot !== null && tot < dagVan(this.nu())) throw fout(400, 'De laatste dag van het bericht is al voorbij.');
+    const ruw = waarde.opties ?? [];
+    if (!Array.isArray(ruw) || ruw.length > 4) throw fout(400, 'Een bericht heeft hooguit vier antwoordknoppen.');
+    const opties = ruw.map((o) => tekstVeld(o, 'een antwoordknop', 30));
+    if (new Set(opties).size !== opties.length) throw fout(400, 'Twee antwoordknoppen hebben dezelfde tekst.');
+    const bericht: Bericht = { id: nieuwId(), tekst, van, tijd: this.nu(), tot, opties, gelezen: null, antwoord: null, antwoordTijd: null };
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE berichten SET weg = 1 WHERE weg = 0').run();
+      this.db
+        .prepare('INSERT INTO berichten (id, tekst, van, tijd, tot, opties) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(bericht.id, tekst, van, bericht.tijd, tot, JSON.stringify(opties));
+      this.log.schrijf(`Opdracht klaargezet: bericht (${tekst})`);
+    })();
+    return bericht;
+  }
+
+  weg(): void {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE berichten SET weg = 1 WHERE weg = 0').run();
+      this.log.schrijf('Opdracht klaargezet: bericht-weg');
+    })();
+  }
+
+  /** True when this changed something. */
+  gelezen(id: string): boolean {
+    const b = this.huidig();
+    if (!b || b.id !== id || b.gelezen !== null) return false;
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE berichten SET gelezen = ? WHERE id = ?').run(this.nu(), id);
+      this.log.schrijf('Oma heeft het bericht gelezen');
+    })();
+    return true;
+  }
+
+  antwoord(id: string, antwoord: string): boolean {
+    const b = this.huidig();
+    if (!b || b.id !== id || !b.opties.includes(antwoord)) return false;
+    const nu = this.nu();
+    this.db.transaction(() => {
+      // Answering means she has read it, even when the read timer had not run yet.
+      this.db.prepare('UPDATE berichten SET antwoord = ?, antwoord_tijd = ?, gelezen = COALESCE(gelezen, ?) WHERE id = ?').run(antwoord, nu, nu, id);
+      this.log.schrijf(`Oma antwoordde: ${antwoord}`);
+    })();
+    return true;
+  }
+}

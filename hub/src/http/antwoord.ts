@@ -1,0 +1,42 @@
+import type { ServerResponse } from 'node:http';
+
+export function stuurJson(res: ServerResponse, status: number, body: unknown): void {
+  const tekst = JSON.stringify(body ?? {});
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(tekst),
+    'Cache-Control': 'no-store',
+  });
+  res.end(tekst);
+}
+
+export function stuurFout(res: ServerResponse, status: number, tekst: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  stuurJson(res, status, { fout: tekst });
+}
+
+export function stuurJpeg(res: ServerResponse, data: Buffer): void {
+  res.writeHead(200, {
+    'Content-Type': 'image/jpeg',
+    'Content-Length': data.length,
+    // Same id, same picture; the profile photo carries its version in the address.
+    'Cache-Control': 'private, max-age=31536000, immutable',
+  });
+  res.end(data);
+}
+
+export function stuurHtml(res: ServerResponse, html: string, extra: Record<string, string> = {}): void {
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy':
+      "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    'Referrer-Policy': 'no-referrer',
+    ...extra,
+  });
+  res.end(html);
+}

@@ -1,0 +1,245 @@
+import fs from 'node:fs';
+import https from 'node:https';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { openDb, Waarden, type Db } from './opslag/db';
+import { Kern } from './kern';
+import { Stroom } from './stroom';
+import { Live } from './live';
+import { laadTls } from './tls';
+import { HubFout, fout } from './fout';
+import { KLEINE_LIMIET, leesJson } from './http/lees';
+import { stuurFout, stuurJson } from './http/antwoord';
+import { Statisch } from './http/statisch';
+import { AL_VERSTUURD, type Route, type Verzoek } from './api/verzoek';
+import { beheerRoutes } from './api/beheer';
+import { appRoutes } from './api/app';
+import { paginaRoutes } from './api/paginas';
+import { bedieningRoutes } from './api/bediening';
+import { VastleggendeBezorger, type PushBezorger } from './push';
+import type { Apparaat } from './koppelen/apparaten';
+import type { Lijst, MaakLijst } from './lijst/contract';
+import { normaliseerCode, toonCode } from './koppelen/codes';
+import { zaaiDemo } from './demo';
+import { maakLijst } from './lijst';
+
+export interface HubOpties {
+  data: string;
+  poort?: number; // 0: any free port
+  host?: string;
+  code?: string; // the frame's pairing code on a fresh data folder
+  demo?: boolean;
+  cert?: string;
+  key?: string;
+  web?: string; // folder with the app's web build
+  origins?: string[]; // other origins that may call the hub from a browser
+  testBediening?: boolean; // /api/test/*; on in demo mode unless set
+  maxFotos?: number;
+  pingMs?: number;
+  leesVertraging?: number;
+  nu?: () => number;
+  maakLijst?: MaakLijst;
+  bezorger?: (db: Db) => PushBezorger;
+}
+
+export interface Hub {
+  poort: number;
+  url: string;
+  koppelcode: string; // "XXXX-XXXX"
+  cert: string; // PEM, for clients that want to trust this hub
+  kern: Kern;
+  lijst: Lijst;
+  stop(): Promise<void>;
+}
+
+const AGENDA_ELKE = 10 * 60 * 1000;
+
+
+export async function startHub(o: HubOpties): Promise<Hub> {
+  const nu = o.nu ?? Date.now;
+  fs.mkdirSync(o.data, { recursive: true, mode: 0o700 });
+  const code = o.code === undefined ? undefined : normaliseerCode(o.code);
+  if (o.code !== undefined && !code) {
+    throw new Error('De koppelcode moet 8 tekens hebben uit 2-9 en A-Z zonder I, L en O, bijvoorbeeld K7QM-3XPA.');
+  }
+  const tls = await laadTls(o.data, o.cert, o.key);
+  const db = openDb(o.data);
+  const waarden = new Waarden(db);
+  const vers = !waarden.heeft('lijstcode');
+  let stroom: Stroom | undefined;
+  const kern = new Kern({
+    db,
+    waarden,
+    dataMap: o.data,
+    maxFotos: o.maxFotos ?? 50,
+    nu,
+    googleSimulatie: o.demo === true,
+    omroep: { zend: (type, deel) => stroom?.zend(type, deel) },
+    bezorger: o.bezorger ?? ((d) => new VastleggendeBezorger(d, nu)),
+    maakLijst: o.maakLijst ?? maakLijst,
+    leesVertraging: o.leesVertraging,
+    lijstCode: code,
+  });
+  stroom = new Stroom(kern.apparaten, o.pingMs ?? 25_000);
+  const live = new Live(() => kern.lijst, kern.log, kern.apparaten);
+  if (o.demo && vers) await zaaiDemo(kern);
+  await kern.agenda.vernieuw();
+  kern.ververs();
+  const agendaKlok = setInterval(() => {
+    void kern.agenda.vernieuw().then(() => {
+      kern.omroep.zend('gewijzigd', 'agenda');
+      kern.ververs();
+    });
+  }, AGENDA_ELKE);
+  agendaKlok.unref();
+
+  const routes: Route[] = [...appRoutes(kern), ...beheerRoutes(kern), ...paginaRoutes(kern)];
+  const bediening = o.testBediening ?? o.demo === true;
+  if (bediening) routes.push(...bedieningRoutes(kern));
+  const origins = new Set((o.origins ?? []).map((x) => x.replace(/\/+$/, '')));
+  const statisch = o.web && fs.existsSync(path.join(o.web, 'index.html')) ? new Statisch(o.web) : undefined;
+
+  const server = https.createServer({ cert: tls.cert, key: tls.key, requestTimeout: 120_000, headersTimeout: 30_000 }, (req, res) => {
+    void behandel(req, res);
+  });
+  server.keepAliveTimeout = 65_000;
+
+  const sleutelVan = (kop: string | undefined): Apparaat | undefined => {
+    const m = /^Bearer (\S+)$/i.exec(kop ?? '');
+    return m ? kern.apparaten.vind(m[1]!) : undefined;
+  };
+  const eigenOorsprong = (req: IncomingMessage) => (req.headers.host ? `https://${req.headers.host}` : '');
+  const oorsprongMag = (req: IncomingMessage) => {
+    const oorsprong = req.headers.origin;
+    return !oorsprong || oorsprong === eigenOorsprong(req) || origins.has(oorsprong);
+  };
+
+  function zoekRoute(methode: string, pad: string): { route?: Route; params: string[]; anderePad: boolean } {
+    let anderePad = false;
+    for (const r of routes) {
+      const params = typeof r.pad === 'string' ? (r.pad === pad ? [] : null) : (r.pad.exec(pad)?.slice(1) ?? null);
+      if (!params) continue;
+      if (r.methode === methode || (methode === 'HEAD' && r.methode === 'GET')) return { route: r, params, anderePad: false };
+      anderePad = true;
+    }
+    return { params: [], anderePad };
+  }
+
+  async function behandel(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Strict-Transport-Security', 'max-age=31536000');
+    res.setHeader('X-Frame-Options', 'DENY');
+    const methode = req.method ?? 'GET';
+    let pad = '/';
+    try {
+      const url = new URL(req.url ?? '/', 'https://hub.invalid');
+      pad = url.pathname;
+      const oorsprong = req.headers.origin;
+      if (!oorsprongMag(req)) throw fout(403, 'Verzoeken van een andere website neemt de hub niet aan.');
+      if (oorsprong && origins.has(oorsprong)) {
+        res.setHeader('Access-Control-Allow-Origin', oorsprong);
+        res.setHeader('Vary', 'Origin');
+        res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+        res.setHeader('Access-Control-Max-Age', '600');
+      }
+      if (methode === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      if (pad === '/gezond' && (methode === 'GET' || methode === 'HEAD')) {
+        stuurJson(res, 200, { ok: true });
+        return;
+      }
+      const { route, params, anderePad } = zoekRoute(methode, pad);
+      if (route) {
+        if (pad.startsWith('/api/test/') && !isLokaal(req)) throw fout(403, 'De testbediening werkt alleen vanaf deze computer.');
+        const apparaat = route.open ? undefined : sleutelVan(req.headers.authorization);
+        if (!route.open && !apparaat) throw fout(401, 'Deze telefoon is niet meer gekoppeld.');
+        const body = methode === 'POST' && route.limiet !== -1 ? await leesJson(req, route.limiet ?? KLEINE_LIMIET) : {};
+        const v: Verzoek = { req, res, url, body, bron: req.socket.remoteAddress ?? '?', basis: eigenOorsprong(req), apparaat, params };
+        const uitkomst = await route.doe(v);
+        if (uitkomst !== AL_VERSTUURD) stuurJson(res, 200, uitkomst ?? {});
+        return;
+      }
+      if (anderePad) throw fout(405, 'Dit adres werkt niet met deze methode.');
+      if (!pad.startsWith('/api/') && statisch && (methode === 'GET' || methode === 'HEAD') && statisch.dien(req, res, pad)) return;
+      throw fout(404, 'Dit adres kent de hub niet.');
+    } catch (e) {
+      if (e instanceof HubFout) {
+        // The rest of a refused body is not worth reading.
+        if (e.status === 413) res.setHeader('Connection', 'close');
+        stuurFout(res, e.status, e.message);
+      } else {
+        console.error(`Fout bij ${methode} ${pad}:`, e);
+        stuurFout(res, 500, 'Er ging iets mis op de hub. Probeer het nog eens.');
+      }
+    }
+  }
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const pad = new URL(req.url ?? '/', 'https://hub.invalid').pathname;
+    if (!oorsprongMag(req)) return weiger(socket, 403, 'Verzoeken van een andere website neemt de hub niet aan.');
+    if (pad === '/stroom') return stroom!.neem(req, socket, head);
+    if (pad === '/live') {
+      const apparaat = sleutelVan(req.headers.authorization);
+      if (!apparaat) return weiger(socket, 401, 'Deze telefoon is niet meer gekoppeld.');
+      return live.neem(req, socket, head, apparaat);
+    }
+    weiger(socket, 404, 'Dit adres kent de hub niet.');
+  });
+  server.on('clientError', (_e, socket) => socket.destroy());
+
+  await new Promise<void>((goed, fout_) => {
+    server.once('error', fout_);
+    server.listen(o.poort ?? 8443, o.host ?? '::', () => {
+      server.off('error', fout_);
+      goed();
+    });
+  });
+  const poort = (server.address() as AddressInfo).port;
+  const lijstCode = toonCode(kern.apparaten.lijstCode());
+  if (code && !vers && normaliseerCode(lijstCode) !== code) {
+    console.warn('Let op: deze gegevensmap heeft al een koppelcode; de opgegeven code wordt niet gebruikt.');
+  }
+
+  let gestopt = false;
+  return {
+    poort,
+    url: `https://127.0.0.1:${poort}`,
+    koppelcode: lijstCode,
+    cert: tls.cert,
+    kern,
+    lijst: kern.lijst,
+    async stop() {
+      if (gestopt) return;
+      gestopt = true;
+      clearInterval(agendaKlok);
+      stroom!.stop();
+      live.stop();
+      kern.lijst.stop();
+      await new Promise<void>((goed) => {
+        server.close(() => goed());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}
+
+function isLokaal(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+function weiger(socket: Duplex, status: number, tekst: string): void {
+  const body = JSON.stringify({ fout: tekst });
+  const reden = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found' }[status] ?? 'Error';
+  socket.end(
+    `HTTP/1.1 ${status} ${reden}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}

@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { HubOpties } from './hub';
+
+export const HULP = `Gebruik: npm start -- [opties]
+
+  --poort, --port <n>     poort (standaard 8443; 0 = een vrije poort)     VELMORA_HUB_POORT
+  --host <adres>          luister op dit adres (standaard alle)          VELMORA_HUB_HOST
+  --data <map>            gegevensmap (standaard ./data)                  VELMORA_HUB_DATA
+  --code <XXXX-XXXX>      koppelcode van de fotolijst, alleen bij een nieuwe gegevensmap   VELMORA_HUB_CODE
+  --demo                  demo: voorbeeldgegevens en een gesimuleerd Google-account        VELMORA_HUB_DEMO=1
+  --cert <pem> --key <pem>  eigen certificaat en sleutel (anders zelfgemaakt in de gegevensmap)  VELMORA_HUB_CERT / VELMORA_HUB_KEY
+  --web <map>             map met de webversie van de app (standaard ../dist als die er is)  VELMORA_HUB_WEB
+  --origin <url>          nog een website die de hub mag aanroepen (mag vaker)  VELMORA_HUB_ORIGIN (komma's)
+  --max-fotos <n>         zoveel foto's houdt de fotolijst (standaard 50)  VELMORA_HUB_MAX_FOTOS
+  --testbediening         /api/test/* aan (staat bij --demo al aan)       VELMORA_HUB_TESTBEDIENING=1
+  --geen-testbediening    /api/test/* uit, ook bij --demo
+`;
+
+const AAN = new Set(['1', 'true', 'ja', 'aan', 'yes', 'on']);
+
+/** Flags win over environment variables. */
+export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap: string): HubOpties | 'hulp' {
+  const vlag = new Map<string, string[]>();
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]!;
+    if (a === '--help' || a === '-h') return 'hulp';
+    if (!a.startsWith('--')) throw new Error(`Onbekende optie: ${a}`);
+    const [naam, direct] = a.slice(2).split(/=(.*)/s, 2) as [string, string | undefined];
+    const schakelaar = ['demo', 'testbediening', 'geen-testbediening'].includes(naam);
+    const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
+    if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
+    const sleutel = naam === 'port' ? 'poort' : naam;
+    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening'].includes(sleutel)) {
+      throw new Error(`Onbekende optie: --${naam}`);
+    }
+    vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
+  }
+  const lees = (naam: string, envNaam: string): string | undefined => vlag.get(naam)?.at(-1) ?? (env[envNaam] || undefined);
+  const getal = (naam: string, envNaam: string): number | undefined => {
+    const w = lees(naam, envNaam);
+    if (w === undefined) return undefined;
+    const n = Number(w);
+    if (!Number.isInteger(n) || n < 0) throw new Error(`--${naam} moet een heel getal zijn.`);
+    return n;
+  };
+  const poort = getal('poort', 'VELMORA_HUB_POORT') ?? getal('poort', 'VELMORA_HUB_PORT');
+  if (poort !== undefined && poort > 65535) throw new Error('--poort moet tussen 0 en 65535 liggen.');
+  const standaardWeb = path.resolve(hubMap, '..', 'dist');
+  const web = lees('web', 'VELMORA_HUB_WEB') ?? (fs.existsSync(path.join(standaardWeb, 'index.html')) ? standaardWeb : undefined);
+  const origins = [...(vlag.get('origin') ?? []), ...(vlag.has('origin') ? [] : (env.VELMORA_HUB_ORIGIN ?? '').split(','))]
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const o of origins) {
+    if (!/^https?:\/\/[^/]+$/.test(o.replace(/\/+$/, ''))) throw new Error(`--origin ${o} is geen oorsprong zoals https://voorbeeld.nl`);
+  }
+  const demo = vlag.has('demo') || AAN.has((env.VELMORA_HUB_DEMO ?? '').toLowerCase());
+  let testBediening: boolean | undefined;
+  if (vlag.has('geen-testbediening')) testBediening = false;
+  else if (vlag.has('testbediening') || AAN.has((env.VELMORA_HUB_TESTBEDIENING ?? '').toLowerCase())) testBediening = true;
+  const maxFotos = getal('max-fotos', 'VELMORA_HUB_MAX_FOTOS');
+  if (maxFotos !== undefined && maxFotos < 1) throw new Error('--max-fotos moet minstens 1 zijn.');
+  return {
+    poort: poort ?? 8443,
+    host: lees('host', 'VELMORA_HUB_HOST'),
+    data: path.resolve(lees('data', 'VELMORA_HUB_DATA') ?? path.join(hubMap, 'data')),
+    code: lees('code', 'VELMORA_HUB_CODE'),
+    demo,
+    cert: lees('cert', 'VELMORA_HUB_CERT'),
+    key: lees('key', 'VELMORA_HUB_KEY'),
+    web: web ? path.resolve(web) : undefined,
+    origins,
+    testBediening,
+    maxFotos,
+  };
+}

@@ -1,0 +1,183 @@
+import type { Db, Waarden } from './opslag/db';
+import { Logboek } from './logboek';
+import { Apparaten } from './koppelen/apparaten';
+import { Fotos } from './fotos';
+import { Berichten } from './berichten';
+import { Ritme } from './ritme';
+import { Profiel } from './profiel';
+import { Agenda } from './agenda/agenda';
+import { Push, type PushBezorger } from './push';
+import type { Omroep } from './omroep';
+import type { Lijst, LijstInhoud, MaakLijst } from './lijst/contract';
+import { toonCode } from './koppelen/codes';
+import { uurVan } from './tijd';
+
+export interface KernOpties {
+  db: Db;
+  waarden: Waarden;
+  dataMap: string;
+  maxFotos: number;
+  nu: () => number;
+  googleSimulatie: boolean;
+  omroep: Omroep;
+  bezorger: (db: Db) => PushBezorger;
+  maakLijst: MaakLijst;
+  leesVertraging?: number;
+  lijstCode?: string;
+}
+
+const FOTO_WISSEL = 30_000;
+
+/** All of the household's state, and the simulated frame wired to it. */
+export class Kern {
+  readonly log: Logboek;
+  readonly apparaten: Apparaten;
+  readonly fotos: Fotos;
+  readonly berichten: Berichten;
+  readonly ritme: Ritme;
+  readonly profiel: Profiel;
+  readonly agenda: Agenda;
+  readonly push: Push;
+  readonly bezorger: PushBezorger;
+  readonly lijst: Lijst;
+  readonly omroep: Omroep;
+  readonly nu: () => number;
+  private vorigeStatus: { online: boolean; slaapt: boolean };
+  private fotoCache: { id: string; data: Buffer } | undefined;
+  private readonly waarden: Waarden;
+
+  constructor(o: KernOpties) {
+    this.nu = o.nu;
+    this.waarden = o.waarden;
+    this.omroep = o.omroep;
+    this.log = new Logboek(o.db, o.nu);
+    this.apparaten = new Apparaten(o.db, o.waarden, this.log, o.nu);
+    this.apparaten.lijstCode(o.lijstCode);
+    this.fotos = new Fotos(o.db, o.waarden, this.log, o.dataMap, o.maxFotos, o.nu);
+    this.berichten = new Berichten(o.db, this.log, o.nu);
+    this.ritme = new Ritme(o.waarden, this.log);
+    this.profiel = new Profiel(o.waarden, this.log, o.dataMap);
+    this.agenda = new Agenda(o.db, o.waarden, this.log, o.nu, o.googleSimulatie);
+    this.bezorger = o.bezorger(o.db);
+    this.push = new Push(this.apparaten, this.bezorger, this.log);
+    // Today's bell counts from the status record's log lines, so every line is status news.
+    this.log.luister(() => this.omroep.zend('status'));
+    this.lijst = o.maakLijst({
+      inhoud: () => this.inhoud(),
+      nu: o.nu,
+      leesVertraging: o.leesVertraging,
+      opGelezen: (id) => {
+        if (!this.berichten.gelezen(id)) return;
+        this.omroep.zend('bericht');
+        this.push.stuur({ soort: 'gelezen', titel: `${this.profiel.record().naam} heeft je bericht gelezen`, tekst: this.berichten.huidig()?.tekst ?? '', url: '/berichten' });
+      },
+      opAntwoord: (id, antwoord) => {
+        if (!this.berichten.antwoord(id, antwoord)) return;
+        this.omroep.zend('bericht');
+        this.lijst.ververs();
+        this.push.stuur({ soort: 'antwoord', titel: `${this.profiel.record().naam} antwoordde: ${antwoord}`, tekst: this.berichten.huidig()?.tekst ?? '', url: '/berichten' });
+      },
+      opBediening: (omschrijving) => {
+        this.log.schrijf(`Bediening op Fotolijst: ${omschrijving}`);
+      },
+      opStatus: () => this.statusVeranderd(),
+    });
+    this.vorigeStatus = this.statusNu();
+  }
+
+  statusRecord(): Record<string, unknown> {
+    const s = this.lijst.status();
+    const bericht = this.berichten.huidig();
+    return {
+      lijst: {
+        online: s.online,
+        ...(s.laatst !== undefined ? { laatst: s.laatst } : {}),
+        ...(s.slaapTot !== undefined ? { slaapTot: s.slaapTot } : {}),
+      },
+      laatsteBediening: s.laatsteBediening,
+      laatsteBericht: bericht
+        ? {
+            id: bericht.id,
+            tekst: bericht.tekst,
+            van: bericht.van,
+            tijd: bericht.tijd,
+            gelezen: bericht.gelezen === null ? null : { tijd: bericht.gelezen },
+            opties: bericht.opties,
+            tot: bericht.tot,
+          }
+        : null,
+      antwoord: this.berichten.laatsteAntwoord(),
+      log: this.log.recent(30),
+      thema: this.profiel.thema(),
+      agenda: { bron: this.agenda.bron().naam },
+    };
+  }
+
+  /** Marks the new screen as set up; yields whether it already was. */
+  schermKlaar(): boolean {
+    const was = this.waarden.get('schermKlaar', false);
+    this.waarden.zet('schermKlaar', true);
+    return was;
+  }
+
+  /** The frame's data changed: redraw it. */
+  ververs(): void {
+    this.lijst.ververs();
+  }
+
+  private inhoud(): LijstInhoud {
+    const b = this.berichten.huidig();
+    return {
+      naam: this.profiel.record().naam,
+      thema: this.profiel.thema(),
+      bericht: b
+        ? { id: b.id, tekst: b.tekst, van: b.van, tijd: b.tijd, opties: b.opties, gelezen: b.gelezen, antwoord: b.antwoord }
+        : null,
+      foto: this.fotoNu(),
+      afspraken: this.agenda.vandaag().map((a) => ({ titel: a.titel, tijd: a.heleDag ? '' : a.tijd, heleDag: a.heleDag })),
+      dagdelen: this.ritme.dagdelen(),
+      koppelcode: toonCode(this.apparaten.lijstCode()),
+    };
+  }
+
+  /** The frame shows its photos in turn. */
+  private fotoNu(): Buffer | null {
+    const alle = this.fotos.alle();
+    if (!alle.length) return null;
+    const foto = alle[Math.floor(this.nu() / FOTO_WISSEL) % alle.length]!;
+    if (this.fotoCache?.id !== foto.id) {
+      const data = this.fotos.bytes(foto.id);
+      if (!data) return null;
+      this.fotoCache = { id: foto.id, data };
+    }
+    return this.fotoCache.data;
+  }
+
+  private statusNu(): { online: boolean; slaapt: boolean } {
+    const s = this.lijst.status();
+    return { online: s.online, slaapt: s.slaapTot !== undefined && s.slaapTot > this.nu() };
+  }
+
+  private statusVeranderd(): void {
+    // The frame may report before it is fully wired up.
+    if (!this.vorigeStatus || !this.lijst) return;
+    const s = this.lijst.status();
+    const nu = this.statusNu();
+    const vorige = this.vorigeStatus;
+    this.vorigeStatus = nu;
+    if (vorige.online && !nu.online) {
+      this.log.schrijf('Fotolijst offline');
+      this.push.stuur({ soort: 'storing', titel: 'De fotolijst is niet bereikbaar', tekst: 'Kijk of hij aan staat en wifi heeft.', url: '/onderhoud' });
+    } else if (!vorige.online && nu.online) {
+      this.log.schrijf('Fotolijst weer online');
+    }
+    if (!vorige.slaapt && nu.slaapt) {
+      const tot = uurVan(s.slaapTot!);
+      this.log.schrijf(`Fotolijst slaapt tot ${tot}`);
+      this.push.stuur({ soort: 'slaap', titel: 'De fotolijst staat in de slaapstand', tekst: `Om ${tot} gaat hij weer aan.`, url: '/' });
+    } else if (vorige.slaapt && !nu.slaapt) {
+      this.log.schrijf('Fotolijst is wakker');
+    }
+    this.omroep.zend('status');
+  }
+}

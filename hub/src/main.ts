@@ -1,0 +1,37 @@
+import os from 'node:os';
+import path from 'node:path';
+import { startHub } from './hub';
+import { HULP, leesInstellingen } from './instellingen';
+
+async function main(): Promise<void> {
+  const opties = leesInstellingen(process.argv.slice(2), process.env, path.resolve(__dirname, '..'));
+  if (opties === 'hulp') {
+    process.stdout.write(HULP);
+    return;
+  }
+  const hub = await startHub(opties);
+  console.log(`Hub luistert op ${hub.url}`);
+  if (!opties.host || opties.host === '::' || opties.host === '0.0.0.0') {
+    for (const lijst of Object.values(os.networkInterfaces())) {
+      for (const i of lijst ?? []) if (!i.internal && i.family === 'IPv4') console.log(`Ook bereikbaar op https://${i.address}:${hub.poort}`);
+    }
+  }
+  console.log(`Koppelcode: ${hub.koppelcode}`);
+  console.log(`Gegevensmap: ${opties.data}`);
+  if (opties.web) console.log(`App (web): ${hub.url}/`);
+  if (opties.demo) console.log('Demo: voorbeeldgegevens en een gesimuleerd Google-account staan aan.');
+  if (opties.testBediening ?? opties.demo) console.log(`Testbediening: ${hub.url}/api/test/lijst (alleen vanaf deze computer)`);
+  let bezig = false;
+  const stop = () => {
+    if (bezig) return;
+    bezig = true;
+    void hub.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,180 @@
+import { Children, Fragment, isValidElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { Icon, type IconNaam } from './Icon';
+import { useSpeel, type SpeelNaam } from './speel';
+import { T } from './T';
+import { kiesTik } from './tik';
+import { C, Radius, Size, Space, stijlen } from './theme';
+
+/** Where the line between rows starts: under the row texts, or at the row padding. */
+export const LIJN_MET_ICOON = Space.lg + 24 + Space.md;
+export const LIJN_ZONDER = Space.lg;
+
+export type GroepProps = { titel?: string; voet?: string; children?: ReactNode; metIcoon?: boolean };
+
+export function Groep({ titel, voet, children, metIcoon = true }: GroepProps) {
+  // toArray drops absent and false children, so lines only join real rows.
+  const rijen = Children.toArray(children);
+  return (
+    <View style={st.groep}>
+      {titel ? (
+        <T v="subhead" kleur={C.muted} accessibilityRole="header" style={[st.vet, st.inspring]}>
+          {titel}
+        </T>
+      ) : null}
+      <View style={st.doos}>
+        {rijen.map((rij, i) => (
+          <Fragment key={isValidElement(rij) && rij.key != null ? rij.key : i}>
+            {i > 0 ? (
+              <View testID="groep-lijn" style={[st.lijn, { marginLeft: metIcoon ? LIJN_MET_ICOON : LIJN_ZONDER }]} />
+            ) : null}
+            {rij}
+          </Fragment>
+        ))}
+      </View>
+      {voet ? (
+        <T v="footnote" kleur={C.muted} style={st.inspring}>
+          {voet}
+        </T>
+      ) : null}
+    </View>
+  );
+}
+
+export type GroepRijProps = {
+  titel: string;
+  sub?: string;
+  waarde?: string;
+  gevaar?: boolean;
+  onPress?: () => void;
+  rechts?: ReactNode;
+  icon?: IconNaam;
+  beeld?: ReactNode;
+  speel?: SpeelNaam;
+  verborgen?: boolean;
+};
+
+export function GroepRij({ titel, sub, waarde, gevaar = false, onPress, rechts, icon, beeld, speel = 'veer', verborgen = false }: GroepRijProps) {
+  const anim = useSpeel(speel);
+  const knop = !!onPress && !verborgen;
+  const inkt = gevaar ? 'badInk' : 'ink';
+  const label = [titel, sub, waarde].filter(Boolean).join(', ');
+  const voor = beeld ?? (icon ? <Icon name={icon} size={22} kleur={inkt} /> : null);
+
+  const inhoud = (
+    <>
+      {voor ? <Animated.View style={[!beeld && st.icoon, anim.stijl]}>{voor}</Animated.View> : null}
+      <View style={st.tekst}>
+        <T v={beeld ? 'headline' : 'body'} kleur={C[inkt]}>
+          {titel}
+        </T>
+        {sub ? (
+          <T v="footnote" kleur={C.muted}>
+            {sub}
+          </T>
+        ) : null}
+      </View>
+      {rechts ?? (
+        <View style={st.eind}>
+          {waarde ? <T kleur={C.muted}>{waarde}</T> : null}
+          {knop && !gevaar ? <Icon name="chevron" size={14} kleur="muted" /> : null}
+        </View>
+      )}
+    </>
+  );
+  const vorm = [st.rij, !!beeld && st.metBeeld];
+
+  if (!onPress) {
+    return (
+      <View accessible accessibilityLabel={label} style={vorm}>
+        {inhoud}
+      </View>
+    );
+  }
+  if (verborgen) {
+    return (
+      <Pressable accessible accessibilityLabel={label} onPress={onPress} style={vorm}>
+        {inhoud}
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => {
+        kiesTik();
+        if (voor) anim.speel();
+        onPress();
+      }}
+      style={({ pressed }) => [vorm, pressed && st.ingedrukt]}
+    >
+      {inhoud}
+    </Pressable>
+  );
+}
+
+export type SchakelRijProps = {
+  titel: string;
+  sub?: string;
+  waarde: boolean;
+  kies: (aan: boolean) => void;
+  uit?: boolean;
+};
+
+export function SchakelRij({ titel, sub, waarde, kies, uit = false }: SchakelRijProps) {
+  return (
+    <View style={st.rij}>
+      <View style={st.tekst}>
+        <T kleur={uit ? C.muted : C.ink}>{titel}</T>
+        {sub ? (
+          <T v="footnote" kleur={C.muted}>
+            {sub}
+          </T>
+        ) : null}
+      </View>
+      {/* Controlled: the switch shows `waarde`, whatever the finger did. */}
+      <Switch
+        value={waarde}
+        disabled={uit}
+        accessibilityLabel={titel}
+        accessibilityState={{ checked: waarde, disabled: uit }}
+        trackColor={{ false: C.border, true: C.primary }}
+        thumbColor={C.surface}
+        ios_backgroundColor={C.border}
+        onValueChange={(aan) => {
+          kiesTik();
+          kies(aan);
+        }}
+      />
+    </View>
+  );
+}
+
+const st = stijlen(() => ({
+  groep: { gap: Space.sm },
+  vet: { fontWeight: '600' },
+  inspring: { paddingHorizontal: Space.lg },
+  doos: {
+    backgroundColor: C.surface,
+    borderRadius: Radius.xl,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.separator,
+    overflow: 'hidden',
+  },
+  lijn: { height: StyleSheet.hairlineWidth, backgroundColor: C.separator },
+  rij: {
+    minHeight: Size.tap + Space.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.md,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.sm,
+  },
+  metBeeld: { paddingVertical: Space.md },
+  ingedrukt: { backgroundColor: C.soft },
+  icoon: { width: 24, alignItems: 'center' },
+  tekst: { flex: 1, gap: 2 },
+  eind: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+}));

@@ -1,0 +1,30 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { Avatar, OMA_STANDAARD } from '../Avatar';
+
+const sessie = { hub: 'http://hub.test', sleutel: 'k1', id: 1, naam: 'Els', eigenaar: true, nieuwScherm: false };
+const bron = () => screen.UNSAFE_getByType(Image).props.source;
+
+afterEach(async () => {
+  await act(() => wisSessie());
+});
+
+test('without a photo, or without a session, the standard portrait shows', async () => {
+  render(<Avatar profiel={{ naam: 'Oma', foto: true, versie: 2 }} />);
+  expect(screen.getByRole('image', { name: 'Foto van Oma' })).toBeTruthy();
+  expect(bron()).toBe(OMA_STANDAARD);
+
+  await act(() => bewaarSessie(sessie));
+  screen.rerender(<Avatar profiel={{ naam: 'Oma', foto: false, versie: 2 }} />);
+  expect(bron()).toBe(OMA_STANDAARD);
+});
+
+test('a new photo version loads a new address with the key', async () => {
+  await act(() => bewaarSessie(sessie));
+  render(<Avatar profiel={{ naam: 'Truus', foto: true, versie: 3 }} size={88} ring />);
+  expect(bron()).toEqual({ uri: 'http://hub.test/api/beheer/profiel.jpg?v=3', headers: { Authorization: 'Bearer k1' } });
+  expect(screen.getByRole('image', { name: 'Foto van Truus' })).toHaveStyle({ width: 88, borderRadius: 44, borderWidth: 3 });
+  screen.rerender(<Avatar profiel={{ naam: 'Truus', foto: true, versie: 4 }} size={88} ring />);
+  expect(bron().uri).toBe('http://hub.test/api/beheer/profiel.jpg?v=4');
+});

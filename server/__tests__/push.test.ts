@@ -1,0 +1,193 @@
+import type * as PushModule from '../push';
+
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 6 },
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  getExpoPushTokenAsync: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(),
+}));
+
+type Mocks = Record<string, jest.Mock>;
+let N: Mocks;
+let push: jest.Mock;
+let M: typeof PushModule;
+let verzoeken: { url: string; body: unknown }[];
+
+const toestemming = (status: 'granted' | 'denied' | 'undetermined') => ({ status, granted: status === 'granted', canAskAgain: status !== 'denied', expires: 'never' });
+const reactie = (identifier: string, data: unknown) => ({ actionIdentifier: 'x', notification: { request: { identifier, content: { data } } } });
+const nooit = () => new Promise(() => {});
+const KINDS = { antwoord: true, gelezen: true, storing: true, batterij: false, foto: true };
+
+beforeEach(async () => {
+  jest.resetModules();
+  N = require('expo-notifications');
+  for (const f of Object.values(N)) if (jest.isMockFunction(f)) f.mockReset();
+  N.setNotificationChannelAsync.mockResolvedValue(null);
+  N.getPermissionsAsync.mockResolvedValue(toestemming('granted'));
+  N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
+  N.getLastNotificationResponseAsync.mockResolvedValue(null);
+  require('expo-device').isDevice = true;
+  push = require('expo-router').router.push;
+  push.mockReset();
+  M = require('../push');
+  verzoeken = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    verzoeken.push({ url, body: JSON.parse(String(init.body)) });
+    return { status: 200, text: async () => '' };
+  }) as unknown as typeof fetch;
+  await require('../sessie').bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'S', ingesteld: true, eigenaar: false, nieuwScherm: false });
+});
+
+afterEach(() => jest.useRealTimers());
+
+it('prepares once: foreground presentation and the channel "standaard"', async () => {
+  await M.pushToestand();
+  await M.zetPushAan(KINDS);
+  expect(N.setNotificationHandler).toHaveBeenCalledTimes(1);
+  expect(await N.setNotificationHandler.mock.calls[0][0].handleNotification()).toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  });
+  expect(N.setNotificationChannelAsync.mock.calls).toEqual([['standaard', { name: 'velmora', importance: 6 }]]);
+});
+
+it.each<[string, () => void, string]>([
+  ['granted', () => {}, 'aan'],
+  ['undetermined', () => N.getPermissionsAsync.mockResolvedValue(toestemming('undetermined')), 'uit'],
+  ['denied', () => N.getPermissionsAsync.mockResolvedValue(toestemming('denied')), 'geweigerd'],
+  ['a failed read', () => N.getPermissionsAsync.mockRejectedValue(new Error('x')), 'niet-mogelijk'],
+  ['an emulator', () => (require('expo-device').isDevice = false), 'niet-mogelijk'],
+])('pushToestand with %s', async (_naam, zet, verwacht) => {
+  zet();
+  await expect(M.pushToestand()).resolves.toBe(verwacht);
+});
+
+it('pushToestand gives "niet-mogelijk" when the read takes over 8 s', async () => {
+  jest.useFakeTimers();
+  N.getPermissionsAsync.mockImplementation(nooit);
+  const p = M.pushToestand();
+  await jest.advanceTimersByTimeAsync(8000);
+  await expect(p).resolves.toBe('niet-mogelijk');
+});
+
+it('zetPushAan registers the token with the kinds and installs the tap listener once', async () => {
+  await M.zetPushAan(KINDS);
+  await M.zetPushAan({ ...KINDS, foto: false });
+  await new Promise((r) => setTimeout(r, 0));
+  expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: require('../instellingen').PUSH_PROJECT });
+  expect(verzoeken).toEqual([
+    { url: 'https://hub.test/api/app/push', body: { token: 'ExponentPushToken[abc]', meldingen: KINDS } },
+    { url: 'https://hub.test/api/app/push', body: { token: 'ExponentPushToken[abc]', meldingen: { ...KINDS, foto: false } } },
+  ]);
+  expect(N.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
+  expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
+});
+
+it.each<[string, () => void, string]>([
+  ['an emulator', () => (require('expo-device').isDevice = false), 'Meldingen werken alleen op een echte telefoon.'],
+  [
+    'a refused prompt',
+    () => {
+      N.getPermissionsAsync.mockResolvedValue(toestemming('undetermined'));
+      N.requestPermissionsAsync.mockImplementation(async () => {
+        N.getPermissionsAsync.mockResolvedValue(toestemming('denied'));
+        return toestemming('denied');
+      });
+    },
+    'Meldingen staan uit voor velmora. Zet ze aan in de instellingen van je telefoon.',
+  ],
+  ['no push token (development client)', () => N.getExpoPushTokenAsync.mockRejectedValue(new Error('no projectId')), 'Meldingen werken alleen in de geïnstalleerde velmora-app, niet in een ontwikkelversie.'],
+])('zetPushAan on %s fails with a Dutch message and registers nothing', async (_naam, zet, tekst) => {
+  zet();
+  await expect(M.zetPushAan(KINDS)).rejects.toThrow(tekst);
+  expect(verzoeken).toEqual([]);
+  expect(N.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
+  if (tekst.startsWith('Meldingen staan uit')) await expect(M.pushToestand()).resolves.toBe('geweigerd');
+});
+
+it.each<[string, () => void, number]>([
+  ['the permission read', () => N.getPermissionsAsync.mockImplementation(nooit), 8000],
+  [
+    'the prompt',
+    () => {
+      N.getPermissionsAsync.mockResolvedValue(toestemming('undetermined'));
+      N.requestPermissionsAsync.mockImplementation(nooit);
+    },
+    60000,
+  ],
+  ['the token', () => N.getExpoPushTokenAsync.mockImplementation(nooit), 8000],
+])('zetPushAan fails with "timeout" when %s takes too long', async (_naam, zet, limiet) => {
+  jest.useFakeTimers();
+  zet();
+  let fout: unknown = null;
+  const p = M.zetPushAan(KINDS).catch((e) => (fout = e));
+  await jest.advanceTimersByTimeAsync(limiet - 1);
+  expect(fout).toBeNull();
+  await jest.advanceTimersByTimeAsync(1);
+  await p;
+  expect((fout as Error).message).toBe('timeout');
+});
+
+it('zetPushUit tells the hub token null with the kinds', async () => {
+  await M.zetPushUit(KINDS);
+  expect(verzoeken).toEqual([{ url: 'https://hub.test/api/app/push', body: { token: null, meldingen: KINDS } }]);
+});
+
+describe('tapped notifications', () => {
+  async function tik(data: unknown) {
+    await M.luisterNaarMeldingen();
+    const luisteraar = N.addNotificationResponseReceivedListener.mock.calls[0][0];
+    luisteraar(reactie(String(Math.random()), data));
+  }
+
+  it.each<[unknown, boolean]>([
+    [{ url: '/logboek' }, true],
+    [{ url: '/gebeurtenis?tijd=5' }, true],
+    [{ url: '//evil.test/x' }, false],
+    [{ url: 'https://evil.test/' }, false],
+    [{ url: 'logboek' }, false],
+    [{ url: 42 }, false],
+    [{}, false],
+    [null, false],
+  ])('%j navigates: %s', async (data, navigeert) => {
+    await tik(data);
+    expect(push.mock.calls).toEqual(navigeert ? [[(data as { url: string }).url]] : []);
+  });
+
+  it('opens the route of the notification that launched the app, once', async () => {
+    const start = reactie('n1', { url: '/logboek' });
+    N.getLastNotificationResponseAsync.mockResolvedValue(start);
+    await M.luisterNaarMeldingen();
+    N.addNotificationResponseReceivedListener.mock.calls[0][0](start);
+    await M.luisterNaarMeldingen();
+    expect(push.mock.calls).toEqual([['/logboek']]);
+    expect(N.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait longer than 4 s for the launch notification', async () => {
+    jest.useFakeTimers();
+    N.getLastNotificationResponseAsync.mockImplementation(nooit);
+    let klaar = false;
+    void M.luisterNaarMeldingen().then(() => (klaar = true));
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(klaar).toBe(true);
+  });
+});
+
+it('in the browser build push is not possible, but the hub can still be told to stop', async () => {
+  const W: typeof PushModule = require('../push.web');
+  await expect(W.pushToestand()).resolves.toBe('niet-mogelijk');
+  await expect(W.zetPushAan(KINDS)).rejects.toThrow('Meldingen werken alleen op een echte telefoon.');
+  await W.luisterNaarMeldingen();
+  await W.zetPushUit(KINDS);
+  expect(verzoeken).toEqual([{ url: 'https://hub.test/api/app/push', body: { token: null, meldingen: KINDS } }]);
+  expect(N.setNotificationHandler).not.toHaveBeenCalled();
+});

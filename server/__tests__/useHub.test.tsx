@@ -1,0 +1,222 @@
+import { Text } from 'react-native';
+import { AppState } from 'react-native';
+import { Stack, router } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { bewaarSessie, wisSessie, type Sessie } from '../sessie';
+import { zetBereik } from '../bereik';
+import { useHub, type LiveQuery } from '../useHub';
+import type { StroomBericht } from '../stroom';
+
+const mockStroom = { verbonden: false, luisteraars: [] as ((b: StroomBericht) => void)[] };
+jest.mock('../stroom', () => ({
+  luisterStroom: (cb: (b: StroomBericht) => void) => {
+    mockStroom.luisteraars.push(cb);
+    return () => (mockStroom.luisteraars = mockStroom.luisteraars.filter((l) => l !== cb));
+  },
+  stroomVerbonden: () => mockStroom.verbonden,
+}));
+
+const SESSIE: Sessie = { hub: 'https://hub.test', sleutel: 'k1', id: 7, naam: 'Sanne', eigenaar: true, nieuwScherm: false };
+
+type Verzoek = { pad: string; klaar: (status: number, body: unknown) => void };
+let verzoeken: Verzoek[] = [];
+let direct = true;
+let volgende = 0;
+
+const geladen = (pad?: string) => verzoeken.filter((v) => pad === undefined || v.pad === pad).length;
+
+let appLuisteraars: ((stand: string) => void)[] = [];
+function naar(stand: 'active' | 'background') {
+  (AppState as { currentState: string }).currentState = stand;
+  for (const l of appLuisteraars.slice()) l(stand);
+}
+
+function stroomZegt(b: StroomBericht) {
+  for (const l of mockStroom.luisteraars.slice()) l(b);
+}
+
+let stand: LiveQuery<{ n: number }>;
+let props: { pad: string; periode?: number };
+
+function Scherm() {
+  stand = useHub<{ n: number }>(props.pad, props.periode);
+  return <Text>scherm</Text>;
+}
+
+async function toon(pad: string, periode?: number) {
+  props = { pad, periode };
+  const r = renderRouter(
+    { _layout: () => <Stack />, index: Scherm, ander: () => <Text>ander</Text> },
+    { initialUrl: '/' },
+  );
+  await act(async () => {});
+  return r;
+}
+
+const even = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  verzoeken = [];
+  direct = true;
+  volgende = 0;
+  mockStroom.verbonden = false;
+  mockStroom.luisteraars = [];
+  global.fetch = jest.fn((url: string) => {
+    const pad = url.replace('https://hub.test', '').replace(/[?&]_=\d+$/, '');
+    return new Promise((resolve) => {
+      const klaar = (status: number, body: unknown) => resolve({ status, text: async () => JSON.stringify(body) });
+      verzoeken.push({ pad, klaar });
+      if (direct) klaar(200, { n: ++volgende });
+    });
+  }) as unknown as typeof fetch;
+  appLuisteraars = [];
+  (AppState as { currentState: string }).currentState = 'active';
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_soort, cb) => {
+    appLuisteraars.push(cb as (stand: string) => void);
+    return { remove: () => (appLuisteraars = appLuisteraars.filter((l) => l !== cb)) } as never;
+  });
+  await bewaarSessie(SESSIE);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+test('loads at start, keeps the last good data through a failure, and vernieuw shows busy until done', async () => {
+  direct = false;
+  await toon('/api/beheer/status');
+  expect(stand).toMatchObject({ data: null, fout: null, bezig: true });
+  await act(async () => verzoeken[0].klaar(200, { n: 1 }));
+  expect(stand).toMatchObject({ data: { n: 1 }, fout: null, bezig: false });
+
+  let klaar = false;
+  act(() => void stand.vernieuw().then(() => (klaar = true)));
+  expect(stand.bezig).toBe(true);
+  await act(async () => verzoeken[1].klaar(500, {}));
+  expect(klaar).toBe(true);
+  expect(stand).toMatchObject({ data: { n: 1 }, fout: 'Er ging iets mis (500)', bezig: false });
+
+  act(() => void stand.vernieuw());
+  await act(async () => verzoeken[2].klaar(200, { n: 3 }));
+  expect(stand).toMatchObject({ data: { n: 3 }, fout: null, bezig: false });
+
+  act(() => stand.setData({ n: 99 }));
+  expect(stand.data).toEqual({ n: 99 });
+  expect(geladen()).toBe(3);
+});
+
+test('without a session key the load fails with "Niet gekoppeld." and sends nothing', async () => {
+  await toon('/api/beheer/fotos');
+  expect(stand.data).toEqual({ n: 1 });
+  await act(() => wisSessie());
+  expect(stand).toMatchObject({ data: { n: 1 }, fout: 'Niet gekoppeld.', bezig: false });
+  expect(geladen()).toBe(1);
+});
+
+test('reloads on focus except the first, and when the hub is reachable again', async () => {
+  await toon('/api/beheer/apparaten');
+  expect(geladen()).toBe(1);
+  await act(async () => router.push('/ander'));
+  await act(async () => router.back());
+  expect(geladen()).toBe(2);
+
+  act(() => zetBereik('geenVerbinding'));
+  expect(geladen()).toBe(2);
+  await act(async () => zetBereik('ok'));
+  expect(geladen()).toBe(3);
+});
+
+test('three "gewijzigd:fotos" events within 100 ms give one load, 150 ms after the third', async () => {
+  await toon('/api/beheer/fotos');
+  act(() => stroomZegt({ type: 'gewijzigd', deel: 'fotos' }));
+  await even(50);
+  act(() => stroomZegt({ type: 'gewijzigd', deel: 'fotos' }));
+  await even(50);
+  act(() => stroomZegt({ type: 'gewijzigd', deel: 'fotos' }));
+  await even(149);
+  expect(geladen()).toBe(1);
+  await even(1);
+  expect(geladen()).toBe(2);
+  await even(1000);
+  expect(geladen()).toBe(2);
+});
+
+test.each([
+  ['/api/beheer/status', ['hallo', 'status', 'bericht', 'gewijzigd:thema', 'gewijzigd:profiel']],
+  ['/api/beheer/fotos', ['gewijzigd:fotos']],
+  ['/api/beheer/agenda?van=vandaag', ['gewijzigd:agenda']],
+  ['/api/beheer/logboek?aantal=50', []],
+  ['/api/beheer/apparaten', []],
+])('stream events that reload %s', async (pad, verwacht) => {
+  await toon(pad);
+  const alle = ['hallo', 'status', 'bericht', 'gewijzigd', 'gewijzigd:thema', 'gewijzigd:profiel', 'gewijzigd:fotos', 'gewijzigd:agenda', 'gewijzigd:ritme', 'ping-achtig'];
+  const herladen: string[] = [];
+  for (const sleutel of alle) {
+    const [type, deel] = sleutel.split(':');
+    const voor = geladen();
+    act(() => stroomZegt(deel ? { type, deel } : { type }));
+    await even(150);
+    if (geladen() > voor) herladen.push(sleutel);
+  }
+  expect(herladen).toEqual(verwacht);
+});
+
+test('with the stream connected a 20 s period loads once a minute; without it, every tick', async () => {
+  mockStroom.verbonden = true;
+  await toon('/api/beheer/status', 20000);
+  const ladingen: number[] = [];
+  for (let s = 20; s <= 140; s += 20) {
+    const voor = geladen();
+    await even(20000);
+    if (geladen() > voor) ladingen.push(s);
+  }
+  expect(ladingen).toEqual([60, 120]);
+
+  mockStroom.verbonden = false;
+  await even(60000);
+  expect(geladen()).toBe(1 + 2 + 3);
+});
+
+test('in the background no periodic load is sent; the foreground reloads only a query with a period', async () => {
+  await toon('/api/beheer/status', 20000);
+  naar('background');
+  await even(120000);
+  expect(geladen()).toBe(1);
+  await act(async () => naar('active'));
+  expect(geladen()).toBe(2);
+});
+
+test('a query without a period ignores the foreground', async () => {
+  await toon('/api/beheer/agenda');
+  naar('background');
+  await act(async () => naar('active'));
+  await even(600000);
+  expect(geladen()).toBe(1);
+});
+
+test('answers for an old path or after the screen has gone are dropped, and nothing reloads any more', async () => {
+  direct = false;
+  const r = await toon('/api/beheer/logboek?aantal=50');
+  props = { pad: '/api/beheer/logboek?aantal=100' };
+  act(() => router.setParams({ x: '1' }));
+  expect(verzoeken.map((v) => v.pad)).toEqual(['/api/beheer/logboek?aantal=50', '/api/beheer/logboek?aantal=100']);
+  await act(async () => verzoeken[1].klaar(200, { n: 100 }));
+  await act(async () => verzoeken[0].klaar(200, { n: 50 }));
+  expect(stand.data).toEqual({ n: 100 });
+  expect(stand.bezig).toBe(false);
+
+  act(() => void stand.vernieuw());
+  r.unmount();
+  await act(async () => verzoeken[2].klaar(200, { n: 3 }));
+  expect(stand.data).toEqual({ n: 100 });
+
+  act(() => zetBereik('geenVerbinding'));
+  act(() => zetBereik('ok'));
+  act(() => stroomZegt({ type: 'status' }));
+  naar('background');
+  naar('active');
+  await even(600000);
+  expect(geladen()).toBe(3);
+});

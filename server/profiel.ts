@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from 'react';
+import { beeldBron, hub, type BeeldBron } from './hub';
+import { PAD, PROFIEL_OPSLAAN, profielFotoPad, type Profiel } from './api';
+
+export type { Profiel };
+
+const STANDAARD: Profiel = { naam: 'Oma', foto: false, versie: 0 };
+
+let profiel: Profiel = STANDAARD;
+let geladen = false;
+const luisteraars: (() => void)[] = [];
+
+function zet(nieuw: Profiel) {
+  profiel = nieuw;
+  geladen = true;
+  for (const l of luisteraars.slice()) l();
+}
+
+// An answer with missing fields must not leave screens with half a profile.
+function alsProfiel(a: Partial<Record<keyof Profiel, unknown>>): Profiel {
+  return {
+    naam: typeof a.naam === 'string' ? a.naam : STANDAARD.naam,
+    foto: a.foto === true,
+    versie: typeof a.versie === 'number' ? a.versie : STANDAARD.versie,
+  };
+}
+
+/** Loads once; later only when forced. Never fails: a failed first load settles on the default. */
+export async function laadProfiel(forceer = false): Promise<void> {
+  if (geladen && !forceer) return;
+  try {
+    zet(alsProfiel(await hub(PAD.profiel)));
+  } catch {
+    if (!geladen) zet(STANDAARD);
+  }
+}
+
+/** `foto` is a JPEG data text, or null for the standard picture. */
+export type ProfielWijziging = { naam: string } | { foto: string | null };
+
+export async function bewaarProfiel(velden: ProfielWijziging): Promise<void> {
+  zet(alsProfiel(await hub(PROFIEL_OPSLAAN, velden)));
+}
+
+export function getProfiel(): Profiel {
+  return profiel;
+}
+
+export function isProfielGeladen(): boolean {
+  return geladen;
+}
+
+export function luisterProfiel(l: () => void): () => void {
+  luisteraars.push(l);
+  return () => {
+    const i = luisteraars.indexOf(l);
+    if (i >= 0) luisteraars.splice(i, 1);
+  };
+}
+
+export function useProfiel(): Profiel {
+  return useSyncExternalStore(luisterProfiel, getProfiel, getProfiel);
+}
+
+export function useProfielGeladen(): boolean {
+  return useSyncExternalStore(luisterProfiel, isProfielGeladen, isProfielGeladen);
+}
+
+/** The versioned address makes a new photo load instead of the cached one. */
+export function profielBron(p: Profiel): BeeldBron | null {
+  return p.foto ? beeldBron(profielFotoPad(p.versie)) : null;
+}

@@ -1,0 +1,137 @@
+import * as Device from 'expo-device';
+import { router, type Href } from 'expo-router';
+import { PUSH_PROJECT } from './instellingen';
+import { zetPushToken, type Meldingen } from './api';
+
+type Notifications = typeof import('expo-notifications');
+type Reactie = import('expo-notifications').NotificationResponse;
+
+export type PushToestand = 'aan' | 'uit' | 'geweigerd' | 'niet-mogelijk';
+
+const LEES_LIMIET = 8000;
+const VRAAG_LIMIET = 60000;
+const START_LIMIET = 4000;
+
+export const TEKST_GEEN_TELEFOON = 'Meldingen werken alleen op een echte telefoon.';
+export const TEKST_UIT = 'Meldingen staan uit voor velmora. Zet ze aan in de instellingen van je telefoon.';
+export const TEKST_GEEN_TOKEN =
+  'Meldingen werken alleen in de geïnstalleerde velmora-app, niet in een ontwikkelversie.';
+
+function metLimiet<T>(werk: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const verlopen = new Promise<never>((_, weiger) => {
+    timer = setTimeout(() => weiger(new Error('timeout')), ms);
+  });
+  return Promise.race([werk, verlopen]).finally(() => clearTimeout(timer));
+}
+
+const isTimeout = (e: unknown) => e instanceof Error && e.message === 'timeout';
+
+let voorbereid: Promise<Notifications | null> | null = null;
+
+/** Loads the facility once per run; null when this build or phone has none. */
+function bereidVoor(): Promise<Notifications | null> {
+  voorbereid ??= (async () => {
+    let N: Notifications;
+    try {
+      N = require('expo-notifications');
+      N.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
+      });
+    } catch {
+      return null;
+    }
+    // Android only asks for permission once a channel exists (elsewhere this is
+    // a no-op). The system's default channel still delivers, so failing is not fatal.
+    try {
+      await metLimiet(
+        N.setNotificationChannelAsync('standaard', { name: 'velmora', importance: N.AndroidImportance.HIGH }),
+        LEES_LIMIET,
+      );
+    } catch {}
+    return N;
+  })();
+  return voorbereid;
+}
+
+export async function pushToestand(): Promise<PushToestand> {
+  const N = await bereidVoor();
+  if (!N || !Device.isDevice) return 'niet-mogelijk';
+  try {
+    const toestemming = await metLimiet(N.getPermissionsAsync(), LEES_LIMIET);
+    if (toestemming.granted) return 'aan';
+    return toestemming.status === 'denied' ? 'geweigerd' : 'uit';
+  } catch {
+    return 'niet-mogelijk';
+  }
+}
+
+async function vraagToestemming(N: Notifications): Promise<boolean> {
+  try {
+    if ((await metLimiet(N.getPermissionsAsync(), LEES_LIMIET)).granted) return true;
+  } catch (e) {
+    if (isTimeout(e)) throw e;
+  }
+  try {
+    return (await metLimiet(N.requestPermissionsAsync(), VRAAG_LIMIET)).granted;
+  } catch (e) {
+    if (isTimeout(e)) throw e;
+    return false;
+  }
+}
+
+export async function zetPushAan(meldingen: Meldingen): Promise<void> {
+  const N = await bereidVoor();
+  if (!N || !Device.isDevice) throw new Error(TEKST_GEEN_TELEFOON);
+  if (!(await vraagToestemming(N))) throw new Error(TEKST_UIT);
+  let token: string;
+  try {
+    const antwoord = await metLimiet(
+      N.getExpoPushTokenAsync(PUSH_PROJECT ? { projectId: PUSH_PROJECT } : undefined),
+      LEES_LIMIET,
+    );
+    token = antwoord.data;
+  } catch (e) {
+    if (isTimeout(e)) throw e;
+    throw new Error(TEKST_GEEN_TOKEN);
+  }
+  await zetPushToken(token, meldingen);
+  void luisterNaarMeldingen();
+}
+
+export async function zetPushUit(meldingen: Meldingen): Promise<void> {
+  await zetPushToken(null, meldingen);
+}
+
+let luistert = false;
+let laatsteReactie: string | null = null;
+
+/** Only the app's own routes; "//host" or a web address would leave the app. */
+function open(reactie: Reactie | null | undefined) {
+  if (!reactie) return;
+  const id = reactie.notification.request.identifier;
+  // The launch notification may come through both the listener and the launch question.
+  if (id != null && id === laatsteReactie) return;
+  laatsteReactie = id ?? null;
+  const url = (reactie.notification.request.content.data as Record<string, unknown> | null)?.url;
+  if (typeof url === 'string' && url.startsWith('/') && !url.startsWith('//')) router.push(url as Href);
+}
+
+export async function luisterNaarMeldingen(): Promise<void> {
+  const N = await bereidVoor();
+  if (!N || luistert) return;
+  luistert = true;
+  N.addNotificationResponseReceivedListener(open);
+  let start: Reactie | null = null;
+  try {
+    start = await metLimiet(N.getLastNotificationResponseAsync(), START_LIMIET);
+  } catch {
+    start = null;
+  }
+  open(start);
+}

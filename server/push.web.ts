@@ -1,0 +1,20 @@
+// The browser build has no push facility: every step reports it as not possible.
+import { zetPushToken, type Meldingen } from './api';
+
+export type PushToestand = 'aan' | 'uit' | 'geweigerd' | 'niet-mogelijk';
+
+export const TEKST_GEEN_TELEFOON = 'Meldingen werken alleen op een echte telefoon.';
+
+export async function pushToestand(): Promise<PushToestand> {
+  return 'niet-mogelijk';
+}
+
+export async function zetPushAan(_meldingen: Meldingen): Promise<void> {
+  throw new Error(TEKST_GEEN_TELEFOON);
+}
+
+export async function zetPushUit(meldingen: Meldingen): Promise<void> {
+  await zetPushToken(null, meldingen);
+}
+
+export async function luisterNaarMeldingen(): Promise<void> {}
