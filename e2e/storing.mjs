@@ -10,6 +10,8 @@ import { WORTEL } from './pad.mjs';
 
 const vanHub = createRequire(join(WORTEL, 'hub', 'package.json'));
 
+const HERHAAL_VENSTER = 400;
+
 let certificaat;
 async function eigenCertificaat() {
   if (!certificaat) {
@@ -22,7 +24,7 @@ async function eigenCertificaat() {
 
 /**
  * @typedef {'door' | '503' | 'verbreek'} Modus
- * @typedef {{ modus: Modus, pad: string, aantal: number }} Eenmalig
+ * @typedef {{ modus: Modus, pad: string, tot: number | null }} Eenmalig
  */
 
 /**
@@ -42,12 +44,16 @@ export async function startStoring({ doelPoort }) {
     socket.on('close', () => sockets.delete(socket));
   }
 
-  /** The fault for this request, if any; one-shot faults are used up here. */
+  /**
+   * The fault for this request. A one-shot fault also catches the browser's
+   * own silent retries of the same request, which follow at once.
+   */
   function storingVoor(pad) {
-    const i = eenmalig.findIndex((e) => pad.startsWith(e.pad));
-    if (i >= 0) {
-      const e = eenmalig[i];
-      if (--e.aantal <= 0) eenmalig.splice(i, 1);
+    const nu = Date.now();
+    eenmalig = eenmalig.filter((e) => e.tot == null || e.tot > nu);
+    const e = eenmalig.find((e) => pad.startsWith(e.pad));
+    if (e) {
+      e.tot ??= nu + HERHAAL_VENSTER;
       return e.modus;
     }
     return modus;
@@ -148,9 +154,9 @@ export async function startStoring({ doelPoort }) {
       // Open connections would otherwise keep talking to the hub.
       if (nieuw !== 'door') verbreekAlles();
     },
-    /** The next `aantal` requests whose path starts with `pad` get `modus`; the rest pass. */
-    eenmaal(/** @type {Modus} */ nieuw, pad = '/', aantal = 1) {
-      eenmalig.push({ modus: nieuw, pad, aantal });
+    /** The next request whose path starts with `pad` gets `modus` (with its retries); the rest pass. */
+    eenmaal(/** @type {Modus} */ nieuw, pad = '/') {
+      eenmalig.push({ modus: nieuw, pad, tot: null });
     },
     /** The address stops answering at all: connections are refused. */
     async stop() {

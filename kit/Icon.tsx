@@ -1,5 +1,5 @@
 import { SymbolView, type AndroidSymbol, type SFSymbol } from 'expo-symbols';
-import { View } from 'react-native';
+import { Platform, View, useWindowDimensions } from 'react-native';
 import { C, type Kleur } from './theme';
 
 /** App icon names: Material Symbols glyph on Android (and web), SF Symbol on iOS. */
@@ -58,6 +58,7 @@ export type IconProps = {
 };
 
 export function Icon({ name, size = 20, kleur = 'ink', label }: IconProps) {
+  const { fontScale } = useWindowDimensions();
   const glyph = ICONS[name];
   if (!glyph) throw new Error(`Onbekend icoon: ${String(name)}`);
   const toegang = label
@@ -72,7 +73,10 @@ export function Icon({ name, size = 20, kleur = 'ink', label }: IconProps) {
     <View {...toegang} style={{ width: size, height: size }} testID={`icon-${name}`}>
       <SymbolView
         name={{ android: glyph.android, ios: glyph.ios, web: glyph.android }}
-        size={size}
+        // Off iOS the glyph is font text, which grows with the font-size setting;
+        // undo that so an icon stays the size its box was laid out for.
+        size={Platform.OS === 'ios' ? size : size / (fontScale || 1)}
+        style={{ width: size, height: size }}
         tintColor={C[kleur]}
         weight="regular"
       />

@@ -31,10 +31,33 @@ type Delen = { jaar: number; maand: number; dag: number; uur: number; minuut: nu
 
 let opmaak: Intl.DateTimeFormat | null | undefined;
 
+function leesDelen(f: Intl.DateTimeFormat, ms: number): Delen | null {
+  try {
+    const g: Record<string, number> = {};
+    for (const p of f.formatToParts(new Date(ms))) {
+      if (p.type !== 'literal') g[p.type] = parseInt(p.value, 10);
+    }
+    const goed =
+      g.year > 0 && g.month >= 1 && g.month <= 12 && g.day >= 1 && g.day <= 31 &&
+      g.hour >= 0 && g.hour <= 24 && g.minute >= 0 && g.minute <= 59;
+    return goed ? { jaar: g.year, maand: g.month, dag: g.day, uur: g.hour % 24, minuut: g.minute } : null;
+  } catch {
+    return null;
+  }
+}
+
+// Engines differ (options ignored on old Android, no formatToParts on iOS Hermes):
+// the formatter is only trusted when it reads a winter midnight and a summer noon right.
+const PROEVEN: [number, string][] = [
+  [Date.UTC(2021, 0, 1, 23, 34), '2021-01-02 00:34'],
+  [Date.UTC(2021, 6, 1, 12, 5), '2021-07-01 14:05'],
+];
+
 function amsterdamOpmaak(): Intl.DateTimeFormat | null {
   if (opmaak === undefined) {
+    opmaak = null;
     try {
-      opmaak = new Intl.DateTimeFormat('nl-NL', {
+      const f = new Intl.DateTimeFormat('nl-NL', {
         timeZone: ZONE,
         year: 'numeric',
         month: '2-digit',
@@ -43,9 +66,12 @@ function amsterdamOpmaak(): Intl.DateTimeFormat | null {
         minute: '2-digit',
         hourCycle: 'h23',
       });
-    } catch {
-      opmaak = null;
-    }
+      const klopt = PROEVEN.every(([ms, verwacht]) => {
+        const d = leesDelen(f, ms);
+        return d != null && `${datumTekst(d)} ${twee(d.uur)}:${twee(d.minuut)}` === verwacht;
+      });
+      if (klopt) opmaak = f;
+    } catch {}
   }
   return opmaak;
 }
@@ -76,16 +102,7 @@ function uitDatum(d: Date): Delen {
 
 function amsterdam(ms: number): Delen {
   const f = amsterdamOpmaak();
-  if (f) {
-    const g: Record<string, number> = {};
-    for (const p of f.formatToParts(new Date(ms))) {
-      if (p.type !== 'literal') g[p.type] = parseInt(p.value, 10);
-    }
-    if (g.year > 0 && g.month > 0 && g.day > 0 && g.hour >= 0 && g.minute >= 0) {
-      return { jaar: g.year, maand: g.month, dag: g.day, uur: g.hour % 24, minuut: g.minute };
-    }
-  }
-  return uitDatum(new Date(ms + amsterdamVerschil(ms)));
+  return (f && leesDelen(f, ms)) || uitDatum(new Date(ms + amsterdamVerschil(ms)));
 }
 
 const twee = (n: number) => (n < 10 ? '0' : '') + n;

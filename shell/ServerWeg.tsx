@@ -96,7 +96,6 @@ export function ServerWeg() {
       <View
         style={[st.vlak, { paddingTop: rand.top + Space.xl, paddingBottom: rand.bottom + Space.xl }]}
         accessibilityViewIsModal
-        aria-modal
         accessibilityLiveRegion="polite"
         aria-live="polite"
         testID="server-weg"
@@ -110,7 +109,9 @@ export function ServerWeg() {
             {t.tekst}
           </T>
           <View style={st.voet}>
-            <ActivityIndicator size="small" color={C.primary} />
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+              <ActivityIndicator size="small" color={C.primary} />
+            </View>
             <T v="footnote" kleur={C.muted}>
               {laatst == null ? 'Bezig met verbinden' : `Opnieuw geprobeerd om ${klokTijd(laatst)}`}
             </T>

@@ -1,12 +1,16 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { act, render, screen, isHiddenFromAccessibility } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Icon, ICONS } from '../Icon';
 import { C, zetThema } from '../theme';
 
 const glyph = () => screen.getByTestId('icon-gear', { includeHiddenElements: true }).children[0] as { props: Record<string, unknown> };
 
-afterEach(() => act(() => zetThema('licht')));
+afterEach(() => {
+  act(() => zetThema('licht'));
+  jest.restoreAllMocks();
+});
 
 test('every Android glyph exists in the bundled Material Symbols font', () => {
   const font = JSON.parse(
@@ -42,4 +46,11 @@ test('draws the platform glyph at the size, tinted with the role in the palette 
 test('defaults: size 20 in ink', () => {
   render(<Icon name="gear" />);
   expect(glyph().props).toMatchObject({ size: 20, tintColor: C.ink });
+});
+
+test('off iOS the font glyph ignores the font-size setting, so it keeps its size', () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(require('react-native'), 'useWindowDimensions').mockReturnValue({ width: 360, height: 800, scale: 2, fontScale: 1.25 });
+  render(<Icon name="gear" size={20} />);
+  expect(glyph().props).toMatchObject({ size: 16, style: { width: 20, height: 20 } });
 });

@@ -61,29 +61,40 @@ test('dagenTekst', () => {
   expect(DAGEN.map((d) => d.nummer)).toEqual([1, 2, 3, 4, 5, 6, 0]);
 });
 
-test('without time-zone support in the engine the same Amsterdam texts come out', () => {
+describe('engines whose Intl cannot be trusted still give the Amsterdam texts', () => {
   const momenten: number[] = [];
   for (let t = Date.UTC(2025, 0, 1); t < Date.UTC(2027, 0, 1); t += 3600000 * 7 + 60000 * 13) momenten.push(t);
   // the instants around both changes of 2026, to the minute
   for (const wissel of [Date.UTC(2026, 2, 29, 1), Date.UTC(2026, 9, 25, 1)]) {
     for (let d = -120; d <= 120; d++) momenten.push(wissel + d * 60000);
   }
-  const echt = momenten.map((t) => dagVan(t) + ' ' + uur(t));
-
   const Origineel = Intl.DateTimeFormat;
-  const zonder = function (locales?: string | string[], opties?: Intl.DateTimeFormatOptions) {
-    if (opties?.timeZone) throw new RangeError('Invalid timezone name!');
-    return new Origineel(locales, opties);
-  } as unknown as typeof Intl.DateTimeFormat;
-  Intl.DateTimeFormat = zonder;
-  try {
-    jest.isolateModules(() => {
-      const los = require('../tijd') as typeof import('../tijd');
-      expect(momenten.map((t) => los.dagVan(t) + ' ' + los.uur(t))).toEqual(echt);
-    });
-  } finally {
-    Intl.DateTimeFormat = Origineel;
-  }
+  type Opties = Intl.DateTimeFormatOptions | undefined;
+
+  test.each([
+    ['no time zones', (l: string, o: Opties) => {
+      if (o?.timeZone) throw new RangeError('Invalid timezone name!');
+      return new Origineel(l, o);
+    }],
+    ['the zone ignored', (l: string, o: Opties) => new Origineel(l, { ...o, timeZone: 'UTC' })],
+    ['a 12-hour clock', (l: string, o: Opties) => new Origineel(l, { ...o, hourCycle: 'h12' })],
+    ['no formatToParts', (l: string, o: Opties) => {
+      const f = new Origineel(l, o);
+      Object.defineProperty(f, 'formatToParts', { value: undefined });
+      return f;
+    }],
+  ])('%s', (_naam, maak) => {
+    const echt = momenten.map((t) => dagVan(t) + ' ' + uur(t));
+    Intl.DateTimeFormat = maak as unknown as typeof Intl.DateTimeFormat;
+    try {
+      jest.isolateModules(() => {
+        const los = require('../tijd') as typeof import('../tijd');
+        expect(momenten.map((t) => los.dagVan(t) + ' ' + los.uur(t))).toEqual(echt);
+      });
+    } finally {
+      Intl.DateTimeFormat = Origineel;
+    }
+  });
 });
 
 describe('useNu', () => {

@@ -13,10 +13,10 @@ export function fotoSleutel(foto: Buffer | null): string {
   return createHash('sha1').update(foto).digest('hex');
 }
 
-/** Decodes a JPEG; null when it is not one or is too large to show. */
+/** Decodes a JPEG; null when it is not one or is too large to show (decoding blocks, so the size is capped). */
 export function ontcijfer(foto: Buffer): Plaatje | null {
   try {
-    const r = decode(foto, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 400 });
+    const r = decode(foto, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 16, maxMemoryUsageInMB: 256 });
     if (!r.width || !r.height) return null;
     return { b: r.width, h: r.height, data: r.data };
   } catch {

@@ -161,12 +161,27 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     } else {
       const kolom = Math.max(tekstBreedte('00:00', s), tekstBreedte('hele dag', klein)) + Math.round(14 * u);
       const passen = Math.max(0, Math.floor((onder - y) / (REGEL * s)));
-      const toon = afspraken.length <= passen ? afspraken.length : Math.max(0, passen - 1);
-      for (const a of afspraken.slice(0, toon)) {
+      const breed = B - 2 * m - kolom;
+      // A long title takes a second line; the last line says how many did not fit.
+      const regelsVan = (titel: string) => {
+        const r = breek(titel, s, breed);
+        return r.length <= 2 ? r : [r[0], kort(r.slice(1).join(' '), s, breed)];
+      };
+      let gebruikt = 0;
+      let toon = 0;
+      for (const a of afspraken) {
+        const r = regelsVan(a.titel ?? '');
+        const nodig = Math.max(1, r.length) + (toon + 1 < afspraken.length ? 1 : 0);
+        if (gebruikt + nodig > passen) break;
         if (a.heleDag || !a.tijd) tekst(m, y + BASIS * (s - klein), 'hele dag', klein, kleuren.zacht);
         else tekst(m, y, a.tijd, s, kleuren.inkt, true);
-        tekst(m + kolom, y, kort(a.titel ?? '', s, B - 2 * m - kolom), s, kleuren.inkt);
-        y += REGEL * s;
+        for (const regel of r) {
+          tekst(m + kolom, y, regel, s, kleuren.inkt);
+          y += REGEL * s;
+        }
+        if (!r.length) y += REGEL * s;
+        gebruikt += Math.max(1, r.length);
+        toon++;
       }
       const rest = afspraken.length - toon;
       if (rest > 0 && passen > 0) tekst(m, y, rest === 1 ? 'en nog 1 afspraak' : `en nog ${rest} afspraken`, s, kleuren.zacht);

@@ -14,9 +14,15 @@
  * an answer already. Asleep or offline, taps answer nothing.
  *
  * Test controls: `zet({ online, slaapt })` forces a state (a forced sleep lasts until
- * the next morning hour, forced awake until the next night hour); `leesNu()` and
+ * the next morning hour, forced awake until the next night hour). `leesNu()` and
  * `antwoordNu(label)` throw an Error with a Dutch message when there is no message,
  * or (answering) the label is not one of its buttons or it was answered already.
+ *
+ * Keys: 224 ends a forced sleep by day until the night hour, and in the night lights
+ * the screen for ten minutes; 24 and 25 step the volume and show it; 4 hides that.
+ * `opBediening` gets "Tik op het scherm", "Tik op de knop {label}", "Veeg naar
+ * links|rechts", "Veeg omhoog|omlaag", "Toets Terug|Scherm aan|Zachter|Harder".
+ * Offline, the frame sends no pictures and takes no controls.
  */
 import type { RawData, WebSocket } from 'ws';
 import type { Lijst, LijstInhoud, LijstOpties, LijstStatus, MaakLijst } from './contract';
@@ -32,6 +38,7 @@ const STANDAARD_LEESVERTRAGING = 4000;
 const BEELD_ELKE = 1000; // ms between pictures to viewers, for the clock
 const CONTROLE_ELKE = 10_000; // ms between checks of the night window
 const VOLUME_ZICHTBAAR = 2500;
+const WAKKER_IN_NACHT = 10 * 60_000; // the wake key at night, like a screen timeout
 const MAX_ACHTERSTAND = 2 * 1024 * 1024; // a viewer this far behind skips pictures
 const OPEN = 1;
 const KWALITEIT = 80;
@@ -74,18 +81,23 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   let laatsteBeeld: { sleutel: string; jpeg: Buffer } | null = null;
   let gestopt = false;
 
+  // The night hours as last seen; the core calls ververs() when the routine changes.
+  let dagdelen = geldig(null);
   const inhoud = (): LijstInhoud | null => {
     try {
-      return opties.inhoud();
+      const r = opties.inhoud();
+      dagdelen = geldig(r.dagdelen);
+      return r;
     } catch {
       return null;
     }
   };
+  const eerste = inhoud();
 
-  function slaapt(t = nu(), inh = inhoud()): boolean {
+  function slaapt(t = nu()): boolean {
     if (dwang && t < dwang.tot) return dwang.slaapt;
     dwang = null;
-    return inNacht(t, geldig(inh?.dagdelen));
+    return inNacht(t, dagdelen);
   }
   let bekend = { online, slaapt: slaapt() };
 
@@ -116,7 +128,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   /** Runs the read timer exactly while an unread message is on an awake, online screen. */
   function leesPlan(inh = inhoud()): void {
     const b = inh?.bericht;
-    if (gestopt || !b || b.gelezen != null || gemeldGelezen === b.id || !online || slaapt(nu(), inh)) {
+    if (gestopt || !b || b.gelezen != null || gemeldGelezen === b.id || !online || slaapt()) {
       stopLezen();
       return;
     }
@@ -131,7 +143,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
         try {
           const nuInh = inhoud();
           const nb = nuInh?.bericht;
-          if (nb && nb.id === id && nb.gelezen == null && online && !slaapt(nu(), nuInh)) meldGelezen(id);
+          if (nb && nb.id === id && nb.gelezen == null && online && !slaapt()) meldGelezen(id);
         } catch {
           // the core's handler failed; the frame carries on
         }
@@ -155,7 +167,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
 
   function jpeg(inh: LijstInhoud): Buffer {
     const t = nu();
-    const slaap = slaapt(t, inh);
+    const slaap = slaapt(t);
     const sleutel = sleutelVan(inh, t, slaap);
     if (laatsteBeeld && laatsteBeeld.sleutel === sleutel) return laatsteBeeld.jpeg;
     const b = inh.bericht;
@@ -182,9 +194,10 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     const beeld = jpeg(inh);
     for (const k of kijkers) {
       try {
-        stuur(k, beeld);
+        if (k.readyState > OPEN) weg(k);
+        else stuur(k, beeld);
       } catch {
-        kijkers.delete(k);
+        weg(k);
       }
     }
   }
@@ -256,8 +269,11 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     );
   }
 
-  function wek(): void {
-    dwang = { slaapt: false, tot: volgende(nu(), geldig(inhoud()?.dagdelen).nacht) };
+  /** The wake key: in the night the screen lights up for a while; a forced sleep by day ends until the night. */
+  function wek(t: number): void {
+    const d = dagdelen;
+    const tot = inNacht(t, d) ? Math.min(t + WAKKER_IN_NACHT, volgende(t, d.ochtend)) : volgende(t, d.nacht);
+    dwang = { slaapt: false, tot };
   }
 
   function bedien(b: Bediening): void {
@@ -267,13 +283,13 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     let knop: string | null = null;
     laatsteBediening = t;
     if (b.soort === 'toets') {
-      if (b.code === 224 && slaapt(t, inh)) wek();
+      if (b.code === 224 && slaapt(t)) wek(t);
       else if (b.code === 4) volumeZichtbaar = false;
       else if (b.code === 24 || b.code === 25) {
         volume = Math.max(0, Math.min(VOLUME_MAX, volume + (b.code === 24 ? 1 : -1)));
         toonVolume();
       }
-    } else if (b.soort === 'tik' && inh && !slaapt(t, inh)) {
+    } else if (b.soort === 'tik' && inh && !slaapt(t)) {
       const lokaal = lokaalAntwoord && inh.bericht && lokaalAntwoord.id === inh.bericht.id ? lokaalAntwoord.label : null;
       const { knoppen } = indeling(inh, { nu: t, slaapt: false, volume: null, antwoord: lokaal });
       knop = knopOp(knoppen, b.x, b.y);
@@ -291,7 +307,6 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
 
   // Start -------------------------------------------------------------------
 
-  const eerste = inhoud();
   berichtId = eerste?.bericht?.id ?? null;
   leesPlan(eerste);
   const controle = losjes(
@@ -307,12 +322,11 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   return {
     status(): LijstStatus {
       const t = nu();
-      const inh = inhoud();
-      const slaap = online && slaapt(t, inh);
+      const slaap = online && slaapt(t);
       return {
         online,
         laatst: online ? t : laatst,
-        slaapTot: slaap ? volgende(t, geldig(inh?.dagdelen).ochtend) : undefined,
+        slaapTot: slaap ? volgende(t, dagdelen.ochtend) : undefined,
         laatsteBediening,
       };
     },
@@ -323,7 +337,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
         online = toestand.online;
       }
       if (typeof toestand.slaapt === 'boolean') {
-        const d = geldig(inhoud()?.dagdelen);
+        const d = dagdelen;
         dwang = { slaapt: toestand.slaapt, tot: volgende(nu(), toestand.slaapt ? d.ochtend : d.nacht) };
       }
       meldStatus();
@@ -365,7 +379,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
 
     live(socket) {
       try {
-        if (gestopt) {
+        if (gestopt || socket.readyState > OPEN) {
           socket.close(1001);
           return;
         }
@@ -405,6 +419,13 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       volumeTimer = null;
       if (straks) clearImmediate(straks);
       straks = null;
+      for (const k of kijkers) {
+        try {
+          k.close(1001);
+        } catch {
+          // already gone
+        }
+      }
       kijkers.clear();
     },
   };

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { decode } from 'jpeg-js';
-import { breek, kort } from '../doek';
+import { breek, kort, tekstBreedte } from '../doek';
 import { normaliseer } from '../font';
 import { BREEDTE, HOOGTE } from '../index';
 import { indeling } from '../indeling';
-import { effenFoto, inhoud, proefLijst } from './proef';
+import { MIDDAG, effenFoto, inhoud, proefLijst } from './proef';
 
 function pixels(jpeg: Buffer) {
   const r = decode(jpeg, { useTArray: true });
@@ -77,4 +77,28 @@ test('the same screen is not drawn twice; a new minute is', () => {
   p.zetKlok(Date.UTC(2026, 11, 22, 11, 1));
   assert.notEqual(p.lijst.beeld(), a);
   p.lijst.stop();
+});
+
+test('however much there is to show, nothing runs off the screen or over the pairing code', () => {
+  const lang = 'Een heel lang bericht dat over veel regels loopt '.repeat(5);
+  for (const metFoto of [false, true]) {
+    for (const metBericht of [false, true]) {
+      for (const n of [0, 1, 3, 12]) {
+        const afspraken = Array.from({ length: n }, (_, i) => ({ titel: `Afspraak ${i} met een lange naam die moet afbreken`, tijd: `${10 + i}:00`, heleDag: i === 0 }));
+        const inh = inhoud({ afspraken, foto: metFoto ? Buffer.from([1]) : null, bericht: metBericht ? { ...inhoud().bericht!, tekst: lang, opties: ['Ja', 'Nee', 'Misschien', 'Later'] } : null });
+        const { stappen } = indeling(inh, { nu: MIDDAG, slaapt: false, volume: null, antwoord: null });
+        const code = stappen.find((s) => s.soort === 'tekst' && s.tekst.startsWith('Koppelcode'))!;
+        const teksten = stappen.filter((s) => s.soort === 'tekst');
+        const geval = `foto ${metFoto}, bericht ${metBericht}, ${n} afspraken`;
+        for (const s of teksten) {
+          if (s === code) continue;
+          assert.ok(s.y + 9 * s.schaal <= code.y, `${geval}: "${s.tekst}" runs into the pairing code`);
+          assert.ok(s.x >= 0 && s.x + tekstBreedte(s.tekst, s.schaal) <= BREEDTE, `${geval}: "${s.tekst}" is too wide`);
+        }
+        const getoond = teksten.filter((s) => s.tekst.startsWith('Afspraak') || s.tekst.startsWith('Geen afspraken')).length;
+        const rest = teksten.find((s) => s.tekst.startsWith('en nog'));
+        if (n > 0 && !rest) assert.ok(getoond >= n, `${geval}: an appointment vanished without "en nog"`);
+      }
+    }
+  }
 });

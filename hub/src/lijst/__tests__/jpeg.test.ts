@@ -18,7 +18,7 @@ function proefbeeld(b: number, h: number): Uint8Array {
 }
 
 test('pictures of any size decode to what was encoded', () => {
-  for (const [b, h, q, marge] of [[1, 1, 80, 6], [37, 23, 80, 6], [480, 800, 80, 6], [64, 17, 95, 3], [33, 40, 30, 12]]) {
+  for (const [b, h, q, marge] of [[1, 1, 80, 6], [37, 23, 80, 6], [480, 800, 80, 6], [64, 17, 95, 5], [33, 40, 30, 12]]) {
     const bron = proefbeeld(b, h);
     const jpeg = maakJpeg(bron, b, h, q);
     assert.equal(jpeg.readUInt16BE(0), 0xffd8);

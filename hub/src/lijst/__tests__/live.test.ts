@@ -125,6 +125,26 @@ test('a failing core handler does not escape the socket handler', () => {
   p.lijst.stop();
 });
 
+test('the wake key lights a sleeping screen for ten minutes in the night', (t) => {
+  t.mock.timers.enable({ apis: ['setTimeout', 'setInterval'] });
+  const p = proefLijst();
+  const nacht = Date.UTC(2026, 11, 22, 22, 0); // 23:00 in Amsterdam
+  p.zetKlok(nacht);
+  t.mock.timers.tick(10_000);
+  assert.ok(p.lijst.status().slaapTot);
+  kijk(p).stuur('{"soort":"toets","code":224}');
+  assert.equal(p.lijst.status().slaapTot, undefined);
+  const meldingen = p.log.status;
+  p.zetKlok(nacht + 9 * 60_000);
+  t.mock.timers.tick(10_000);
+  assert.equal(p.lijst.status().slaapTot, undefined);
+  p.zetKlok(nacht + 10 * 60_000);
+  t.mock.timers.tick(10_000);
+  assert.equal(p.lijst.status().slaapTot, Date.UTC(2026, 11, 23, 6, 0));
+  assert.equal(p.log.status, meldingen + 1, 'falling asleep again is reported');
+  p.lijst.stop();
+});
+
 test('the wake key ends a forced sleep; the volume keys show the volume', () => {
   const p = proefLijst();
   p.lijst.zet({ slaapt: true });
