@@ -29,6 +29,8 @@ const MAAND_LANG = [
 
 type Delen = { jaar: number; maand: number; dag: number; uur: number; minuut: number };
 
+const twee = (n: number) => (n < 10 ? '0' : '') + n;
+
 let opmaak: Intl.DateTimeFormat | null | undefined;
 
 function leesDelen(f: Intl.DateTimeFormat, ms: number): Delen | null {
@@ -47,7 +49,7 @@ function leesDelen(f: Intl.DateTimeFormat, ms: number): Delen | null {
 }
 
 // Engines differ (options ignored on old Android, no formatToParts on iOS Hermes):
-// the formatter is only trusted when it reads a winter midnight and a summer noon right.
+// the formatter is only trusted when it reads these two moments right.
 const PROEVEN: [number, string][] = [
   [Date.UTC(2021, 0, 1, 23, 34), '2021-01-02 00:34'],
   [Date.UTC(2021, 6, 1, 12, 5), '2021-07-01 14:05'],
@@ -100,12 +102,21 @@ function uitDatum(d: Date): Delen {
   };
 }
 
-function amsterdam(ms: number): Delen {
-  const f = amsterdamOpmaak();
-  return (f && leesDelen(f, ms)) || uitDatum(new Date(ms + amsterdamVerschil(ms)));
-}
+// Amsterdam's offset is whole hours, so one reading serves a whole minute; a log book
+// asks for the same minutes many times per render, and Intl is slow on Android.
+const perMinuut = new Map<number, Delen>();
 
-const twee = (n: number) => (n < 10 ? '0' : '') + n;
+function amsterdam(ms: number): Delen {
+  const minuut = Math.floor(ms / 60000);
+  let d = perMinuut.get(minuut);
+  if (!d) {
+    const f = amsterdamOpmaak();
+    d = (f && leesDelen(f, minuut * 60000)) || uitDatum(new Date(minuut * 60000 + amsterdamVerschil(minuut * 60000)));
+    if (perMinuut.size >= 2000) perMinuut.clear();
+    perMinuut.set(minuut, d);
+  }
+  return d;
+}
 
 function datumTekst(d: { jaar: number; maand: number; dag: number }): string {
   return `${String(d.jaar).padStart(4, '0')}-${twee(d.maand)}-${twee(d.dag)}`;

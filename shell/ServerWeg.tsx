@@ -90,6 +90,7 @@ export function ServerWeg() {
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={t.titel}
       // Not dismissable: only an answer of the hub closes it.
       onRequestClose={() => {}}
     >

@@ -7,7 +7,7 @@ describe('hero geometry', () => {
     [300, 0, { balk: 68, beeld: 300, witVan: 97, witTot: 187, flip: 142 }],
     [300, 24, { balk: 92, beeld: 324, witVan: 86, witTot: 183, flip: 134.5 }],
     [300, 48, { balk: 116, beeld: 348, witVan: 75, witTot: 180, flip: 127.5 }],
-    // round halves upward: 201 * 0.55 = 110.55 -> 111, 201 * 0.85 = 170.85 -> 171
+    // rounded to whole points: 201 * 0.55 = 110.55 -> 111, 201 * 0.85 = 170.85 -> 171
     [201, 0, { balk: 68, beeld: 201, witVan: 43, witTot: 103, flip: 73 }],
     // small headers: witVan floors at 8, witTot keeps 32 beyond it
     [120, 24, { balk: 92, beeld: 144, witVan: 8, witTot: 40, flip: 24 }],

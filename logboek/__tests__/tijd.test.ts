@@ -71,14 +71,19 @@ describe('engines whose Intl cannot be trusted still give the Amsterdam texts', 
   const Origineel = Intl.DateTimeFormat;
   type Opties = Intl.DateTimeFormatOptions | undefined;
 
+  // plain functions, so that `new` works on them and hands back the formatter they return
   test.each([
-    ['no time zones', (l: string, o: Opties) => {
+    ['no time zones', function (l: string, o: Opties) {
       if (o?.timeZone) throw new RangeError('Invalid timezone name!');
       return new Origineel(l, o);
     }],
-    ['the zone ignored', (l: string, o: Opties) => new Origineel(l, { ...o, timeZone: 'UTC' })],
-    ['a 12-hour clock', (l: string, o: Opties) => new Origineel(l, { ...o, hourCycle: 'h12' })],
-    ['no formatToParts', (l: string, o: Opties) => {
+    ['the zone ignored', function (l: string, o: Opties) {
+      return new Origineel(l, { ...o, timeZone: 'UTC' });
+    }],
+    ['a 12-hour clock', function (l: string, o: Opties) {
+      return new Origineel(l, { ...o, hourCycle: 'h12' });
+    }],
+    ['no formatToParts', function (l: string, o: Opties) {
       const f = new Origineel(l, o);
       Object.defineProperty(f, 'formatToParts', { value: undefined });
       return f;
@@ -89,6 +94,7 @@ describe('engines whose Intl cannot be trusted still give the Amsterdam texts', 
     try {
       jest.isolateModules(() => {
         const los = require('../tijd') as typeof import('../tijd');
+        expect(new Intl.DateTimeFormat('nl-NL', {})).toBeInstanceOf(Origineel);
         expect(momenten.map((t) => los.dagVan(t) + ' ' + los.uur(t))).toEqual(echt);
       });
     } finally {

@@ -38,6 +38,7 @@ export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<Tes
   const klok = testKlok();
   const hub = await startHub({ poort: 0, host: '127.0.0.1', testBediening: true, leesVertraging: 200, nu: klok.nu, ...opties, data });
   const agent = new https.Agent({ ca: hub.cert, keepAlive: true });
+  const stopHub = hub.stop.bind(hub);
   const vraag: TestHub['vraag'] = (methode, pad, body, o = {}) =>
     vraagHub(hub.poort, hub.cert, methode, pad, body, { ...o, agent });
   return Object.assign(hub, {
@@ -54,7 +55,7 @@ export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<Tes
     },
     stop: async () => {
       agent.destroy();
-      await hub.stop();
+      await stopHub();
     },
   });
 }

@@ -195,7 +195,8 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   function volumeLaag() {
     if (staat.volume == null) return;
     const vb = Math.round(320 * u), vh = Math.round(96 * u);
-    const vx = Math.round((B - vb) / 2), vy = Math.round(H * 0.42);
+    const vx = Math.round((B - vb) / 2), vy = H - Math.round(150 * u); // low, clear of the answer buttons
+    vlak(vx - 2, vy - 2, vb + 4, vh + 4, kleuren.opInkt, Math.round(16 * u) + 2);
     vlak(vx, vy, vb, vh, kleuren.inkt, Math.round(16 * u));
     tekst(vx + Math.round(16 * u), vy + Math.round(8 * u), `Volume ${staat.volume}`, s, kleuren.opInkt, true);
     const n = VOLUME_MAX;

@@ -406,7 +406,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     },
 
     beeld() {
-      const inh = opties.inhoud();
+      const inh = opties.inhoud(); // a failing core fails this call, not a timer
+      dagdelen = geldig(inh.dagdelen);
       return jpeg(inh);
     },
 

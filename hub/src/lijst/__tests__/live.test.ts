@@ -207,3 +207,21 @@ test('a live socket gets JPEG pictures at once, on a change and every second; no
   lijst.stop();
   await new Promise((r) => server.close(r));
 });
+
+test('an offline frame sends no pictures until it is back; stop() closes the viewers and sends nothing more', (t) => {
+  t.mock.timers.enable({ apis: ['setTimeout', 'setInterval', 'setImmediate'] });
+  const p = proefLijst();
+  p.lijst.zet({ online: false });
+  const s = kijk(p);
+  t.mock.timers.tick(3000);
+  assert.equal(s.verstuurd.length, 0);
+  p.lijst.zet({ online: true });
+  t.mock.timers.tick(0);
+  assert.equal(s.verstuurd.length, 1, 'a picture as soon as it is online');
+  t.mock.timers.tick(2000);
+  assert.equal(s.verstuurd.length, 3, 'one a second');
+  p.lijst.stop();
+  assert.equal(s.gesloten, true);
+  t.mock.timers.tick(5000);
+  assert.equal(s.verstuurd.length, 3);
+});
