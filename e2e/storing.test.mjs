@@ -70,6 +70,7 @@ test('de hub gestopt: na 800 ms bedekt de melding de app, na de herstart verdwij
   await p.getByText('Controleer je wifi of mobiele data. Je kunt nu even niets doen. De app probeert het steeds opnieuw en gaat vanzelf verder.').waitFor();
   await p.getByText(/^(Bezig met verbinden|Opnieuw geprobeerd om \d\d:\d\d:\d\d)$/).waitFor();
   await p.getByRole('button', { name: 'Nu opnieuw proberen' }).waitFor();
+  await p.getByRole('dialog', { name: GEEN }).waitFor();
   await toegankelijk(p, 'melding geen verbinding');
 
   // The back action does not close it.
@@ -94,6 +95,7 @@ test('een 503 toont dat de server even opnieuw start', async () => {
   const kop = p.getByRole('heading', { name: HERSTART, exact: true });
   await kop.waitFor({ timeout: 5000 });
   await p.getByText(/^Dit duurt meestal minder dan een minuut\./).waitFor();
+  await p.getByRole('dialog', { name: HERSTART }).waitFor();
   await toegankelijk(p, 'melding herstart');
   o.storing.zet('door');
   await kop.waitFor({ state: 'detached', timeout: 10000 });
