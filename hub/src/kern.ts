@@ -125,7 +125,8 @@ export class Kern {
     this.lijst.ververs();
   }
 
-  private inhoud(): LijstInhoud {
+  /** What the frame shows now. */
+  inhoud(): LijstInhoud {
     const b = this.berichten.huidig();
     return {
       naam: this.profiel.record().naam,

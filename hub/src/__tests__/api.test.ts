@@ -197,7 +197,7 @@ test('bad input gets a status and a Dutch fout, and changes nothing', async (t) 
     ['no key', 'GET', '/api/beheer/status', { zonderSleutel: true }, 401],
     ['a foreign origin', 'GET', '/api/beheer/status', { koppen: { Origin: 'https://kwaad.example' } }, 403],
     ['google without simulation', 'POST', '/api/beheer/google/koppel', { body: { terug: 'solvaro://agenda' } }, 409],
-    ['the test control from the family link', 'POST', '/api/familie/foto', { body: { token: 'raden', data: '' } }, 403],
+    ['a guessed family token', 'POST', '/api/familie/foto', { body: { token: 'raden', data: '' } }, 403],
   ];
   const voor = (await hub.vraag('GET', '/api/beheer/status', undefined, { sleutel })).body;
   for (const [naam, methode, pad, o, verwacht] of gevallen) {
