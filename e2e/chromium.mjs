@@ -28,4 +28,6 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
   '--ignore-certificate-errors',
+  // Containers often have a tiny /dev/shm.
+  '--disable-dev-shm-usage',
 ];

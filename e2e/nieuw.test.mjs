@@ -62,6 +62,7 @@ test('een nieuwe telefoon koppelt met de code van het scherm en doorloopt de vie
   await eerste.getByRole('button', { name: 'Beginnen' }).click();
 
   await eerste.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
+  await eerste.getByRole('tab', { name: 'Vandaag' }).waitFor();
   await eerste.getByRole('heading', { name: 'Alles staat klaar, Sanne' }).waitFor({ state: 'detached' });
   const sessie = await sleutelVan(eerste);
   assert.equal(sessie.ingesteld, true);
@@ -89,6 +90,7 @@ test('een tweede telefoon koppelt met een eenmalige code en ziet de setup voor e
   assert.equal(await voortgang(tweede).locator(':scope > *').count(), 3);
   await tweede.getByRole('heading', { name: 'Gekoppeld' }).waitFor();
   await tweede.getByText('Zo ziet oma van wie een bericht komt.').waitFor();
+  await toegankelijk(tweede, 'setup gekoppeld');
   assert.equal(await tweede.getByRole('textbox', { name: 'Voor wie is het scherm?' }).count(), 0);
   const sessie = await sleutelVan(tweede);
   assert.equal(sessie.nieuwScherm, false);

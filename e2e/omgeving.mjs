@@ -45,6 +45,10 @@ export async function startHub({ data, poort }) {
       { cwd: HUB, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_ENV: 'test' } },
     );
     proces = p;
+    // A runner that is stopped halfway must not leave a hub behind.
+    const opruimen = () => p.kill('SIGKILL');
+    process.once('exit', opruimen);
+    p.once('exit', () => process.off('exit', opruimen));
     await new Promise((klaar, mis) => {
       const klok = setTimeout(() => mis(new Error(`De hub start niet binnen 30 s.\n${log}`)), 30000);
       let uitstel;

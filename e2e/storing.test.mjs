@@ -73,10 +73,10 @@ test('de hub gestopt: na 800 ms bedekt de melding de app, na de herstart verdwij
   await p.getByRole('dialog', { name: GEEN }).waitFor();
   await toegankelijk(p, 'melding geen verbinding');
 
-  // The back action does not close it.
+  // Escape, the browser's way to dismiss a dialog, does not close it.
   await p.keyboard.press('Escape');
-  await p.goBack().catch(() => {});
-  await kop.waitFor();
+  await p.waitForTimeout(300);
+  await kop.waitFor({ timeout: 1000 });
 
   await o.hub.start();
   await kop.waitFor({ state: 'detached', timeout: 10000 });

@@ -14,5 +14,5 @@ const zoek = (map) => {
 zoek('src');
 const filter = process.argv.slice(2);
 const gekozen = filter.length ? bestanden.filter((b) => filter.some((f) => b.includes(f))) : bestanden;
-const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...gekozen.sort()], { stdio: 'inherit' });
+const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...gekozen.sort()], { stdio: 'inherit' });
 process.exit(r.status ?? 1);

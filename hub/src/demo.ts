@@ -5,7 +5,6 @@ import { dagVan, plusDagen } from './tijd';
 // A household that has been in use for a while, so every screen has something to show.
 
 const UUR = 3600_000;
-const MINUUT = 60_000;
 
 /** A simple landscape picture: sky, sun and hills in the given colours. */
 export function maakPlaatje(breedte: number, hoogte: number, lucht: [number, number, number], heuvel: [number, number, number], zonX: number): Buffer {
@@ -80,5 +79,4 @@ export async function zaaiDemo(k: Kern): Promise<void> {
 
   log(1, 'Bediening op Fotolijst: tik');
   k.berichten.stuur({ van: 'Sanne', tekst: 'Hoi oma! Zondag komen we langs met de kinderen. Gezellig?', tot: plusDagen(vandaag, 6), opties: ['Ja', 'Nee'] });
-  k.log.schrijf('Oma heeft het bericht gelezen', nu + MINUUT / 60);
 }

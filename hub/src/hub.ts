@@ -13,7 +13,7 @@ import { HubFout, fout } from './fout';
 import { KLEINE_LIMIET, leesJson } from './http/lees';
 import { stuurFout, stuurJson } from './http/antwoord';
 import { Statisch } from './http/statisch';
-import { AL_VERSTUURD, type Route, type Verzoek } from './api/verzoek';
+import { AL_VERSTUURD, JsonTekst, type Route, type Verzoek } from './api/verzoek';
 import { beheerRoutes } from './api/beheer';
 import { appRoutes } from './api/app';
 import { paginaRoutes } from './api/paginas';
@@ -111,9 +111,11 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     return m ? kern.apparaten.vind(m[1]!) : undefined;
   };
   const eigenOorsprong = (req: IncomingMessage) => (req.headers.host ? `https://${req.headers.host}` : '');
+  // Clients differ in whether they write the default port.
+  const normaal = (o: string) => o.toLowerCase().replace(/:443$/, '');
   const oorsprongMag = (req: IncomingMessage) => {
     const oorsprong = req.headers.origin;
-    return !oorsprong || oorsprong === eigenOorsprong(req) || origins.has(oorsprong);
+    return !oorsprong || normaal(oorsprong) === normaal(eigenOorsprong(req)) || origins.has(oorsprong);
   };
 
   function zoekRoute(methode: string, pad: string): { route?: Route; params: string[]; anderePad: boolean } {
@@ -129,7 +131,6 @@ export async function startHub(o: HubOpties): Promise<Hub> {
 
   async function behandel(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Strict-Transport-Security', 'max-age=31536000');
     res.setHeader('X-Frame-Options', 'DENY');
     const methode = req.method ?? 'GET';
     let pad = '/';
@@ -162,7 +163,8 @@ export async function startHub(o: HubOpties): Promise<Hub> {
         const body = methode === 'POST' && route.limiet !== -1 ? await leesJson(req, route.limiet ?? KLEINE_LIMIET) : {};
         const v: Verzoek = { req, res, url, body, bron: req.socket.remoteAddress ?? '?', basis: eigenOorsprong(req), apparaat, params };
         const uitkomst = await route.doe(v);
-        if (uitkomst !== AL_VERSTUURD) stuurJson(res, 200, uitkomst ?? {});
+        if (uitkomst instanceof JsonTekst) stuurJson(res, 200, undefined, uitkomst.tekst);
+        else if (uitkomst !== AL_VERSTUURD) stuurJson(res, 200, uitkomst ?? {});
         return;
       }
       if (anderePad) throw fout(405, 'Dit adres werkt niet met deze methode.');
@@ -182,24 +184,32 @@ export async function startHub(o: HubOpties): Promise<Hub> {
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
-    const pad = new URL(req.url ?? '/', 'https://hub.invalid').pathname;
-    if (!oorsprongMag(req)) return weiger(socket, 403, 'Verzoeken van een andere website neemt de hub niet aan.');
-    if (pad === '/stroom') return stroom!.neem(req, socket, head);
-    if (pad === '/live') {
-      const apparaat = sleutelVan(req.headers.authorization);
-      if (!apparaat) return weiger(socket, 401, 'Deze telefoon is niet meer gekoppeld.');
-      return live.neem(req, socket, head, apparaat);
+    try {
+      const pad = new URL(req.url ?? '/', 'https://hub.invalid').pathname;
+      if (!oorsprongMag(req)) return weiger(socket, 403, 'Verzoeken van een andere website neemt de hub niet aan.');
+      if (pad === '/stroom') return stroom!.neem(req, socket, head);
+      if (pad === '/live') {
+        const apparaat = sleutelVan(req.headers.authorization);
+        if (!apparaat) return weiger(socket, 401, 'Deze telefoon is niet meer gekoppeld.');
+        return live.neem(req, socket, head, apparaat);
+      }
+      weiger(socket, 404, 'Dit adres kent de hub niet.');
+    } catch (e) {
+      console.error('Fout bij een socket:', e);
+      socket.destroy();
     }
-    weiger(socket, 404, 'Dit adres kent de hub niet.');
   });
   server.on('clientError', (_e, socket) => socket.destroy());
 
   await new Promise<void>((goed, fout_) => {
     server.once('error', fout_);
-    server.listen(o.poort ?? 8443, o.host ?? '::', () => {
+    const klaar = () => {
       server.off('error', fout_);
       goed();
-    });
+    };
+    // Without a host Node takes every address, IPv6 when the machine has it.
+    if (o.host) server.listen(o.poort ?? 8443, o.host, klaar);
+    else server.listen(o.poort ?? 8443, klaar);
   });
   const poort = (server.address() as AddressInfo).port;
   const lijstCode = toonCode(kern.apparaten.lijstCode());
@@ -210,7 +220,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   let gestopt = false;
   return {
     poort,
-    url: `https://127.0.0.1:${poort}`,
+    url: `https://${adresVoorUrl(o.host)}:${poort}`,
     koppelcode: lijstCode,
     cert: tls.cert,
     kern,
@@ -229,6 +239,12 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       db.close();
     },
   };
+}
+
+/** Listening on every address: this machine's own loopback is the address that always works. */
+function adresVoorUrl(host: string | undefined): string {
+  if (!host || host === '::' || host === '0.0.0.0') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 function isLokaal(req: IncomingMessage): boolean {

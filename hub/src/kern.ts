@@ -27,6 +27,7 @@ export interface KernOpties {
 }
 
 const FOTO_WISSEL = 30_000;
+const STATUS_CACHE = 1000;
 
 /** All of the household's state, and the simulated frame wired to it. */
 export class Kern {
@@ -45,11 +46,18 @@ export class Kern {
   private vorigeStatus: { online: boolean; slaapt: boolean };
   private fotoCache: { id: string; data: Buffer } | undefined;
   private readonly waarden: Waarden;
+  private statusCache: { tekst: string; tot: number } | undefined;
 
   constructor(o: KernOpties) {
     this.nu = o.nu;
     this.waarden = o.waarden;
-    this.omroep = o.omroep;
+    // Everything that changes the status record is announced, so an announcement also ends the cached copy.
+    this.omroep = {
+      zend: (type, deel) => {
+        this.statusCache = undefined;
+        o.omroep.zend(type, deel);
+      },
+    };
     this.log = new Logboek(o.db, o.nu);
     this.apparaten = new Apparaten(o.db, o.waarden, this.log, o.nu);
     this.apparaten.lijstCode(o.lijstCode);
@@ -83,6 +91,15 @@ export class Kern {
       opStatus: () => this.statusVeranderd(),
     });
     this.vorigeStatus = this.statusNu();
+  }
+
+  /** The status record as JSON, cached for a second: phones poll it, and "last seen" may be that old. */
+  statusTekst(): string {
+    const nu = this.nu();
+    if (!this.statusCache || this.statusCache.tot <= nu) {
+      this.statusCache = { tekst: JSON.stringify(this.statusRecord()), tot: nu + STATUS_CACHE };
+    }
+    return this.statusCache.tekst;
   }
 
   statusRecord(): Record<string, unknown> {

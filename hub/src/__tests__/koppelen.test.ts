@@ -1,4 +1,6 @@
 import { test } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
 import assert from 'node:assert/strict';
 import { startTestHub, gesloten, open, verzamel } from './hulp';
 import { normaliseerCode, toonCode, nieuweCode } from '../koppelen/codes';
@@ -79,6 +81,10 @@ test('pairing with the frame code and with one-time codes', async (t) => {
   const alles = JSON.stringify(log);
   for (const geheim of [eerste.sleutel, code.body.code, 'K7QM', code.body.code.replace('-', '')]) {
     assert.ok(!alles.includes(geheim), 'no key or code in the log');
+  }
+  const opslag = Buffer.concat(['hub.db', 'hub.db-wal'].filter((b) => fs.existsSync(path.join(hub.data, b))).map((b) => fs.readFileSync(path.join(hub.data, b))));
+  for (const geheim of [eerste.sleutel, tweede.sleutel, laat.body.code.replace('-', '')]) {
+    assert.equal(opslag.indexOf(geheim), -1, 'keys and one-time codes are stored only as hashes');
   }
 });
 

@@ -30,6 +30,14 @@ test('/stroom: hallo with a valid key is answered, anything else closes with 400
     assert.equal(await gesloten(ws), 4001, eerste);
     assert.deepEqual(berichten.berichten, [], 'no greeting without a valid key');
   }
+
+  const vreemd = hub.ws('/stroom', { Origin: 'https://kwaad.example' });
+  const status = await new Promise<number>((goed) => {
+    vreemd.on('unexpected-response', (_req, res) => goed(res.statusCode ?? 0));
+    vreemd.on('open', () => goed(101));
+    vreemd.on('error', () => undefined);
+  });
+  assert.equal(status, 403, 'a page on another site cannot listen in');
 });
 
 test('/stroom announces every change with the topic the app listens for', async (t) => {

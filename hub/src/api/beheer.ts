@@ -1,5 +1,5 @@
 import type { Kern } from '../kern';
-import { AL_VERSTUURD, type Route, type Verzoek } from './verzoek';
+import { AL_VERSTUURD, JsonTekst, type Route, type Verzoek } from './verzoek';
 import { fout } from '../fout';
 import { idVeld, tekstVeld } from '../http/controle';
 import { FOTO_LIMIET } from '../http/lees';
@@ -17,7 +17,7 @@ export function beheerRoutes(k: Kern): Route[] {
   });
 
   return [
-    { methode: 'GET', pad: '/api/beheer/status', doe: () => k.statusRecord() },
+    { methode: 'GET', pad: '/api/beheer/status', doe: () => new JsonTekst(k.statusTekst()) },
     { methode: 'GET', pad: '/api/beheer/fotos', doe: fotosRecord },
     {
       methode: 'GET',

@@ -23,3 +23,8 @@ export interface Route {
   limiet?: number;
   doe(v: Verzoek): unknown;
 }
+
+/** An answer that is JSON text already. */
+export class JsonTekst {
+  constructor(readonly tekst: string) {}
+}

@@ -28,6 +28,10 @@ export class Remmer {
 
   mislukt(bron: string): void {
     const t = this.nu();
+    // Callers that never come back must not pile up.
+    if (this.pogingen.size > 10_000) {
+      for (const [b, tijden] of this.pogingen) if (tijden.every((x) => x <= t - this.opties.venster)) this.pogingen.delete(b);
+    }
     this.alle.push(t);
     const eigen = this.pogingen.get(bron) ?? [];
     eigen.push(t);

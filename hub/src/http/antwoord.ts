@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-export function stuurJson(res: ServerResponse, status: number, body: unknown): void {
-  const tekst = JSON.stringify(body ?? {});
+export function stuurJson(res: ServerResponse, status: number, body: unknown, alTekst?: string): void {
+  const tekst = alTekst ?? JSON.stringify(body ?? {});
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(tekst),

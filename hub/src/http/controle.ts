@@ -19,7 +19,7 @@ export function tekstVeld(waarde: unknown, label: string, max: number, opties: T
   if (!tekst && !opties.leegMag) throw fout(400, `${hoofd(label)} mag niet leeg zijn.`);
   if ([...tekst].length > max) throw fout(400, `${hoofd(label)} mag hooguit ${max} tekens hebben.`);
   // Control characters have no place in a name or caption on oma's screen.
-  if (/[\u0000-\u0008\u000b-\u001f\u007f]/.test(tekst)) throw fout(400, `${hoofd(label)} bevat tekens die niet mogen.`);
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(tekst)) throw fout(400, `${hoofd(label)} bevat tekens die niet mogen.`);
   return tekst;
 }
 
