@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon, type IconNaam } from './Icon';
 import { T } from './T';
 import { kiesTik } from './tik';
 import { C, Radius, Size, Space, stijlen, type Kleur } from './theme';
+import { Draaier } from './Draaier';
 
 export type ButtonStijl = 'filled' | 'tinted' | 'bordered' | 'danger' | 'plain';
 
@@ -53,7 +54,7 @@ export function Button({ label, onPress, stijl = 'filled', icon, uit = false, be
       ]}
     >
       {bezig ? (
-        <ActivityIndicator color={voor} />
+        <Draaier kleur={voor} />
       ) : (
         <>
           {icon ? <Icon name={icon} size={klein ? 16 : 20} kleur={look.voor} /> : null}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated from 'react-native-reanimated';
 import { Icon, type IconNaam } from './Icon';
@@ -7,6 +7,7 @@ import { useIndruk, useSpeel, type SpeelNaam } from './speel';
 import { T } from './T';
 import { knopTik } from './tik';
 import { C, MaxWidth, Radius, Size, Space, stijlen, type Kleur } from './theme';
+import { Draaier } from './Draaier';
 
 /** Room a page leaves under its content for the floating action. */
 export const ZWEEF_RUIMTE = Space.xl + Size.button + Space.md;
@@ -141,7 +142,7 @@ export function ZwevendeActie({ label, onPress, icon = 'plus', bezig = false, ui
           style={[st.zweef, uit && st.dof]}
         >
           {bezig ? (
-            <ActivityIndicator color={C.onPrimary} />
+            <Draaier kleur={C.onPrimary} />
           ) : (
             <>
               <Animated.View style={anim.stijl}>

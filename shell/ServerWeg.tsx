@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Modal, View } from 'react-native';
+import { AppState, Modal, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBereik, type Bereik } from '../server/bereik';
 import { peilServer } from '../server/hub';
 import { Button, IconTile, T } from '../kit';
 import { C, MaxWidth, Space, stijlen } from '../kit/theme';
+import { Draaier } from '../kit/Draaier';
 
 const TOON_NA = 800;
 const PEIL_ELKE = 3000;
@@ -110,9 +111,7 @@ export function ServerWeg() {
             {t.tekst}
           </T>
           <View style={st.voet}>
-            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-              <ActivityIndicator size="small" color={C.primary} />
-            </View>
+            <Draaier klein kleur={C.primary} />
             <T v="footnote" kleur={C.muted}>
               {laatst == null ? 'Bezig met verbinden' : `Opnieuw geprobeerd om ${klokTijd(laatst)}`}
             </T>
