@@ -78,6 +78,22 @@ test('een nieuwe telefoon koppelt met de code van het scherm en doorloopt de vie
   assert.deepEqual(eerste.fouten, []);
 });
 
+test('de tabbalk werkt met de muis en met het toetsenbord', async () => {
+  assert.ok(eerste, 'de eerste telefoon is niet gekoppeld');
+  const tab = (naam) => eerste.getByRole('tab', { name: naam });
+  await tab('Agenda').click();
+  await eerste.waitForURL((u) => u.pathname === '/agenda');
+  assert.equal(await tab('Agenda').getAttribute('aria-selected'), 'true');
+  assert.equal(await tab('Vandaag').getAttribute('aria-selected'), 'false');
+
+  await tab("Foto's").focus();
+  await eerste.keyboard.press('Enter');
+  await eerste.waitForURL((u) => u.pathname === '/fotos');
+  assert.equal(await tab("Foto's").getAttribute('aria-selected'), 'true');
+  await tab('Vandaag').click();
+  await eerste.waitForURL((u) => u.pathname === '/');
+});
+
 test('een tweede telefoon koppelt met een eenmalige code en ziet de setup voor een bestaand scherm', async () => {
   assert.ok(eerste, 'de eerste telefoon is niet gekoppeld');
   const { sleutel } = await sleutelVan(eerste);
