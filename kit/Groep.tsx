@@ -58,6 +58,7 @@ export type GroepRijProps = {
 export function GroepRij({ titel, sub, waarde, gevaar = false, onPress, rechts, icon, beeld, speel = 'veer', verborgen = false }: GroepRijProps) {
   const anim = useSpeel(speel);
   const knop = !!onPress && !verborgen;
+  const pijl = knop && !gevaar;
   const inkt = gevaar ? 'badInk' : 'ink';
   const label = [titel, sub, waarde].filter(Boolean).join(', ');
   const voor = beeld ?? (icon ? <Icon name={icon} size={22} kleur={inkt} /> : null);
@@ -75,12 +76,14 @@ export function GroepRij({ titel, sub, waarde, gevaar = false, onPress, rechts, 
           </T>
         ) : null}
       </View>
-      {rechts ?? (
-        <View style={st.eind}>
-          {waarde ? <T kleur={C.muted}>{waarde}</T> : null}
-          {knop && !gevaar ? <Icon name="chevron" size={14} kleur="muted" /> : null}
-        </View>
-      )}
+      {/* An empty end view would still take a gap of room after the texts. */}
+      {rechts ??
+        (waarde || pijl ? (
+          <View style={st.eind}>
+            {waarde ? <T kleur={C.muted}>{waarde}</T> : null}
+            {pijl ? <Icon name="chevron" size={14} kleur="muted" /> : null}
+          </View>
+        ) : null)}
     </>
   );
   const vorm = [st.rij, !!beeld && st.metBeeld];

@@ -40,13 +40,30 @@ function leesAdres(tekst: string): Adres | null {
     const zonder = rest.replace(/\\/g, '/').replace(/^\/*/, '');
     const slash = zonder.indexOf('/');
     const gezag = slash >= 0 ? zonder.slice(0, slash) : zonder;
-    const pad = slash >= 0 ? zonder.slice(slash) : '/';
+    const pad = zonderPunten(slash >= 0 ? zonder.slice(slash) : '/');
     const oorsprong = webOorsprong(schema, gezag);
     return oorsprong ? { schema, oorsprong, pad, zoek } : null;
   }
   if (!rest.startsWith('//')) return { schema, oorsprong: null, pad: rest, zoek };
   const slash = rest.indexOf('/', 2);
   return { schema, oorsprong: null, pad: slash >= 0 ? rest.slice(slash) : '/', zoek };
+}
+
+// "/k/./CODE" is the same address as "/k/CODE" to a browser.
+function zonderPunten(pad: string): string {
+  const delen = pad.split('/').slice(1);
+  const uit: string[] = [];
+  delen.forEach((deel, i) => {
+    const laatste = i === delen.length - 1;
+    const d = deel.toLowerCase().replace(/%2e/g, '.');
+    if (d === '..') {
+      uit.pop();
+      if (laatste) uit.push('');
+    } else if (d === '.') {
+      if (laatste) uit.push('');
+    } else uit.push(deel);
+  });
+  return '/' + uit.join('/');
 }
 
 function webOorsprong(schema: string, gezag: string): string | null {

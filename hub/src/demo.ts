@@ -77,6 +77,6 @@ export async function zaaiDemo(k: Kern): Promise<void> {
   const markt = k.agenda.record().items.find((x) => x.titel === 'Markt');
   if (markt) k.agenda.verstop(markt.id);
 
-  log(1, 'Bediening op Fotolijst: tik');
+  log(1, 'Bediening op Fotolijst: Tik op het scherm');
   k.berichten.stuur({ van: 'Sanne', tekst: 'Hoi oma! Zondag komen we langs met de kinderen. Gezellig?', tot: plusDagen(vandaag, 6), opties: ['Ja', 'Nee'] });
 }

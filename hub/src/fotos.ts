@@ -82,6 +82,8 @@ export class Fotos {
         .all(this.max);
       for (const { id } of oud) {
         this.db.prepare('DELETE FROM fotos WHERE id = ?').run(id);
+        // The family sees it go in the log book; the reason is a technical line of its own.
+        this.log.schrijf('Foto weggehaald');
         teVeel.push(id);
       }
       if (teVeel.length) {

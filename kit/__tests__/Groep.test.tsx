@@ -95,6 +95,22 @@ describe('GroepRij modes', () => {
     expect([kies.mock.calls.length, actie.mock.calls.length]).toEqual([1, 1]);
   });
 
+  test.each([
+    ['static, no value', {}, 2],
+    ['hidden press, no value', { onPress: jest.fn(), verborgen: true }, 2],
+    ['gevaar', { onPress: jest.fn(), gevaar: true }, 2],
+    ['with value', { waarde: 'Aan' }, 3],
+  ])('%s: an end view only when it has something to show', (_naam, props, delen) => {
+    render(<GroepRij titel="A" icon="home" {...props} />);
+    const rij = screen.getByLabelText(/^A/);
+    const hostOuder = (n: typeof rij) => {
+      let k = n.parent;
+      while (k && typeof k.type !== 'string') k = k.parent;
+      return k;
+    };
+    expect(rij.findAll((n) => typeof n.type === 'string' && hostOuder(n) === rij, { deep: true })).toHaveLength(delen);
+  });
+
   test('rechts replaces value and chevron', () => {
     render(<GroepRij titel="Oma" waarde="Ans" onPress={jest.fn()} rechts={<Text>eigen</Text>} />);
     expect(screen.getByText('eigen')).toBeOnTheScreen();

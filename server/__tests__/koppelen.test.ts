@@ -29,6 +29,7 @@ describe('leesKoppelLink', () => {
     ['https:hub.test/k/K7QM3XPA', { code: C, hub: 'https://hub.test' }],
     ['http://hub.test:80/k/K7QM3XPA', { code: C, hub: 'http://hub.test' }],
     ['https://[::1]:8443/k/K7QM3XPA', { code: C, hub: 'https://[::1]:8443' }],
+    ['https://hub.test/gezin/./k/%2e/K7QM-3XPA/.', { code: C, hub: 'https://hub.test' }],
     ['https://hub.test/k/K7QM3XPA/meer', null],
     ['https://hub.test/k/K7QM3XPA//', null],
     ['https://hub.test/k/K7QM3XP0?koppel=K7QM3XPA', null],

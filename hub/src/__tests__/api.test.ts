@@ -24,10 +24,14 @@ test('every GET record has the fields the app reads', async (t) => {
     return a.body;
   };
 
+  // Oma answers the demo message, so that the answer record is there to check as well.
+  assert.equal((await hub.vraag('POST', '/api/test/lijst', { antwoord: 'Ja' })).status, 200);
   const status = await get('/api/beheer/status?_=1');
   vorm(status, { lijst: 'object', laatsteBediening: 'number|null', laatsteBericht: 'object|null', antwoord: 'object|null', log: 'array', thema: 'string', agenda: 'object' }, 'status');
   vorm(status.lijst, { online: 'boolean', laatst: 'number?', slaapTot: 'number?' }, 'status.lijst');
   vorm(status.laatsteBericht, { id: 'string', tekst: 'string', van: 'string', tijd: 'number', gelezen: 'object|null' }, 'laatsteBericht');
+  vorm(status.laatsteBericht.gelezen, { tijd: 'number' }, 'laatsteBericht.gelezen');
+  vorm(status.antwoord, { id: 'string', tekst: 'string', tijd: 'number' }, 'antwoord');
   vorm(status.agenda, { bron: 'string' }, 'status.agenda');
   for (const r of status.log) vorm(r, { tijd: 'number', tekst: 'string' }, 'log');
   const tijden = status.log.map((r: any) => r.tijd);
@@ -44,6 +48,7 @@ test('every GET record has the fields the app reads', async (t) => {
 
   const agenda = await get('/api/beheer/agenda');
   vorm(agenda, { items: 'array', toevoegen: 'object?', bijgewerkt: 'number', fout: 'string|null', bron: 'string?' }, 'agenda');
+  vorm(agenda.toevoegen, { kan: 'boolean', reden: 'string?' }, 'agenda.toevoegen');
   assert.ok(agenda.items.length > 0);
   for (const a of agenda.items) {
     vorm(a, { id: 'string?', datum: 'string', titel: 'string', tijd: 'string', eindTijd: 'string', heleDag: 'boolean', locatie: 'string', verstopt: 'boolean', weghalen: 'boolean', herhaalt: 'boolean' }, 'afspraak');
@@ -255,6 +260,8 @@ test('agenda: own appointments, and the labelled simulated Google account in dem
   assert.match(tweede.ruw.toString(), /verlopen/);
 
   const google = await get('/api/beheer/google');
+  vorm(google, { mogelijk: 'boolean', gekoppeld: 'boolean', schrijven: 'boolean', email: 'string', lijst: 'array', agendas: 'array?', fout: 'string?' }, 'google');
+  for (const a of google.lijst) vorm(a, { id: 'string', naam: 'string', hoofd: 'boolean' }, 'google.lijst');
   assert.deepEqual([google.gekoppeld, google.schrijven, google.agendas], [true, false, undefined]);
   assert.equal(google.lijst.filter((a: any) => a.hoofd).length, 1);
   agenda = await get('/api/beheer/agenda');
@@ -265,7 +272,9 @@ test('agenda: own appointments, and the labelled simulated Google account in dem
 
   const alle = google.lijst.map((a: any) => a.id);
   assert.equal((await post('/api/beheer/google/agendas', { ids: alle })).status, 200);
-  assert.deepEqual((await get('/api/beheer/google')).agendas, alle);
+  const gekozen = await get('/api/beheer/google');
+  assert.deepEqual(gekozen.agendas, alle);
+  assert.ok(gekozen.agendas.every((id: unknown) => typeof id === 'string'));
   assert.ok((await get('/api/beheer/agenda')).items.length > agenda.items.length, 'more calendars, more appointments');
   assert.equal((await post('/api/beheer/google/agendas', { ids: [] })).status, 400);
 
