@@ -74,7 +74,7 @@ const st = stijlen(() => ({
     backgroundColor: C.surface,
     borderRadius: Radius.xl,
     padding: Space.lg,
-    borderWidth: 1,
+    borderWidth: StyleSheet.hairlineWidth,
     borderColor: C.separator,
     flexDirection: 'row',
     alignItems: 'center',

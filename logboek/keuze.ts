@@ -27,7 +27,13 @@ const luisteraars: (() => void)[] = [];
 let schrijven: Promise<void> = Promise.resolve();
 
 export function zetKeuze(velden: Partial<Keuze>): void {
-  keuze = { ...keuze, ...velden };
+  // A field passed as undefined keeps its value, as a missing one does.
+  const nieuw = { ...keuze };
+  for (const veld of ['bediening', 'techniek'] as const) {
+    const waarde = velden[veld];
+    if (typeof waarde === 'boolean') nieuw[veld] = waarde;
+  }
+  keuze = nieuw;
   for (const l of luisteraars.slice()) l();
   const tekst = JSON.stringify(keuze);
   schrijven = schrijven.then(() => schrijf(SLEUTEL, tekst)).catch(() => {});

@@ -142,6 +142,7 @@ describe('filter', () => {
     const { K } = start();
     const { result } = renderHook(() => K.useKeuze());
     act(() => K.zetKeuze({ techniek: true }));
+    act(() => K.zetKeuze({ bediening: undefined }));
     expect(result.current).toEqual({ bediening: true, techniek: true });
     await wachtOpSchrijven();
     expect(JSON.parse(opslag.get('velmora.logboek.keuze')!)).toEqual({ bediening: true, techniek: true });
