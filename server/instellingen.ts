@@ -11,5 +11,5 @@ export const STANDAARD_HUB = zonderSlash(process.env.EXPO_PUBLIC_STANDAARD_HUB |
 /** The platform text this app reports when it pairs. */
 export const PLATFORM = 'android';
 
-/** Project identifier for the device push token. */
-export const PUSH_PROJECT = process.env.EXPO_PUBLIC_PUSH_PROJECT || 'velmora';
+/** Project id (a UUID) for the device push token; empty lets the push service take the app config's. */
+export const PUSH_PROJECT = process.env.EXPO_PUBLIC_PUSH_PROJECT || '';

@@ -15,4 +15,4 @@ export const STANDAARD_HUB = zonderSlash(process.env.EXPO_PUBLIC_STANDAARD_HUB |
 
 export const PLATFORM = 'android';
 
-export const PUSH_PROJECT = process.env.EXPO_PUBLIC_PUSH_PROJECT || 'velmora';
+export const PUSH_PROJECT = process.env.EXPO_PUBLIC_PUSH_PROJECT || '';

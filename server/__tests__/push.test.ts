@@ -82,7 +82,8 @@ it('zetPushAan registers the token with the kinds and installs the tap listener 
   await M.zetPushAan(KINDS);
   await M.zetPushAan({ ...KINDS, foto: false });
   await new Promise((r) => setTimeout(r, 0));
-  expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: require('../instellingen').PUSH_PROJECT });
+  const project = require('../instellingen').PUSH_PROJECT;
+  expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith(project ? { projectId: project } : undefined);
   expect(verzoeken).toEqual([
     { url: 'https://hub.test/api/app/push', body: { token: 'ExponentPushToken[abc]', meldingen: KINDS } },
     { url: 'https://hub.test/api/app/push', body: { token: 'ExponentPushToken[abc]', meldingen: { ...KINDS, foto: false } } },
