@@ -20,19 +20,6 @@ const PIL_VEER = { damping: 18, stiffness: 240, mass: 0.8 };
 export function TabBalk({ state, insets, navigation }: TabBalkProps) {
   const [rij, zetRij] = useState(0);
   const aantal = state.routes.length;
-  const x = useSharedValue(0);
-  const geplaatst = useRef(false);
-  const stil = useReducedMotion();
-
-  useEffect(() => {
-    if (!rij || !aantal) return;
-    const doel = pilLinks(state.index, rij, aantal);
-    if (!geplaatst.current || stil) x.value = doel;
-    else x.value = withSpring(doel, PIL_VEER);
-    geplaatst.current = true;
-  }, [state.index, rij, aantal, stil, x]);
-
-  const pilStijl = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
 
   return (
     <View testID="tabbalk" style={[st.balk, { paddingBottom: Math.max(insets.bottom, Space.md) }]}>
@@ -43,7 +30,7 @@ export function TabBalk({ state, insets, navigation }: TabBalkProps) {
         role="tablist"
         onLayout={(e: LayoutChangeEvent) => zetRij(e.nativeEvent.layout.width)}
       >
-        {rij > 0 ? <Animated.View testID="tabpil" pointerEvents="none" style={[st.pil, pilStijl]} /> : null}
+        {rij > 0 && aantal > 0 ? <Pil links={pilLinks(state.index, rij, aantal)} /> : null}
         {state.routes.map((route, i) => {
           const gekozen = i === state.index;
           return (
@@ -62,6 +49,20 @@ export function TabBalk({ state, insets, navigation }: TabBalkProps) {
       </View>
     </View>
   );
+}
+
+// Mounted once the row is measured, starting where it belongs: its first frame must not sit at 0.
+function Pil({ links }: { links: number }) {
+  const x = useSharedValue(links);
+  const stil = useReducedMotion();
+  const vorige = useRef(links);
+  useEffect(() => {
+    if (vorige.current === links) return;
+    vorige.current = links;
+    x.value = stil ? links : withSpring(links, PIL_VEER);
+  }, [links, stil, x]);
+  const stijl = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
+  return <Animated.View testID="tabpil" pointerEvents="none" style={[st.pil, stijl]} />;
 }
 
 export type TabKnopProps = {

@@ -57,7 +57,8 @@ test('tabs are announced by title with the selected one marked', () => {
 
 test('the pill is placed at once on first show and springs to a new tab', () => {
   opzet();
-  // one frame: already in place, no slide from 0
+  // drawn in place from its first frame, no slide from 0
+  expect(pilX()).toBe(28);
   act(() => jest.advanceTimersByTime(16));
   expect(pilX()).toBe(28);
   fireEvent.press(screen.getByRole('tab', { name: 'Agenda' }));
