@@ -84,7 +84,8 @@ export default function Koppelen() {
   };
 
   useEffect(() => {
-    if (!koppelParam) {
+    // An empty `koppel` is still a link, and a broken one.
+    if (koppelParam == null) {
       laatsteLink.current = null;
       return;
     }

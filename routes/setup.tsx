@@ -44,7 +44,9 @@ export default function Setup() {
     zetIndex((i) => Math.min(i + 1, stappen.length - 1));
   };
 
+  // The keyboard's action key still works while a request runs; a second go would skip a step.
   const bewaarOma = async () => {
+    if (bezig) return;
     const tekst = voorWie.trim();
     if (!tekst) return zetFout(TEKST_GEEN_OMA);
     zetBezig(true);
@@ -60,6 +62,7 @@ export default function Setup() {
   };
 
   const bewaarNaam = async () => {
+    if (bezig) return;
     const tekst = naam.trim();
     if (!tekst) return zetFout(TEKST_GEEN_NAAM);
     zetBezig(true);

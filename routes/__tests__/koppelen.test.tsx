@@ -174,8 +174,11 @@ describe('typing and links', () => {
     expect(koppel).toHaveBeenCalledWith(STANDAARD_HUB, 'K7QM3XPA', '');
   });
 
-  it('says so when the link holds no valid code', () => {
-    mockParams = { koppel: 'K0QM-3XPA' };
+  it.each([
+    ['a character outside the alphabet', 'K0QM-3XPA'],
+    ['an empty code', ''],
+  ])('says so when the link holds %s', (_naam, code) => {
+    mockParams = { koppel: code };
     toon();
     expect(screen.getByRole('alert')).toHaveTextContent(TEKST_LINK_FOUT);
   });

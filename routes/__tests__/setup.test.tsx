@@ -90,6 +90,19 @@ describe('Setup', () => {
     expect(screen.getByText(/Je krijgt een melding als oma je bericht/)).toBeTruthy();
   });
 
+  it('a second press of the action key while the name is saved does not skip a step', async () => {
+    let klaar: () => void = () => {};
+    naam.mockImplementation(() => new Promise<void>((k) => (klaar = k)));
+    await toon();
+    typ('Hoe heet je?', 'Pieter');
+    const volgende = () => act(async () => void fireEvent(screen.getByLabelText('Hoe heet je?'), 'submitEditing'));
+    await volgende();
+    await volgende();
+    await act(async () => klaar());
+    expect(naam).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Stap 2 van 3')).toBeTruthy();
+  });
+
   it('notifications: a refusal shows its message and keeps the step; a later success goes on', async () => {
     push.mockRejectedValueOnce(new Error('Meldingen staan uit voor velmora. Zet ze aan in de instellingen van je telefoon.'));
     await toon();
