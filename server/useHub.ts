@@ -5,6 +5,7 @@ import { hub, HubFout } from './hub';
 import { luisterTerug } from './bereik';
 import { getSessie, useSessie } from './sessie';
 import { luisterStroom, stroomVerbonden, type StroomBericht } from './stroom';
+import { ONDERWERPEN } from './onderwerpen';
 
 export type LiveQuery<T> = {
   data: T | null;
@@ -16,13 +17,6 @@ export type LiveQuery<T> = {
 
 const DEBOUNCE_MS = 150;
 const STROOM_PERIODE_MS = 60000;
-
-/** Which stream events make a path stale; the query string plays no part. */
-const ONDERWERPEN: Record<string, readonly string[]> = {
-  '/api/beheer/status': ['hallo', 'status', 'bericht', 'gewijzigd:thema', 'gewijzigd:profiel'],
-  '/api/beheer/fotos': ['gewijzigd:fotos'],
-  '/api/beheer/agenda': ['gewijzigd:agenda'],
-};
 
 const sleutelVan = (b: StroomBericht) => (b.deel ? `${b.type}:${b.deel}` : b.type);
 const opVoorgrond = () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive';

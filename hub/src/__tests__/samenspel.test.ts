@@ -1,6 +1,5 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import type WebSocket from 'ws';
 import { alsData, open, startTestHub, testJpeg, verzamel, wacht, type TestHub } from './hulp';
@@ -19,19 +18,12 @@ const { gebeurtenissen } = require(path.join(APP, 'logboek/gebeurtenissen')) as 
   gebeurtenissen: (record: { log: LogRegel[] }) => Gebeurtenis[];
 };
 
-/** The topic table of server/useHub.ts, read from the app's source (the module itself needs React Native). */
-function appOnderwerpen(): Record<string, string[]> {
-  const bron = fs.readFileSync(path.join(APP, 'server/useHub.ts'), 'utf8');
-  const blok = /const ONDERWERPEN[^=]*=\s*\{([\s\S]*?)\n\};/.exec(bron);
-  assert.ok(blok, 'the topic table in server/useHub.ts');
-  const uit: Record<string, string[]> = {};
-  for (const m of blok[1]!.matchAll(/'([^']+)':\s*\[([^\]]*)\]/g)) uit[m[1]!] = [...m[2]!.matchAll(/'([^']+)'/g)].map((s) => s[1]!);
-  return uit;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ONDERWERPEN } = require(path.join(APP, 'server/onderwerpen')) as { ONDERWERPEN: Record<string, string[]> };
 
 /** Paths the stream makes stale: the live queries, and the two stores that server/stroom.ts reloads itself. */
 const VERVERST: Record<string, string[]> = {
-  ...appOnderwerpen(),
+  ...ONDERWERPEN,
   '/api/beheer/profiel': ['gewijzigd:profiel'],
   '/api/beheer/ritme': ['gewijzigd:ritme'],
 };
