@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { leesNu, schrijf } from '../server/opslag';
+import { maakLuisteraars } from '../server/luisteraars';
 
 const SLEUTEL = 'velmora.logboek.gezien';
 
@@ -15,14 +16,14 @@ function leesStart(): number {
 }
 
 let gezien = leesStart();
-const luisteraars: (() => void)[] = [];
+const luisteraars = maakLuisteraars();
 let schrijven: Promise<void> = Promise.resolve();
 
 /** Moves the marker forward only; an older moment changes nothing. */
 export function markeerGezien(tijd: number): void {
   if (!(tijd > gezien)) return;
   gezien = tijd;
-  for (const l of luisteraars.slice()) l();
+  luisteraars.meld();
   const tekst = String(tijd);
   schrijven = schrijven.then(() => schrijf(SLEUTEL, tekst)).catch(() => {});
 }
@@ -32,11 +33,7 @@ export function huidigGezien(): number {
 }
 
 export function luisterGezien(l: () => void): () => void {
-  luisteraars.push(l);
-  return () => {
-    const i = luisteraars.indexOf(l);
-    if (i >= 0) luisteraars.splice(i, 1);
-  };
+  return luisteraars.voegToe(l);
 }
 
 export function useGezien(): number {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { leesNu, schrijf } from '../server/opslag';
+import { maakLuisteraars } from '../server/luisteraars';
 
 /** What the log book shows besides the ordinary events. */
 export type Keuze = { bediening: boolean; techniek: boolean };
@@ -23,7 +24,7 @@ function leesStart(): Keuze {
 }
 
 let keuze: Keuze = leesStart();
-const luisteraars: (() => void)[] = [];
+const luisteraars = maakLuisteraars();
 let schrijven: Promise<void> = Promise.resolve();
 
 export function zetKeuze(velden: Partial<Keuze>): void {
@@ -34,7 +35,7 @@ export function zetKeuze(velden: Partial<Keuze>): void {
     if (typeof waarde === 'boolean') nieuw[veld] = waarde;
   }
   keuze = nieuw;
-  for (const l of luisteraars.slice()) l();
+  luisteraars.meld();
   const tekst = JSON.stringify(keuze);
   schrijven = schrijven.then(() => schrijf(SLEUTEL, tekst)).catch(() => {});
 }
@@ -44,11 +45,7 @@ export function getKeuze(): Keuze {
 }
 
 export function luisterKeuze(l: () => void): () => void {
-  luisteraars.push(l);
-  return () => {
-    const i = luisteraars.indexOf(l);
-    if (i >= 0) luisteraars.splice(i, 1);
-  };
+  return luisteraars.voegToe(l);
 }
 
 export function useKeuze(): Keuze {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { beeldBron, hub, type BeeldBron } from './hub';
 import { PAD, PROFIEL_OPSLAAN, profielFotoPad, type Profiel } from './api';
+import { maakLuisteraars } from './luisteraars';
 
 export type { Profiel };
 
@@ -8,12 +9,12 @@ const STANDAARD: Profiel = { naam: 'Oma', foto: false, versie: 0 };
 
 let profiel: Profiel = STANDAARD;
 let geladen = false;
-const luisteraars: (() => void)[] = [];
+const luisteraars = maakLuisteraars();
 
 function zet(nieuw: Profiel) {
   profiel = nieuw;
   geladen = true;
-  for (const l of luisteraars.slice()) l();
+  luisteraars.meld();
 }
 
 // An answer with missing fields must not leave screens with half a profile.
@@ -51,11 +52,7 @@ export function isProfielGeladen(): boolean {
 }
 
 export function luisterProfiel(l: () => void): () => void {
-  luisteraars.push(l);
-  return () => {
-    const i = luisteraars.indexOf(l);
-    if (i >= 0) luisteraars.splice(i, 1);
-  };
+  return luisteraars.voegToe(l);
 }
 
 export function useProfiel(): Profiel {

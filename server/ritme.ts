@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { hub } from './hub';
 import { PAD, RITME_OPSLAAN, type Dagdelen, type Moment, type Ritme } from './api';
+import { maakLuisteraars } from './luisteraars';
 
 export type { Ritme, Moment, Dagdelen };
 
@@ -10,11 +11,11 @@ const NIET_GELADEN = 'De routines zijn nog niet geladen.';
 const ONLEESBAAR = 'De routines konden niet gelezen worden.';
 
 let stand: RitmeStand = { ritme: null, fout: null, bezig: false };
-const luisteraars: (() => void)[] = [];
+const luisteraars = maakLuisteraars();
 
 function zet(nieuw: RitmeStand) {
   stand = nieuw;
-  for (const l of luisteraars.slice()) l();
+  luisteraars.meld();
 }
 
 function isRitme(a: Record<string, unknown>): boolean {
@@ -81,11 +82,7 @@ export function getRitmeStand(): RitmeStand {
 }
 
 export function luisterRitme(l: () => void): () => void {
-  luisteraars.push(l);
-  return () => {
-    const i = luisteraars.indexOf(l);
-    if (i >= 0) luisteraars.splice(i, 1);
-  };
+  return luisteraars.voegToe(l);
 }
 
 export function useRitme(): RitmeStand {

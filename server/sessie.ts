@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Image } from 'expo-image';
 import { lees, schrijf, verwijder } from './opslag';
 import { PRODUCTIE_HUB, STANDAARD_HUB } from './instellingen';
+import { maakLuisteraars } from './luisteraars';
 
 export { STANDAARD_HUB };
 
@@ -26,11 +27,11 @@ export function sessieSleutel(standaard: string = STANDAARD_HUB, productie: stri
 const SLEUTEL = sessieSleutel();
 
 let stand: SessieStand = { geladen: false, sessie: null };
-const luisteraars: (() => void)[] = [];
+const luisteraars = maakLuisteraars();
 
 function zet(nieuw: SessieStand) {
   stand = nieuw;
-  for (const l of luisteraars.slice()) l();
+  luisteraars.meld();
 }
 
 export async function laadSessie(): Promise<void> {
@@ -77,11 +78,7 @@ export function getSessieStand(): SessieStand {
 }
 
 export function luisterSessie(l: () => void): () => void {
-  luisteraars.push(l);
-  return () => {
-    const i = luisteraars.indexOf(l);
-    if (i >= 0) luisteraars.splice(i, 1);
-  };
+  return luisteraars.voegToe(l);
 }
 
 export function useSessie(): SessieStand {

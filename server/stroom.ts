@@ -2,6 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { getSessie } from './sessie';
 import { laadProfiel } from './profiel';
 import { getRitme, laadRitme } from './ritme';
+import { maakLuisteraars } from './luisteraars';
 
 /** One announcement of the hub; only `type` and `deel` are read. */
 export type StroomBericht = { type: string; deel?: string };
@@ -16,7 +17,7 @@ let verbonden = false;
 let wacht = START_WACHT;
 let waakhond: ReturnType<typeof setTimeout> | undefined;
 let herverbind: ReturnType<typeof setTimeout> | undefined;
-const luisteraars: ((b: StroomBericht) => void)[] = [];
+const luisteraars = maakLuisteraars<[StroomBericht]>();
 
 // Android only knows "active" and "background"; an unknown state must not keep the stream down.
 const isVoorgrond = (stand: AppStateStatus | null | undefined) => stand !== 'background' && stand !== 'inactive';
@@ -81,7 +82,7 @@ function ontvang(ws: WebSocket, data: unknown) {
   } else if (bericht.type === 'gewijzigd' && bericht.deel === 'ritme' && getRitme()) {
     void laadRitme();
   }
-  for (const l of luisteraars.slice()) l(bericht);
+  luisteraars.meld(bericht);
 }
 
 function verbind() {
@@ -130,11 +131,7 @@ export function startStroom(): () => void {
 }
 
 export function luisterStroom(cb: (b: StroomBericht) => void): () => void {
-  luisteraars.push(cb);
-  return () => {
-    const i = luisteraars.indexOf(cb);
-    if (i >= 0) luisteraars.splice(i, 1);
-  };
+  return luisteraars.voegToe(cb);
 }
 
 export function stroomVerbonden(): boolean {

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Appearance, StyleSheet } from 'react-native';
 import { leesNu } from '../../server/opslag';
 import { PALETTEN, type Kleur, type Palet } from './paletten';
+import { maakLuisteraars } from '../../server/luisteraars';
 
 export type Weergave = 'auto' | 'licht' | 'donker';
 
@@ -38,7 +39,7 @@ export function paletVoor(w: Weergave): Palet {
 if (startWeergave !== 'auto') zetSchema(startWeergave);
 
 let palet: Palet = paletVoor(startWeergave);
-const luisteraars: (() => void)[] = [];
+const luisteraars = maakLuisteraars();
 
 export function huidigThema(): Palet {
   return palet;
@@ -48,15 +49,11 @@ export function zetThema(naam: string): void {
   const nieuw: Palet = naam === 'donker' ? 'donker' : 'licht';
   if (nieuw === palet) return;
   palet = nieuw;
-  for (const l of luisteraars.slice()) l();
+  luisteraars.meld();
 }
 
 function luister(l: () => void): () => void {
-  luisteraars.push(l);
-  return () => {
-    const i = luisteraars.indexOf(l);
-    if (i >= 0) luisteraars.splice(i, 1);
-  };
+  return luisteraars.voegToe(l);
 }
 
 export function useThema(): Palet {

@@ -2,9 +2,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AppState, Appearance } from 'react-native';
 import { schrijf } from '../../server/opslag';
 import { WEERGAVE_SLEUTEL, paletVoor, startWeergave, telefoonPalet, zetSchema, zetThema, type Weergave } from './thema';
+import { maakLuisteraars } from '../../server/luisteraars';
 
 let weergave: Weergave = startWeergave;
-const luisteraars: (() => void)[] = [];
+const luisteraars = maakLuisteraars();
 
 export function getWeergave(): Weergave {
   return weergave;
@@ -15,16 +16,12 @@ export async function zetWeergave(w: Weergave): Promise<void> {
   weergave = w;
   zetSchema(w);
   zetThema(paletVoor(w));
-  for (const l of luisteraars.slice()) l();
+  luisteraars.meld();
   await schrijf(WEERGAVE_SLEUTEL, w);
 }
 
 function luister(l: () => void): () => void {
-  luisteraars.push(l);
-  return () => {
-    const i = luisteraars.indexOf(l);
-    if (i >= 0) luisteraars.splice(i, 1);
-  };
+  return luisteraars.voegToe(l);
 }
 
 export function useWeergave(): Weergave {
