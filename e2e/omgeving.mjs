@@ -12,7 +12,7 @@ import { zoekChromium, CHROMIUM_ARGS } from './chromium.mjs';
 import { startStoring } from './storing.mjs';
 
 const HUB = join(WORTEL, 'hub');
-const WEB = join(WORTEL, 'dist');
+const WEB = join(WORTEL, process.env.VELMORA_WEB_MAP || 'dist');
 const AXE = join(WORTEL, 'node_modules', 'axe-core', 'axe.min.js');
 
 export function vrijePoort() {

@@ -10,6 +10,7 @@ import { C, Radius, useThema, useVolgTelefoon } from '../kit/theme';
 import { ThemaLaag } from '../shell/ThemaLaag';
 import { ServerWeg } from '../shell/ServerWeg';
 import { useAppUpdates } from '../shell/useAppUpdates';
+import { VraagLaag } from '../kit/vraag';
 
 try {
   SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -81,6 +82,7 @@ export default function RootLayout() {
         </Stack.Protected>
       </Stack>
       {sessie ? <ServerWeg /> : null}
+      <VraagLaag />
     </View>
   );
 }

@@ -38,9 +38,12 @@ function nieuwste(map) {
   return t;
 }
 
+/** Where the web build goes; a separate folder lets several checkouts' test runs share one tree. */
+export const WEB_MAP = process.env.VELMORA_WEB_MAP || 'dist';
+
 /** Builds the web app into dist/ unless it is newer than every app source. */
 export async function bouwWeb() {
-  const index = join(WORTEL, 'dist', 'index.html');
+  const index = join(WORTEL, WEB_MAP, 'index.html');
   const bronnen = ['routes', 'server', 'logboek', 'kit', 'shell', 'assets']
     .map((m) => join(WORTEL, m))
     .filter(existsSync)
@@ -48,5 +51,5 @@ export async function bouwWeb() {
   const bron = Math.max(statSync(join(WORTEL, 'app.json')).mtimeMs, ...bronnen);
   if (existsSync(index) && statSync(index).mtimeMs > bron) return;
   console.log('Web-app bouwen …');
-  await draai('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  await draai('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_MAP]);
 }

@@ -1,0 +1,23 @@
+/** Pure conversions shared by the date and time controls. */
+
+export const datumNaarDate = (d: string): Date => {
+  const [j, m, dag] = d.split('-').map(Number);
+  return new Date(j, m - 1, dag, 12);
+};
+
+const twee = (n: number) => String(n).padStart(2, '0');
+
+export const dateNaarDatum = (d: Date): string => `${d.getFullYear()}-${twee(d.getMonth() + 1)}-${twee(d.getDate())}`;
+
+export const tijdNaarDate = (t: string): Date => {
+  const [u, m] = t.split(':').map(Number);
+  const d = new Date();
+  d.setHours(u || 0, m || 0, 0, 0);
+  return d;
+};
+
+/** HH:MM of a picked time, on the 5-minute grid (the phone's picker has no step of its own). */
+export const opVijf = (uur: number, minuut: number): string => {
+  const m = Math.min(55, Math.round(minuut / 5) * 5);
+  return `${twee(uur)}:${twee(m)}`;
+};
