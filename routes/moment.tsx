@@ -1,10 +1,139 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Button, Knoppen } from '../kit/Button';
+import { TijdVeld } from '../kit/Kiezer';
+import { Melding } from '../kit/Melding';
+import { Scherm } from '../kit/Scherm';
+import { T } from '../kit/T';
 import { C } from '../kit/theme';
+import { kiesTik } from '../kit/tik';
+import { useActie } from '../kit/useActie';
+import { Keuze, Veld, Veldgroep, s } from '../kit/vorm';
+import { vraag } from '../kit/vraag';
+import { DAGEN } from '../logboek/tijd';
+import { bewaarMoment, getRitme, haalMomentWeg, type Moment } from '../server/ritme';
+import {
+  DUUR_OPTIES,
+  NIEUW_MOMENT,
+  PLAATJE_OPTIES,
+  bestaandMoment,
+  leesPositie,
+  teBewaren,
+  wisselDag,
+} from '../instellingen/moment';
+
+function Dag({ label, lang, aan, druk }: { label: string; lang: string; aan: boolean; druk: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={lang}
+      accessibilityState={{ checked: aan }}
+      aria-checked={aan}
+      onPress={() => {
+        kiesTik();
+        druk();
+      }}
+      style={[s.keuzeOptie, aan && s.gekozen]}
+    >
+      <T v="subhead" kleur={aan ? C.onPrimary : C.ink} style={[s.vet, s.midden]}>
+        {label}
+      </T>
+    </Pressable>
+  );
+}
 
 export default function MomentScherm() {
+  const router = useRouter();
+  const { i } = useLocalSearchParams<{ i?: string }>();
+  // Read once: later changes to the store do not change an open form.
+  const [start] = useState(() => {
+    const positie = leesPositie(i);
+    const bestaand = bestaandMoment(getRitme()?.ritme, positie);
+    return { positie: bestaand ? positie : -1, bestaand };
+  });
+  const [form, zetForm] = useState<Moment>(() => ({ ...(start.bestaand ?? NIEUW_MOMENT) }));
+  const a = useActie();
+  const zet = (velden: Partial<Moment>) => zetForm((f) => ({ ...f, ...velden }));
+  const dagen = form.dagen ?? [];
+
+  const opslaan = async () => {
+    if (!form.titel.trim()) {
+      a.meld('Geef het moment een naam, bijvoorbeeld Lunch.', true);
+      return;
+    }
+    if (await a.doe('opslaan', () => bewaarMoment(start.positie, teBewaren(form)))) router.back();
+  };
+
+  const weghalen = async () => {
+    if (!start.bestaand) return;
+    const ja = await vraag({
+      titel: 'Moment weghalen?',
+      tekst: `"${start.bestaand.titel}" verdwijnt uit de routines.`,
+      knop: 'Weghalen',
+    });
+    if (!ja) return;
+    if (await a.doe('weghalen', () => haalMomentWeg(start.positie))) router.back();
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="scherm-moment">
-      <Text style={{ color: C.ink }}>moment</Text>
-    </View>
+    <Scherm blad titel={start.bestaand ? 'Moment bewerken' : 'Nieuw moment'}>
+      <Veld
+        label="Naam"
+        value={form.titel}
+        onChangeText={(titel) => zet({ titel })}
+        maxLength={60}
+        placeholder="Bijvoorbeeld Lunch"
+      />
+      <Veldgroep label="Tijd">
+        <TijdVeld
+          waarde={form.tijd}
+          label={`Tijd ${form.tijd}, tik om te wijzigen`}
+          v="title"
+          zet={(tijd) => zet({ tijd })}
+        />
+      </Veldgroep>
+      <Veldgroep label="Hoe lang">
+        <Keuze label="Hoe lang" opties={DUUR_OPTIES} waarde={form.duur} kies={(duur) => zet({ duur })} />
+      </Veldgroep>
+      <Veldgroep label="Plaatje">
+        <Keuze label="Plaatje" opties={PLAATJE_OPTIES} waarde={form.icoon} kies={(icoon) => zet({ icoon })} />
+      </Veldgroep>
+      <Veld
+        label="Uitleg op het scherm (mag leeg)"
+        value={form.hint}
+        onChangeText={(hint) => zet({ hint })}
+        maxLength={120}
+        placeholder="Bijvoorbeeld Een boterham met kaas"
+      />
+      <Veldgroep label="Welke dagen">
+        <View style={s.keuze}>
+          <Dag label="Elke dag" lang="Elke dag" aan={dagen.length === 0} druk={() => zet({ dagen: [] })} />
+          {DAGEN.map((d) => (
+            <Dag
+              key={d.nummer}
+              label={d.kort}
+              lang={d.lang}
+              aan={dagen.includes(d.nummer)}
+              druk={() => zet({ dagen: wisselDag(dagen, d.nummer) })}
+            />
+          ))}
+        </View>
+      </Veldgroep>
+      <Melding tekst={a.melding?.tekst} fout />
+      <Knoppen>
+        <Button label="Opslaan" onPress={opslaan} bezig={a.bezig === 'opslaan'} uit={a.bezig != null} />
+        {start.bestaand ? (
+          <Button
+            label="Moment weghalen"
+            stijl="danger"
+            onPress={weghalen}
+            bezig={a.bezig === 'weghalen'}
+            uit={a.bezig != null}
+          />
+        ) : null}
+        <Button label="Annuleren" stijl="tinted" onPress={() => router.back()} />
+      </Knoppen>
+    </Scherm>
   );
 }

@@ -1,10 +1,105 @@
-import { Text, View } from 'react-native';
-import { C } from '../kit/theme';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { Avatar } from '../kit/Avatar';
+import { Button, ButtonRij } from '../kit/Button';
+import { foutTekst } from '../kit/foutTekst';
+import { Melding } from '../kit/Melding';
+import { Scherm } from '../kit/Scherm';
+import { Blok, Skelet } from '../kit/Skelet';
+import { useActie } from '../kit/useActie';
+import { Veld } from '../kit/vorm';
+import { vraag } from '../kit/vraag';
+import { kiesProfielfoto } from '../fotos/pijplijn';
+import { bewaarProfiel, laadProfiel, useProfiel, useProfielGeladen } from '../server/profiel';
+import { naamGewijzigd } from '../instellingen/teksten';
+
+const MAAT = 128;
 
 export default function ProfielScherm() {
+  const router = useRouter();
+  const profiel = useProfiel();
+  const geladen = useProfielGeladen();
+  const [getypt, zetGetypt] = useState<string | null>(null);
+  const a = useActie();
+
+  useEffect(() => {
+    void laadProfiel(true);
+  }, []);
+
+  const nieuweFoto = async (bron: 'rol' | 'camera') => {
+    if (a.bezig) return;
+    a.meld(null);
+    let foto: string | null;
+    try {
+      foto = await kiesProfielfoto(bron);
+    } catch (e) {
+      a.meld(foutTekst(e), true);
+      return;
+    }
+    if (!foto) return;
+    await a.doe('foto', async () => {
+      await bewaarProfiel({ foto });
+      return 'De nieuwe foto staat binnen een paar minuten op de schermen.';
+    });
+  };
+
+  const standaardFoto = async () => {
+    const ja = await vraag({
+      titel: 'Standaardfoto terugzetten?',
+      tekst: 'De schermen tonen dan weer de foto die er vanaf het begin op stond.',
+      knop: 'Terugzetten',
+    });
+    if (!ja) return;
+    await a.doe('foto', async () => {
+      await bewaarProfiel({ foto: null });
+      return 'De standaardfoto staat weer op de schermen.';
+    });
+  };
+
+  const bewaarNaam = async () => {
+    const naam = (getypt ?? profiel.naam).trim();
+    if (!naam) {
+      a.meld('Vul een naam in.', true);
+      return;
+    }
+    if (await a.doe('naam', () => bewaarProfiel({ naam }))) router.back();
+  };
+
+  const fotoBezig = a.bezig === 'foto';
+
   return (
-    <View style={{ flex: 1 }} testID="scherm-profiel">
-      <Text style={{ color: C.ink }}>profiel</Text>
-    </View>
+    <Scherm blad titel="Profiel" intro="Zo staat oma op de fotolijst.">
+      <View style={{ alignItems: 'center' }}>
+        {geladen ? (
+          <Avatar profiel={profiel} size={MAAT} />
+        ) : (
+          <Skelet>
+            <Blok breedte={MAAT} hoogte={MAAT} rond={MAAT / 2} />
+          </Skelet>
+        )}
+      </View>
+      <ButtonRij>
+        <Button label="Foto kiezen" icon="photo" stijl="tinted" bezig={fotoBezig} onPress={() => nieuweFoto('rol')} />
+        <Button label="Foto maken" icon="camera" stijl="tinted" uit={fotoBezig} onPress={() => nieuweFoto('camera')} />
+      </ButtonRij>
+      {profiel.foto ? <Button label="Standaardfoto terugzetten" stijl="plain" onPress={standaardFoto} /> : null}
+      <Veld
+        label="Naam"
+        value={geladen ? (getypt ?? profiel.naam) : ''}
+        editable={geladen}
+        onChangeText={zetGetypt}
+        maxLength={40}
+        placeholder="Oma"
+        autoCapitalize="words"
+      />
+      <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
+      <Button
+        label="Naam bewaren"
+        onPress={bewaarNaam}
+        bezig={a.bezig === 'naam'}
+        uit={!naamGewijzigd(getypt, profiel.naam)}
+      />
+    </Scherm>
   );
 }

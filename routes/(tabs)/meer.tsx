@@ -1,10 +1,120 @@
-import { Text, View } from 'react-native';
-import { C } from '../../kit/theme';
+import { useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { Avatar } from '../../kit/Avatar';
+import { Groep, GroepRij } from '../../kit/Groep';
+import { Melding } from '../../kit/Melding';
+import { Pagina } from '../../kit/Pagina';
+import { useThema, useWeergave } from '../../kit/theme';
+import { useActie } from '../../kit/useActie';
+import { vraag } from '../../kit/vraag';
+import { openLijstInstellingen } from '../../server/api';
+import { uitloggen } from '../../server/hub';
+import { laadProfiel, useProfiel } from '../../server/profiel';
+import { useSessie } from '../../server/sessie';
+import { uitlogVoet, weergaveLabel } from '../../instellingen/teksten';
+import { appVersie } from '../../instellingen/versie';
+import { telTik } from '../../instellingen/versieTik';
+
+const VERSIE = appVersie();
 
 export default function Instellingen() {
+  const router = useRouter();
+  const profiel = useProfiel();
+  const naam = useSessie().sessie?.naam;
+  const weergave = useWeergave();
+  const palet = useThema();
+  const a = useActie();
+  const tikken = useRef<number[]>([]);
+  const [vernieuwt, zetVernieuwt] = useState(false);
+
+  useEffect(() => {
+    void laadProfiel();
+  }, []);
+
+  const vernieuw = async () => {
+    zetVernieuwt(true);
+    await laadProfiel(true);
+    zetVernieuwt(false);
+  };
+
+  const tikVersie = async () => {
+    const { open, tikken: nieuw } = telTik(tikken.current, Date.now());
+    tikken.current = nieuw;
+    if (!open) return;
+    const ja = await vraag({
+      titel: 'Instellingen op de fotolijst openen?',
+      tekst: 'De instellingen van Android staan dan 10 minuten open op het scherm. Daarna komt velmora vanzelf terug.',
+      knop: 'Openen',
+      gevaar: false,
+    });
+    if (!ja) return;
+    await a.doe('instellingen', async () => {
+      await openLijstInstellingen();
+      return 'De instellingen gaan binnen een minuut open op de fotolijst.';
+    });
+  };
+
+  const vraagUitloggen = async () => {
+    const ja = await vraag({
+      titel: 'Uitloggen?',
+      tekst: 'Je kunt daarna weer inloggen met een nieuwe code van de fotolijst.',
+      knop: 'Uitloggen',
+    });
+    if (ja) await uitloggen();
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="scherm-meer">
-      <Text style={{ color: C.ink }}>meer</Text>
-    </View>
+    <Pagina titel="Instellingen" vernieuw={vernieuw} bezig={vernieuwt}>
+      <Groep>
+        <GroepRij
+          titel={profiel.naam}
+          sub="Naam en foto aanpassen"
+          beeld={<Avatar profiel={profiel} size={52} />}
+          speel="sprong"
+          onPress={() => router.push('/profiel')}
+        />
+      </Groep>
+      <Groep titel="Fotolijst">
+        <GroepRij
+          titel="Thema"
+          sub="Voor het scherm van de fotolijst, niet de app"
+          icon="palette"
+          speel="kantel"
+          onPress={() => router.push('/thema')}
+        />
+        <GroepRij
+          titel="Routines"
+          sub="Vaste momenten van de dag"
+          icon="clock"
+          speel="rond"
+          onPress={() => router.push('/ritme')}
+        />
+        <GroepRij
+          titel="Google Agenda"
+          sub="Een Google-account koppelen"
+          icon="link"
+          speel="sprong"
+          onPress={() => router.push('/google')}
+        />
+      </Groep>
+      <Groep titel="Jij">
+        <GroepRij titel="Meldingen" icon="bell" speel="wiebel" onPress={() => router.push('/meldingen')} />
+        <GroepRij titel="Familie toevoegen" icon="phone" speel="sprong" onPress={() => router.push('/telefoons')} />
+        <GroepRij
+          titel="Weergave"
+          waarde={weergaveLabel(weergave)}
+          icon={palet === 'donker' ? 'moon' : 'sun'}
+          speel="draai"
+          onPress={() => router.push('/weergave')}
+        />
+      </Groep>
+      <Groep titel="Over velmora" voet="Met zorg gemaakt door het team van velmora, voor oma en haar familie.">
+        <GroepRij titel="Versie van de app" waarde={VERSIE} icon="info" verborgen onPress={tikVersie} />
+      </Groep>
+      <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
+      <Groep voet={uitlogVoet(naam)}>
+        <GroepRij titel="Uitloggen" icon="logout" gevaar onPress={vraagUitloggen} />
+      </Groep>
+    </Pagina>
   );
 }
