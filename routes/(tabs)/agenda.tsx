@@ -1,10 +1,146 @@
-import { Text, View } from 'react-native';
-import { C } from '../../kit/theme';
+import { View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { maybeCompleteAuthSession } from 'expo-web-browser';
+import { Button } from '../../kit/Button';
+import { Card } from '../../kit/Card';
+import { Groep, GroepRij } from '../../kit/Groep';
+import { Icon } from '../../kit/Icon';
+import { Melding } from '../../kit/Melding';
+import { Pagina } from '../../kit/Pagina';
+import { RondeKnop } from '../../kit/RondeKnop';
+import { SkeletRijen } from '../../kit/Skelet';
+import { T } from '../../kit/T';
+import { C, Space, stijlen } from '../../kit/theme';
+import { useActie } from '../../kit/useActie';
+import { vraag } from '../../kit/vraag';
+import { useHub } from '../../server/useHub';
+import { PAD, haalAfspraakWeg, vernieuwAgenda, zetAfspraakTerug, type Afspraak, type Agenda as AgendaRecord } from '../../server/api';
+import { dagVan, geleden, useNu } from '../../logboek/tijd';
+import { bronVoet, isBijgewerkt, kanToevoegen, koppelkaart, perDag, subRegel, wijzigingVoor } from '../../agenda/regels';
 
-export default function AgendaTab() {
+// In the browser the Google sign-in popup returns to this route; this hands the address back to the app.
+maybeCompleteAuthSession();
+
+const OPHALEN = 'ophalen';
+const bezigMet = (a: Afspraak) => `afspraak:${String(a.id)}`;
+
+export default function Agenda() {
+  const router = useRouter();
+  const q = useHub<AgendaRecord>(PAD.agenda);
+  const a = useActie();
+  const nu = useNu();
+  const r = q.data;
+  const vandaag = dagVan(nu);
+  const kan = kanToevoegen(r);
+  const kaart = r ? koppelkaart(r) : null;
+  const rust = a.bezig === null;
+
+  const voegToe = (datum: string) => router.push({ pathname: '/afspraak', params: { datum } });
+  const naarGoogle = () => router.push('/google');
+
+  const druk = async (item: Afspraak) => {
+    const w = wijzigingVoor(item);
+    if (!w || item.id == null || !(await vraag(w.vraag))) return;
+    const id = item.id;
+    await a.doe(bezigMet(item), async () => {
+      q.setData(await (w.soort === 'terug' ? zetAfspraakTerug(id) : haalAfspraakWeg(id)));
+      return w.succes;
+    });
+  };
+
+  const haalOp = () =>
+    a.doe(OPHALEN, async () => {
+      q.setData(await vernieuwAgenda());
+    });
+
+  const rechts = (item: Afspraak) => {
+    if (a.bezig === bezigMet(item) && item.id != null) {
+      return (
+        <T v="footnote" kleur={C.muted}>
+          Bezig
+        </T>
+      );
+    }
+    if (item.verstopt) return <Icon name="refresh" size={18} kleur="primary" label="Terugzetten" />;
+    if (item.weghalen) return <Icon name="trash" size={18} kleur="muted" label="Weghalen" />;
+    return undefined;
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="scherm-agenda">
-      <Text style={{ color: C.ink }}>agenda</Text>
-    </View>
+    <Pagina
+      titel="Agenda"
+      vernieuw={q.vernieuw}
+      bezig={q.bezig && r != null}
+      rechts={
+        kan ? <RondeKnop icon="plus" speel="plus" label="Afspraak toevoegen" onPress={() => voegToe(vandaag)} /> : undefined
+      }
+    >
+      {!r && q.bezig ? (
+        <Card>
+          <SkeletRijen aantal={4} />
+        </Card>
+      ) : null}
+      {!r ? <Melding tekst={q.fout} fout /> : null}
+      {kaart && 'melding' in kaart ? <Melding tekst={kaart.melding} /> : null}
+      {kaart && 'kop' in kaart ? (
+        <Card titel={kaart.kop}>
+          <View style={st.kaart}>
+            <T v="subhead" kleur={C.muted}>
+              {kaart.tekst}
+            </T>
+            <Button label={kaart.knop} onPress={naarGoogle} />
+          </View>
+        </Card>
+      ) : null}
+      <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
+      {r
+        ? perDag(r.items, vandaag).map((dag) => (
+            <Groep key={dag.datum} titel={dag.titel} metIcoon={kan}>
+              {dag.items.map((item, i) => {
+                const w = wijzigingVoor(item);
+                return (
+                  <GroepRij
+                    key={item.id != null ? String(item.id) : `${i}`}
+                    titel={item.titel}
+                    sub={subRegel(item) || undefined}
+                    rechts={rechts(item)}
+                    onPress={w && rust ? () => void druk(item) : undefined}
+                  />
+                );
+              })}
+              {kan ? (
+                <GroepRij key="nieuw" titel="Afspraak toevoegen" icon="plus" speel="plus" onPress={() => voegToe(dag.datum)} />
+              ) : dag.items.length === 0 ? (
+                <GroepRij key="leeg" titel="Niets gepland" />
+              ) : null}
+            </Groep>
+          ))
+        : null}
+      {r ? (
+        <Groep titel="Hoe de agenda binnenkomt" voet={bronVoet(r)}>
+          {isBijgewerkt(r, nu) ? (
+            <GroepRij titel="De agenda is bijgewerkt" icon="check" sub={`Laatst opgehaald ${geleden(r.bijgewerkt, nu)}`} />
+          ) : (
+            <GroepRij
+              titel="De agenda is niet bijgewerkt"
+              icon="cross"
+              gevaar
+              sub={`Laatst opgehaald ${geleden(r.bijgewerkt, nu)}`}
+            />
+          )}
+          <GroepRij
+            titel={a.bezig === OPHALEN ? 'Bezig met ophalen' : 'Nu ophalen bij Google'}
+            icon="refresh"
+            speel="rond"
+            onPress={rust ? () => void haalOp() : undefined}
+          />
+          <GroepRij titel="Google Agenda" sub="Account en agenda's kiezen" icon="link" onPress={naarGoogle} />
+        </Groep>
+      ) : null}
+    </Pagina>
   );
 }
+
+const st = stijlen(() => ({
+  kaart: { gap: Space.md },
+}));
