@@ -1,10 +1,102 @@
-import { Text, View } from 'react-native';
-import { C } from '../../kit/theme';
+import { useState } from 'react';
+import { Button } from '../../kit/Button';
+import { Section } from '../../kit/Card';
+import { Melding } from '../../kit/Melding';
+import { Pagina } from '../../kit/Pagina';
+import { useActie } from '../../kit/useActie';
+import { Keuze, Veld, Veldgroep } from '../../kit/vorm';
+import { haalBerichtWeg, PAD, stuurBericht, type Status } from '../../server/api';
+import { getSessie } from '../../server/sessie';
+import { useHub } from '../../server/useHub';
+import { BerichtKaart } from '../../berichten/BerichtKaart';
+import {
+  afzender,
+  ANTWOORDEN,
+  DUREN,
+  MAX_KNOPPEN_TEKST,
+  MAX_TEKST,
+  optiesVoor,
+  totVoor,
+  type Antwoorden,
+  type Duur,
+} from '../../berichten/formulier';
 
-export default function BerichtenTab() {
+export default function Berichten() {
+  const status = useHub<Status>(PAD.status, 20000);
+  const a = useActie();
+  const [tekst, zetTekst] = useState('');
+  const [knoppen, zetKnoppen] = useState('');
+  const [antwoorden, zetAntwoorden] = useState<Antwoorden>('geen');
+  const [duur, zetDuur] = useState<Duur>('vandaag');
+
+  const versturen = () => {
+    const schoon = tekst.trim();
+    if (!schoon) {
+      a.meld('Schrijf eerst een bericht.', true);
+      return;
+    }
+    void a.doe('versturen', async () => {
+      await stuurBericht({
+        van: afzender(getSessie()?.naam),
+        tekst: schoon,
+        tot: totVoor(duur, Date.now()),
+        opties: optiesVoor(antwoorden, knoppen),
+      });
+      zetTekst('');
+      zetKnoppen('');
+      zetAntwoorden('geen');
+      zetDuur('vandaag');
+      void status.vernieuw();
+      return 'Verstuurd. Het staat binnen een minuut op de fotolijst.';
+    });
+  };
+
+  const weghalen = () =>
+    void a.doe('weghalen', async () => {
+      await haalBerichtWeg();
+      void status.vernieuw();
+      return 'Het bericht gaat van de fotolijst.';
+    });
+
   return (
-    <View style={{ flex: 1 }} testID="scherm-berichten">
-      <Text style={{ color: C.ink }}>berichten</Text>
-    </View>
+    <Pagina
+      titel="Berichten"
+      intro="Een bericht staat binnen een minuut op de fotolijst. Oma kan antwoorden met een knop."
+      vernieuw={status.vernieuw}
+      bezig={status.bezig && status.data != null}
+    >
+      <Section titel="Nieuw bericht">
+        <Veld
+          label="Bericht"
+          value={tekst}
+          onChangeText={zetTekst}
+          multiline
+          maxLength={MAX_TEKST}
+          placeholder="Hoi oma! Ik kom morgen om 3 uur."
+        />
+        <Veldgroep label="Mag oma antwoorden?">
+          <Keuze label="Mag oma antwoorden?" opties={ANTWOORDEN} waarde={antwoorden} kies={zetAntwoorden} />
+        </Veldgroep>
+        {antwoorden === 'eigen' ? (
+          <Veld
+            label="Knoppen"
+            value={knoppen}
+            onChangeText={zetKnoppen}
+            maxLength={MAX_KNOPPEN_TEKST}
+            placeholder="Koffie, Thee"
+            uitleg="Zet een komma tussen de knoppen. Hooguit vier."
+          />
+        ) : null}
+        <Veldgroep label="Hoe lang blijft het staan?">
+          <Keuze label="Hoe lang blijft het staan?" opties={DUREN} waarde={duur} kies={zetDuur} />
+        </Veldgroep>
+        <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
+        <Button label="Versturen" bezig={a.bezig === 'versturen'} uit={a.bezig != null} onPress={versturen} />
+      </Section>
+      <Melding tekst={status.data ? null : status.fout} fout />
+      <Section titel="Op de fotolijst">
+        <BerichtKaart s={status.data} weghalen={weghalen} bezig={a.bezig === 'weghalen'} />
+      </Section>
+    </Pagina>
   );
 }

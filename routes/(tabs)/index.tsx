@@ -1,10 +1,112 @@
-import { Text, View } from 'react-native';
-import { C } from '../../kit/theme';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { LinkButton } from '../../kit/Button';
+import { Section } from '../../kit/Card';
+import { HeroScreen } from '../../kit/HeroScreen';
+import { Melding } from '../../kit/Melding';
+import { useActie } from '../../kit/useActie';
+import { fotoPad, haalBerichtWeg, PAD, type Agenda, type Fotos, type Status } from '../../server/api';
+import { beeldBron } from '../../server/hub';
+import { laadProfiel } from '../../server/profiel';
+import { getRitme, laadRitme, useRitme } from '../../server/ritme';
+import { useSessie } from '../../server/sessie';
+import { useHub } from '../../server/useHub';
+import { useGezien } from '../../logboek/gezien';
+import { useNu } from '../../logboek/tijd';
+import { BerichtKaart } from '../../berichten/BerichtKaart';
+import { Actie, ActieRij } from '../../vandaag/Actie';
+import { actiefTekst, isRecentActief } from '../../vandaag/actief';
+import { telNieuw } from '../../vandaag/bel';
+import { dagLijst, dagTitel, volgendMoment } from '../../vandaag/dag';
+import { DagSectie } from '../../vandaag/DagSectie';
+import { LijstWijzer, LogboekBel } from '../../vandaag/Kop';
+import { lijstStaat } from '../../vandaag/lijstStaat';
+import { OmaBlok } from '../../vandaag/OmaBlok';
+import { Straks } from '../../vandaag/Straks';
 
 export default function Vandaag() {
+  const router = useRouter();
+  const status = useHub<Status>(PAD.status, 20000);
+  const fotos = useHub<Fotos>(PAD.fotos);
+  const agenda = useHub<Agenda>(PAD.agenda, 60000);
+  const { ritme } = useRitme();
+  const gezien = useGezien();
+  const nu = useNu();
+  const a = useActie();
+  // The header picture carries the session's key.
+  const sleutel = useSessie().sessie?.sleutel;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!getRitme()) void laadRitme();
+      void laadProfiel();
+    }, []),
+  );
+
+  const s = status.data;
+  const eersteId = fotos.data?.fotos?.[0]?.id;
+  // One source object per photo, so that a redraw never makes the image start over.
+  const foto = useMemo(() => (eersteId != null && sleutel ? beeldBron(fotoPad(eersteId)) : null), [eersteId, sleutel]);
+  const bediening = s ? s.laatsteBediening : undefined;
+  const momenten = ritme?.ritme;
+
+  const vernieuwAlles = () => {
+    void status.vernieuw();
+    void fotos.vernieuw();
+    void agenda.vernieuw();
+    void laadRitme();
+    void laadProfiel(true);
+  };
+
+  const weghalen = () =>
+    void a.doe('weghalen', async () => {
+      await haalBerichtWeg();
+      void status.vernieuw();
+      return 'Het bericht gaat van de fotolijst.';
+    });
+
+  const naarBerichten = () => router.push('/berichten');
+  const naarAgenda = () => router.navigate('/agenda');
+  const naarRitme = () => router.push('/ritme');
+
   return (
-    <View style={{ flex: 1 }} testID="scherm-index">
-      <Text style={{ color: C.ink }}>index</Text>
-    </View>
+    <HeroScreen
+      titel="Vandaag"
+      foto={foto}
+      vernieuw={vernieuwAlles}
+      bezig={status.bezig && s != null}
+      rechts={
+        <>
+          <LijstWijzer staat={lijstStaat(s, nu)} hulp={() => router.push('/onderhoud')} />
+          <LogboekBel nieuw={telNieuw(s, gezien)} open={() => router.push('/logboek')} />
+        </>
+      }
+      overlay={
+        <OmaBlok
+          actief={actiefTekst(bediening, nu)}
+          recent={isRecentActief(bediening, nu)}
+          open={() => router.push('/profiel')}
+        />
+      }
+    >
+      <Melding tekst={s ? null : status.fout} fout />
+      <ActieRij>
+        <Actie icon="calendar" titel="Agenda bekijken" primair onPress={naarAgenda} />
+        <Actie icon="camera2" titel="Foto toevoegen" onPress={() => router.push('/fotos')} />
+        <Actie icon="live" titel="Meekijken" onPress={() => router.push('/live')} />
+        <Actie icon="chat" titel="Bericht sturen" onPress={naarBerichten} />
+      </ActieRij>
+      {agenda.data || ritme ? (
+        <DagSectie titel={dagTitel(nu)} regels={dagLijst(agenda.data?.items, momenten, nu)} agenda={naarAgenda} />
+      ) : null}
+      <Section
+        titel="Bericht voor oma"
+        actie={s?.laatsteBericht ? <LinkButton label="Nieuw" onPress={naarBerichten} /> : undefined}
+      >
+        <BerichtKaart s={s} weghalen={weghalen} nieuw={naarBerichten} bezig={a.bezig === 'weghalen'} />
+      </Section>
+      <Straks moment={volgendMoment(momenten, nu)} open={naarRitme} />
+      <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
+    </HeroScreen>
   );
 }

@@ -1,0 +1,50 @@
+export const MAX_TEKST = 200;
+export const MAX_KNOPPEN_TEKST = 80;
+const MAX_KNOPPEN = 4;
+const MAX_LABEL = 30;
+const DAG_MS = 86400000;
+
+export type Antwoorden = 'geen' | 'janee' | 'eigen';
+export type Duur = 'vandaag' | 'morgen' | 'week' | 'altijd';
+
+export const ANTWOORDEN: readonly { waarde: Antwoorden; label: string }[] = [
+  { waarde: 'geen', label: 'Nee' },
+  { waarde: 'janee', label: 'Ja of nee' },
+  { waarde: 'eigen', label: 'Eigen knoppen' },
+];
+
+export const DUREN: readonly { waarde: Duur; label: string }[] = [
+  { waarde: 'vandaag', label: 'Vandaag' },
+  { waarde: 'morgen', label: 'Tot morgen' },
+  { waarde: 'week', label: 'Een week' },
+  { waarde: 'altijd', label: 'Tot ik het weghaal' },
+];
+
+const PERIODES: Record<Exclude<Duur, 'altijd'>, number> = { vandaag: 0, morgen: 1, week: 6 };
+
+const twee = (n: number) => (n < 10 ? '0' : '') + n;
+
+/** Last day on the frame, in the phone's own zone: the date of now plus whole 24-hour periods. */
+export function totVoor(duur: Duur, nu: number): string | null {
+  if (duur === 'altijd') return null;
+  const d = new Date(nu + PERIODES[duur] * DAG_MS);
+  return `${d.getFullYear()}-${twee(d.getMonth() + 1)}-${twee(d.getDate())}`;
+}
+
+/** Own buttons: split at commas, trimmed, empty pieces dropped, first four, each cut to 30. */
+export function eigenKnoppen(tekst: string): string[] {
+  return tekst
+    .split(',')
+    .map((k) => k.trim())
+    .filter(Boolean)
+    .slice(0, MAX_KNOPPEN)
+    .map((k) => k.slice(0, MAX_LABEL));
+}
+
+export function optiesVoor(antwoorden: Antwoorden, knoppen: string): string[] {
+  if (antwoorden === 'janee') return ['Ja', 'Nee'];
+  if (antwoorden === 'eigen') return eigenKnoppen(knoppen);
+  return [];
+}
+
+export const afzender = (naam: string | null | undefined) => naam?.trim() || 'Familie';
