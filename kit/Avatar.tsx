@@ -28,7 +28,8 @@ export function Avatar({ profiel, size = 96, ring = false }: AvatarProps) {
         borderColor: C.surface,
       }}
     >
-      <Image source={bron} contentFit="cover" transition={150} style={StyleSheet.absoluteFill} />
+      {/* The circle carries the name; the picture inside is decoration (an empty alt on web; expo-image only passes accessibilityLabel through). */}
+      <Image source={bron} accessibilityLabel="" contentFit="cover" transition={150} style={StyleSheet.absoluteFill} />
     </View>
   );
 }

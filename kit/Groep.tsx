@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { Icon, type IconNaam } from './Icon';
 import { useSpeel, type SpeelNaam } from './speel';
-import { T } from './T';
+import { LOS, T } from './T';
 import { kiesTik } from './tik';
 import { C, Radius, Size, Space, stijlen } from './theme';
 
@@ -69,10 +69,12 @@ export function GroepRij({ titel, sub, waarde, gevaar = false, onPress, rechts, 
       <View style={st.tekst}>
         <T v={beeld ? 'headline' : 'body'} kleur={C[inkt]}>
           {titel}
+          {sub || waarde ? LOS : ''}
         </T>
         {sub ? (
           <T v="footnote" kleur={C.muted}>
             {sub}
+            {waarde ? LOS : ''}
           </T>
         ) : null}
       </View>

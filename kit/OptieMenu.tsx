@@ -11,7 +11,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconNaam } from './Icon';
 import { menuStand, plaatsMenu, schatHoogte, schoneGroepen, type Anker } from './menuPlaats';
-import { T } from './T';
+import { LOS, T } from './T';
 import { C, Space, stijlen } from './theme';
 import { kiesTik, knopTik } from './tik';
 
@@ -101,6 +101,8 @@ export function OptieMenu({ groepen, children, label = 'Opties' }: OptieMenuProp
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={() => sluit()}
+        // The browser renders the modal as a dialog, which needs a name of its own.
+        aria-label={label}
       >
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: C.achter }, achterStijl]}>
           <Pressable
@@ -114,7 +116,6 @@ export function OptieMenu({ groepen, children, label = 'Opties' }: OptieMenuProp
           <Animated.View
             testID="menupaneel"
             accessibilityViewIsModal
-            aria-modal
             role="menu"
             accessibilityLabel={label}
             style={[
@@ -165,6 +166,7 @@ function Item({ item, onPress }: { item: OptieItem; onPress: () => void }) {
       <View style={st.tekst}>
         <T numberOfLines={1} kleur={C[kleur]}>
           {item.titel}
+          {item.sub ? LOS : ''}
         </T>
         {item.sub ? (
           <T v="footnote" kleur={C.muted} numberOfLines={2}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from './Icon';
-import { T } from './T';
+import { LOS, T } from './T';
 import { C, Size, Space, stijlen } from './theme';
 
 export type RijProps = {
@@ -16,7 +16,10 @@ export function Rij({ titel, sub, onPress, rechts, laatste = false }: RijProps) 
   const inhoud = (
     <>
       <View style={st.tekst}>
-        <T>{titel}</T>
+        <T>
+          {titel}
+          {sub ? LOS : ''}
+        </T>
         {sub ? (
           <T v="footnote" kleur={C.muted}>
             {sub}

@@ -90,6 +90,8 @@ export function Keuze<W extends string | number>({ opties, waarde, kies, label }
             accessibilityRole="radio"
             accessibilityLabel={o.label}
             accessibilityState={{ checked: aan }}
+            // react-native-web drops `checked` from the state; the attribute itself reaches the page.
+            aria-checked={aan}
             onPress={() => kies(o.waarde)}
             style={[s.keuzeOptie, aan && s.gekozen]}
           >

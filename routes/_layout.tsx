@@ -79,6 +79,7 @@ export default function RootLayout() {
           <Stack.Screen name="onderhoud" />
           <Stack.Screen name="telefoons" />
           <Stack.Screen name="meldingen" />
+          <Stack.Screen name="onderdelen" />
         </Stack.Protected>
       </Stack>
       {sessie ? <ServerWeg /> : null}

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Pressable, Share, Text } from 'react-native';
+import { useActie } from '../useActie';
+import { vraag } from '../vraag';
+import { deel } from '../deel';
+import { foutTekst, TEKST_MIS, TEKST_TE_LANG } from '../foutTekst';
+import { HubFout } from '../../server/hub';
+
+function Proef({ werk }: { werk: () => Promise<string | null | void> }) {
+  const a = useActie();
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => void a.doe('stuur', werk)}>
+        <Text>Stuur</Text>
+      </Pressable>
+      <Text testID="bezig">{a.bezig ?? 'niets'}</Text>
+      <Text testID="melding">{a.melding ? `${a.melding.fout ? 'fout' : 'goed'}: ${a.melding.tekst}` : 'geen'}</Text>
+    </>
+  );
+}
+
+const uitgesteld = () => {
+  let klaar!: (t: string) => void;
+  let mis!: (e: unknown) => void;
+  const p = new Promise<string>((a, b) => {
+    klaar = a;
+    mis = b;
+  });
+  return { p, klaar, mis };
+};
+
+describe('useActie', () => {
+  it('runs once while busy and shows the success text', async () => {
+    const d = uitgesteld();
+    const werk = jest.fn(() => d.p);
+    render(<Proef werk={werk} />);
+    fireEvent.press(screen.getByText('Stuur'));
+    fireEvent.press(screen.getByText('Stuur'));
+    expect(werk).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('bezig')).toHaveTextContent('stuur');
+    await act(async () => d.klaar('Verstuurd.'));
+    expect(screen.getByTestId('bezig')).toHaveTextContent('niets');
+    expect(screen.getByTestId('melding')).toHaveTextContent('goed: Verstuurd.');
+  });
+
+  it.each([
+    [new HubFout('De hub is kwijt.', 0), 'De hub is kwijt.'],
+    [new Error('timeout'), TEKST_TE_LANG],
+    [new TypeError('Network request failed'), TEKST_MIS],
+    [new Error('De foto kon niet klaargemaakt worden.'), 'De foto kon niet klaargemaakt worden.'],
+    ['kapot', TEKST_MIS],
+  ])('shows %p as %p', async (fout, tekst) => {
+    render(<Proef werk={() => Promise.reject(fout)} />);
+    await act(async () => fireEvent.press(screen.getByText('Stuur')));
+    expect(screen.getByTestId('melding')).toHaveTextContent(`fout: ${tekst}`);
+    expect(foutTekst(fout)).toBe(tekst);
+  });
+
+  it('clears the notice when a new action starts and leaves a gone screen alone', async () => {
+    const fout = jest.spyOn(console, 'error');
+    const d = uitgesteld();
+    let keer = 0;
+    const { unmount } = render(<Proef werk={() => (++keer === 1 ? Promise.resolve('Eerste.') : d.p)} />);
+    await act(async () => fireEvent.press(screen.getByText('Stuur')));
+    expect(screen.getByTestId('melding')).toHaveTextContent('goed: Eerste.');
+    fireEvent.press(screen.getByText('Stuur'));
+    expect(screen.getByTestId('melding')).toHaveTextContent('geen');
+    unmount();
+    await act(async () => d.mis(new Error('te laat')));
+    expect(fout).not.toHaveBeenCalled();
+    fout.mockRestore();
+  });
+});
+
+describe('vraag and deel on the phone', () => {
+  it('asks with "Annuleren" first and resolves by the chosen button', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const ja = vraag({ titel: 'Foto weghalen?', tekst: 'De foto verdwijnt van de fotolijst.', knop: 'Weghalen' });
+    const [titel, tekst, knoppen] = alert.mock.calls[0];
+    expect([titel, tekst]).toEqual(['Foto weghalen?', 'De foto verdwijnt van de fotolijst.']);
+    expect(knoppen!.map((k) => [k.text, k.style])).toEqual([
+      ['Annuleren', 'cancel'],
+      ['Weghalen', 'destructive'],
+    ]);
+    knoppen![1].onPress!();
+    await expect(ja).resolves.toBe(true);
+
+    const nee = vraag({ titel: 'Openen?', tekst: 't', knop: 'Openen', gevaar: false });
+    const tweede = alert.mock.calls[1][2]!;
+    expect(tweede[1].style).toBe('default');
+    tweede[0].onPress!();
+    await expect(nee).resolves.toBe(false);
+    alert.mockRestore();
+  });
+
+  it('shares through the system sheet and has no notice to show', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await expect(deel('Je code: K7QM-3XPA')).resolves.toBeNull();
+    expect(share).toHaveBeenCalledWith({ message: 'Je code: K7QM-3XPA' });
+    share.mockRestore();
+  });
+});
