@@ -1,10 +1,25 @@
-import { Text, View } from 'react-native';
-import { C } from '../kit/theme';
+import { useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useHub } from '../server/useHub';
+import type { Status } from '../server/api';
+import { useNu } from '../logboek/tijd';
+import { useLive } from '../live/useLive';
+import { leegTekst } from '../live/teksten';
+import { Staand } from '../live/Staand';
+import { VolledigScherm } from '../live/VolledigScherm';
 
 export default function LiveScherm() {
-  return (
-    <View style={{ flex: 1 }} testID="scherm-live">
-      <Text style={{ color: C.ink }}>live</Text>
-    </View>
+  const live = useLive();
+  const status = useHub<Status>('/api/beheer/status');
+  const nu = useNu();
+  const router = useRouter();
+  const [volledig, setVolledig] = useState(false);
+  const leeg = leegTekst(live.status, status.data?.lijst, nu);
+  const sluit = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const gedeeld = { beeld: live.beeld, maat: live.maat, zetMaat: live.zetMaat, leeg, stuur: live.stuur, sluit };
+  return volledig ? (
+    <VolledigScherm {...gedeeld} rechtop={() => setVolledig(false)} />
+  ) : (
+    <Staand {...gedeeld} volledig={() => setVolledig(true)} />
   );
 }

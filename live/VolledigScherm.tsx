@@ -1,0 +1,171 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated';
+import { Icon } from '../kit/Icon';
+import { T } from '../kit/T';
+import { Space } from '../kit/theme';
+import { TOETS, toets, type Bediening } from './bediening';
+import { LiveKnop } from './LiveKnop';
+import { knopStart, KNOP_STRAAL, naarBox, type Maat, type Punt } from './meetkunde';
+import { TEKST } from './teksten';
+import { Vlak } from './Vlak';
+
+export const HINT_MS = 4000;
+
+const vervagen = FadeIn.duration(150).reduceMotion(ReduceMotion.System);
+const verdwijnen = FadeOut.duration(150).reduceMotion(ReduceMotion.System);
+
+export type VolledigSchermProps = {
+  beeld: string | null;
+  maat: Maat | null;
+  zetMaat: (w: number, h: number) => void;
+  leeg: string;
+  stuur: (b: Bediening) => void;
+  rechtop: () => void;
+  sluit: () => void;
+};
+
+/** The picture filling the phone held sideways; the keys wait behind the gear. */
+export function VolledigScherm(p: VolledigSchermProps) {
+  const venster = useWindowDimensions();
+  const box: Maat = { w: Math.max(venster.width, venster.height), h: Math.min(venster.width, venster.height) };
+  const [om, setOm] = useState(false);
+  const [paneel, setPaneel] = useState(false);
+  const [knop, setKnop] = useState<Punt>(() => knopStart(box));
+  const [hint, setHint] = useState(true);
+
+  useEffect(() => {
+    const klok = setTimeout(() => setHint(false), HINT_MS);
+    return () => clearTimeout(klok);
+  }, []);
+
+  const omzet = (v: Punt) => naarBox(v, { w: venster.width, h: venster.height }, box, om);
+  const geenBeeld = !p.beeld;
+  const druk = (code: number, dicht: boolean) => () => {
+    p.stuur(toets(code));
+    if (dicht) setPaneel(false);
+  };
+
+  return (
+    <View style={st.pagina}>
+      <StatusBar hidden />
+      <View
+        style={[
+          st.box,
+          {
+            width: box.w,
+            height: box.h,
+            left: (venster.width - box.w) / 2,
+            top: (venster.height - box.h) / 2,
+            transform: [{ rotate: om ? '-90deg' : '90deg' }],
+          },
+        ]}
+        testID="draaibox"
+      >
+        <Vlak
+          beeld={p.beeld}
+          maat={p.maat}
+          zetMaat={p.zetMaat}
+          leeg={p.leeg}
+          stuur={p.stuur}
+          omzet={omzet}
+          knop={knop}
+          zetKnop={setKnop}
+          paneelOpen={paneel}
+          wisselPaneel={() => setPaneel((o) => !o)}
+          sluitPaneel={() => setPaneel(false)}
+          tandwiel={
+            <View
+              pointerEvents="none"
+              accessible
+              accessibilityRole="button"
+              accessibilityLabel="Knoppen voor de fotolijst"
+              accessibilityState={{ expanded: paneel }}
+              onAccessibilityTap={() => setPaneel((o) => !o)}
+              accessibilityActions={[{ name: 'activate' }]}
+              onAccessibilityAction={() => setPaneel((o) => !o)}
+              style={[st.knop, { left: knop.x - KNOP_STRAAL, top: knop.y - KNOP_STRAAL }]}
+              testID="tandwiel"
+            >
+              <Icon name="gear" size={24} kleur="opFoto" />
+            </View>
+          }
+        />
+        {hint && !paneel ? (
+          <Animated.View entering={vervagen} exiting={verdwijnen} pointerEvents="none" style={st.hint}>
+            <T v="subhead" kleur="#FFFFFF" style={st.midden}>
+              {TEKST.hint}
+            </T>
+          </Animated.View>
+        ) : null}
+        {paneel ? (
+          <Animated.View
+            entering={vervagen}
+            exiting={verdwijnen}
+            style={[st.paneel, { width: Math.min(520, box.w * 0.86), left: (box.w - Math.min(520, box.w * 0.86)) / 2, top: box.h / 2 - 56 }]}
+            testID="paneel"
+          >
+            <View style={st.rij}>
+              <LiveKnop inRij label="Terug" uit={geenBeeld} onPress={druk(TOETS.terug, true)} />
+              <LiveKnop inRij label="Scherm aan" uit={geenBeeld} onPress={druk(TOETS.schermAan, true)} />
+              <LiveKnop inRij label="Zachter" uit={geenBeeld} onPress={druk(TOETS.zachter, false)} />
+              <LiveKnop inRij label="Harder" uit={geenBeeld} onPress={druk(TOETS.harder, false)} />
+            </View>
+            <View style={st.rij}>
+              <LiveKnop
+                inRij
+                zacht
+                label="Draai om"
+                onPress={() => {
+                  setOm((o) => !o);
+                  setPaneel(false);
+                }}
+              />
+              <LiveKnop inRij zacht label="Rechtop" onPress={p.rechtop} />
+              <LiveKnop inRij zacht label="Sluiten" onPress={p.sluit} />
+            </View>
+          </Animated.View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const donker = 'rgba(6, 18, 27, ';
+
+const st = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: '#000000' },
+  box: { position: 'absolute', backgroundColor: '#000000' },
+  knop: {
+    position: 'absolute',
+    width: KNOP_STRAAL * 2,
+    height: KNOP_STRAAL * 2,
+    borderRadius: KNOP_STRAAL,
+    backgroundColor: donker + '0.72)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hint: {
+    position: 'absolute',
+    left: 32,
+    right: 32,
+    bottom: 24,
+    padding: Space.md,
+    borderRadius: 12,
+    backgroundColor: donker + '0.8)',
+  },
+  midden: { textAlign: 'center' },
+  paneel: {
+    position: 'absolute',
+    padding: Space.md,
+    gap: Space.sm,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: donker + '0.92)',
+  },
+  rij: { flexDirection: 'row', gap: Space.sm },
+});
