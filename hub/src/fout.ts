@@ -3,6 +3,7 @@ export class HubFout extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly koppen: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -28,9 +28,18 @@ export function tijdelijkeMap(): string {
 export interface TestHub extends Hub {
   data: string;
   klok: ReturnType<typeof testKlok>;
-  vraag(methode: string, pad: string, body?: unknown, opties?: { sleutel?: string; koppen?: Record<string, string>; ruw?: Buffer | string }): Promise<Antwoord>;
+  vraag(methode: string, pad: string, body?: unknown, opties?: VraagOpties): Promise<Antwoord>;
   koppel(naam?: string, code?: string): Promise<{ sleutel: string; id: string; eigenaar: boolean; nieuwScherm: boolean }>;
-  ws(pad: string, koppen?: Record<string, string>): WebSocket;
+  ws(pad: string, koppen?: Record<string, string>, protocollen?: string[]): WebSocket;
+}
+
+export interface VraagOpties {
+  sleutel?: string;
+  koppen?: Record<string, string>;
+  ruw?: Buffer | string;
+  agent?: https.Agent;
+  lokaal?: string; // the caller's own address, e.g. 127.0.0.2: another phone on the network
+  tlsNaam?: string; // the name the certificate is checked against
 }
 
 export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<TestHub> {
@@ -40,7 +49,7 @@ export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<Tes
   const agent = new https.Agent({ ca: hub.cert, keepAlive: true });
   const stopHub = hub.stop.bind(hub);
   const vraag: TestHub['vraag'] = (methode, pad, body, o = {}) =>
-    vraagHub(hub.poort, hub.cert, methode, pad, body, { ...o, agent });
+    vraagHub(hub.poort, hub.cert, methode, pad, body, { agent: o.lokaal || o.tlsNaam ? undefined : agent, ...o });
   return Object.assign(hub, {
     data,
     klok,
@@ -50,8 +59,8 @@ export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<Tes
       if (a.status !== 200) throw new Error(`koppelen mislukt: ${a.status} ${JSON.stringify(a.body)}`);
       return { sleutel: a.body.sleutel, id: a.body.apparaat.id, eigenaar: a.body.apparaat.eigenaar, nieuwScherm: a.body.nieuwScherm };
     },
-    ws(pad: string, koppen: Record<string, string> = {}) {
-      return new WebSocket(`wss://127.0.0.1:${hub.poort}${pad}`, { ca: hub.cert, headers: koppen });
+    ws(pad: string, koppen: Record<string, string> = {}, protocollen: string[] = []) {
+      return new WebSocket(`wss://127.0.0.1:${hub.poort}${pad}`, protocollen, { ca: hub.cert, headers: koppen });
     },
     stop: async () => {
       agent.destroy();
@@ -66,7 +75,7 @@ export function vraagHub(
   methode: string,
   pad: string,
   body?: unknown,
-  o: { sleutel?: string; koppen?: Record<string, string>; ruw?: Buffer | string; agent?: https.Agent } = {},
+  o: VraagOpties = {},
 ): Promise<Antwoord> {
   return new Promise((goed, fout) => {
     const data = o.ruw !== undefined ? Buffer.from(o.ruw) : body !== undefined ? Buffer.from(JSON.stringify(body)) : undefined;
@@ -78,6 +87,8 @@ export function vraagHub(
         method: methode,
         ca,
         agent: o.agent,
+        localAddress: o.lokaal,
+        servername: o.tlsNaam,
         headers: {
           ...(data ? { 'Content-Type': 'application/json', 'Content-Length': data.length } : {}),
           ...(o.sleutel ? { Authorization: `Bearer ${o.sleutel}` } : {}),

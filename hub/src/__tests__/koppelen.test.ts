@@ -2,9 +2,11 @@ import { test } from 'node:test';
 import fs from 'node:fs';
 import path from 'node:path';
 import assert from 'node:assert/strict';
-import { startTestHub, gesloten, open, verzamel } from './hulp';
+import { startTestHub, gesloten, open, verzamel, wacht } from './hulp';
 import { normaliseerCode, toonCode, nieuweCode } from '../koppelen/codes';
-import { Remmer } from '../beveiliging/remmer';
+import https from 'node:https';
+import { Remmer, wachtTekst } from '../beveiliging/remmer';
+import { KOPPEL_REM } from '../koppelen/apparaten';
 
 test('codes are normalised the way the app types them', () => {
   const gevallen: [string, string | undefined][] = [
@@ -22,17 +24,70 @@ test('codes are normalised the way the app types them', () => {
   assert.match(toonCode(code), /^[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{4}$/);
 });
 
-test('the rate limit counts per caller and in total, in a sliding window', () => {
+test('the limit slows down one guesser, not the others: free tries, doubling waits, a ceiling, a total', () => {
   let t = 0;
-  const r = new Remmer({ perBron: 2, totaal: 3, venster: 1000, nu: () => t });
+  const r = new Remmer({ vrij: 2, basis: 1000, plafond: 5000, totaal: 13, venster: 60_000, vergeet: 30_000, nu: () => t });
+  const waits: (number | undefined)[] = [];
+  for (let i = 0; i < 7; i++) {
+    r.mislukt('a');
+    waits.push(r.wacht('a')?.ms);
+    t += r.wacht('a')?.ms ?? 0;
+  }
+  assert.deepEqual(waits, [undefined, 1000, 2000, 4000, 5000, 5000, 5000]);
+  r.mislukt('::ffff:10.0.0.9');
+  assert.deepEqual(r.wacht('10.0.0.9'), undefined, 'one free try used, as the same caller');
   r.mislukt('a');
-  r.mislukt('a');
-  assert.equal(r.mag('a'), false);
-  assert.equal(r.mag('b'), true);
-  r.mislukt('b');
-  assert.equal(r.mag('c'), false, 'the total limit holds for a new caller too');
-  t = 1001;
-  assert.equal(r.mag('a'), true);
+  assert.deepEqual(r.wacht('a'), { ms: 5000, overal: false });
+  assert.equal(r.wacht('b'), undefined, 'another caller is not held up');
+
+  r.gelukt('a');
+  assert.equal(r.wacht('a'), undefined, 'the right code starts afresh');
+  r.mislukt('c');
+  t += 30_000;
+  r.mislukt('c');
+  r.mislukt('c');
+  assert.equal(r.wacht('c')?.ms, 1000, 'the free tries again after a quiet spell');
+
+  // 13 failures in the window in all: now everyone waits until the oldest leaves it.
+  r.mislukt('d');
+  assert.deepEqual(r.wacht('e'), { ms: 60_000 - t, overal: true });
+  t = 60_000;
+  assert.equal(r.wacht('e'), undefined);
+});
+
+test('the wait is said in Dutch, rounded up', () => {
+  const gevallen: [number, string][] = [
+    [1, '1 seconde'],
+    [1000, '1 seconde'],
+    [1001, '2 seconden'],
+    [59_000, '59 seconden'],
+    [59_500, '1 minuut'],
+    [61_000, '2 minuten'],
+    [15 * 60_000, '15 minuten'],
+    [3_600_000, '1 uur'],
+    [23.5 * 3_600_000, '24 uur'],
+  ];
+  for (const [ms, tekst] of gevallen) assert.equal(wachtTekst(ms), tekst, String(ms));
+});
+
+test('the total is sized from the code space and out of reach of one address', () => {
+  // A day's total over a year stays below a one-in-a-million chance of hitting the frame's code.
+  assert.ok(KOPPEL_REM.venster === 24 * 3_600_000 && (KOPPEL_REM.totaal * 365) / 31 ** 8 <= 1e-6, String(KOPPEL_REM.totaal));
+  let t = 0;
+  const r = new Remmer({ ...KOPPEL_REM, nu: () => t });
+  let pogingen = 0;
+  // One address guessing as fast as it is let, for a day.
+  while (t < KOPPEL_REM.venster) {
+    const w = r.wacht('a');
+    if (w) {
+      assert.equal(w.overal, false);
+      t += w.ms;
+      continue;
+    }
+    r.mislukt('a');
+    pogingen++;
+  }
+  assert.ok(pogingen < KOPPEL_REM.totaal / 10, `${pogingen} tries a day`);
 });
 
 test('pairing with the frame code and with one-time codes', async (t) => {
@@ -88,18 +143,74 @@ test('pairing with the frame code and with one-time codes', async (t) => {
   }
 });
 
-test('many wrong codes are slowed down with a Dutch fout', async (t) => {
+const koppelBody = (code: unknown) => ({ code, naam: '', platform: 'android' });
+
+function verkeerdeCode(goed: string): string {
+  for (;;) {
+    const c = nieuweCode();
+    if (c !== normaliseerCode(goed)) return c;
+  }
+}
+
+test('a burst of 10,000 wrong codes pairs nothing and does not keep another phone out', async (t) => {
   const hub = await startTestHub();
   t.after(() => hub.stop());
-  const antwoorden = [];
-  for (let i = 0; i < 7; i++) antwoorden.push(await hub.vraag('POST', '/api/app/koppel', { code: 'ZZZZ-ZZZZ', naam: '', platform: 'android' }));
-  assert.deepEqual(antwoorden.map((a) => a.status), [403, 403, 403, 403, 403, 429, 429]);
-  assert.match(antwoorden[6]!.body.fout, /^Te vaak een verkeerde code geprobeerd/);
-  // While slowed down, even the right code waits: that is what makes guessing useless.
-  const goed = await hub.vraag('POST', '/api/app/koppel', { code: hub.koppelcode, naam: '', platform: 'android' });
-  assert.equal(goed.status, 429);
-  const onzin = await hub.vraag('POST', '/api/app/koppel', { code: 12345678 });
-  assert.equal(onzin.status, 429);
+  const agent = new https.Agent({ ca: hub.cert, keepAlive: true, maxSockets: 16 });
+  t.after(() => agent.destroy());
+  const statussen = new Map<number, number>();
+  let gestuurd = 0;
+  const aanvaller = async () => {
+    while (gestuurd < 10_000) {
+      gestuurd++;
+      const a = await hub.vraag('POST', '/api/app/koppel', koppelBody(verkeerdeCode(hub.koppelcode)), { agent });
+      statussen.set(a.status, (statussen.get(a.status) ?? 0) + 1);
+    }
+  };
+  const begin = Date.now();
+  const burst = Promise.all(Array.from({ length: 16 }, aanvaller));
+  while (gestuurd < 2000) await wacht(5);
+  const familie = await hub.vraag('POST', '/api/app/koppel', koppelBody(hub.koppelcode), { lokaal: '127.0.0.2' });
+  const tijdens = gestuurd < 10_000;
+  await burst;
+  console.log(`10000 wrong codes in ${Date.now() - begin} ms: ${JSON.stringify(Object.fromEntries(statussen))}`);
+  assert.equal(familie.status, 200, JSON.stringify(familie.body));
+  assert.ok(tijdens, 'the right code was tried during the burst');
+  assert.equal(statussen.get(200), undefined, 'nothing paired');
+  assert.deepEqual([...statussen.keys()].sort(), [403, 429]);
+  assert.ok(statussen.get(429)! > 9900, `${statussen.get(429)} refused for waiting`);
+  assert.equal((await hub.vraag('GET', '/api/beheer/apparaten', undefined, { sleutel: familie.body.sleutel })).body.apparaten.length, 1);
+});
+
+test('typos do not count; wrong codes bring a wait that doubles up to 15 minutes, named in the fout', async (t) => {
+  const hub = await startTestHub();
+  t.after(() => hub.stop());
+  const koppel = (code: unknown) => hub.vraag('POST', '/api/app/koppel', koppelBody(code));
+  for (const typo of ['K7QM-3XP', 'K7QM-3XPO', 'K7QM-3XPA1', 12345678, '', null]) {
+    for (let i = 0; i < 5; i++) assert.equal((await koppel(typo)).status, 400, String(typo));
+  }
+  const eerste = [];
+  for (let i = 0; i < 5; i++) eerste.push((await koppel(verkeerdeCode(hub.koppelcode))).status);
+  assert.deepEqual(eerste, [403, 403, 403, 403, 403], 'five free tries, then the wait begins');
+
+  const waits: number[] = [];
+  for (let i = 0; i < 13; i++) {
+    const a = await koppel(verkeerdeCode(hub.koppelcode));
+    assert.equal(a.status, 429);
+    const s = Number(a.koppen['retry-after']);
+    waits.push(s);
+    const duur = s === 1 ? '1 seconde' : s < 60 ? `${s} seconden` : `${Math.ceil(s / 60)} minuten`;
+    assert.equal(a.body.fout, `Te vaak een verkeerde code geprobeerd. Wacht nog ${duur} en probeer het dan opnieuw.`);
+    // While this phone waits, even the right code waits, and a typo is still told as a typo.
+    if (i === 0) {
+      assert.equal((await koppel(hub.koppelcode)).status, 429);
+      assert.equal((await koppel('K7QM')).status, 400);
+    }
+    hub.klok.verder(s * 1000);
+    assert.equal((await koppel(verkeerdeCode(hub.koppelcode))).status, 403);
+  }
+  assert.deepEqual(waits, [1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 900, 900, 900]);
+  hub.klok.verder(900_000);
+  assert.equal((await koppel(hub.koppelcode)).status, 200, 'after the wait the right code pairs');
 });
 
 test('a removed or logged-out phone loses its key at once, also on the sockets', async (t) => {

@@ -1,9 +1,9 @@
 import type { Db, Waarden } from '../opslag/db';
 import type { Logboek } from '../logboek';
 import { gelijk, hashVan, nieuwId, nieuweSleutel } from '../beveiliging/sleutels';
-import { Remmer } from '../beveiliging/remmer';
-import { fout } from '../fout';
-import { nieuweCode, normaliseerCode, toonCode } from './codes';
+import { Remmer, wachtTekst } from '../beveiliging/remmer';
+import { HubFout, fout } from '../fout';
+import { ALFABET, nieuweCode, normaliseerCode, toonCode } from './codes';
 import { tekstVeld } from '../http/controle';
 
 export interface Apparaat {
@@ -30,6 +30,18 @@ interface Rij {
 }
 
 const CODE_GELDIG = 10 * 60 * 1000;
+// 31^8 possible codes. At most this many wrong ones a day over all addresses
+// keeps the chance of hitting the frame's code below one in a million a year.
+// One address, with 5 free tries and waits doubling from 1 s to 15 min, gets
+// about 110 tries a day: it cannot reach this.
+export const KOPPEL_REM = {
+  vrij: 5,
+  basis: 1000,
+  plafond: 15 * 60 * 1000,
+  totaal: Math.floor((ALFABET.length ** 8 * 1e-6) / 365),
+  venster: 24 * 60 * 60 * 1000,
+  vergeet: 24 * 60 * 60 * 1000,
+};
 const LAATST_STAP = 60 * 1000;
 
 const naarApparaat = (r: Rij): Apparaat => ({
@@ -64,7 +76,7 @@ export class Apparaten {
     private readonly log: Logboek,
     private readonly nu: () => number,
   ) {
-    this.remmer = new Remmer({ perBron: 5, totaal: 30, venster: 5 * 60 * 1000, nu });
+    this.remmer = new Remmer({ ...KOPPEL_REM, nu });
     this.perHash = db.prepare<[Buffer], Rij>('SELECT * FROM apparaten WHERE sleutel_hash = ?');
     this.perId = db.prepare<[string], Rij>('SELECT * FROM apparaten WHERE id = ?');
     this.zetLaatst = db.prepare('UPDATE apparaten SET laatst = ? WHERE id = ?');
@@ -105,15 +117,18 @@ export class Apparaten {
   }
 
   koppel(body: Record<string, unknown>, bron: string): KoppelAntwoord {
-    if (!this.remmer.mag(bron)) {
-      throw fout(429, 'Te vaak een verkeerde code geprobeerd. Wacht een paar minuten en probeer het dan opnieuw.');
-    }
     const code = normaliseerCode(body.code);
     const naam = tekstVeld(body.naam, 'naam', 40, { leegMag: true, standaard: '' });
     const platform = tekstVeld(body.platform, 'platform', 20, { leegMag: true, standaard: '' }).toLowerCase();
-    if (!code) {
-      this.remmer.mislukt(bron);
-      throw fout(400, 'Een koppelcode heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.');
+    // A typo is no guess: it never reaches the code check, so it does not count.
+    if (!code) throw fout(400, 'Een koppelcode heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.');
+    const wacht = this.remmer.wacht(bron);
+    if (wacht) {
+      const duur = wachtTekst(wacht.ms);
+      const tekst = wacht.overal
+        ? `Er zijn te veel verkeerde codes geprobeerd op deze hub. Wacht nog ${duur} en probeer het dan opnieuw.`
+        : `Te vaak een verkeerde code geprobeerd. Wacht nog ${duur} en probeer het dan opnieuw.`;
+      throw new HubFout(429, tekst, { 'Retry-After': String(Math.ceil(wacht.ms / 1000)) });
     }
     const hash = hashVan(code);
     const lijstCode = this.waarden.get<string | null>('lijstcode', null);
@@ -149,6 +164,7 @@ export class Apparaten {
       this.remmer.mislukt(bron);
       throw fout(403, 'Deze code klopt niet of is verlopen. Vraag een nieuwe code.');
     }
+    this.remmer.gelukt(bron);
     return uitkomst;
   }
 
