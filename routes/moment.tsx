@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { sluitBlad } from '../instellingen/sluitBlad';
 import { Button, Knoppen } from '../kit/Button';
 import { TijdVeld } from '../kit/Kiezer';
 import { Melding } from '../kit/Melding';
@@ -54,6 +55,7 @@ export default function MomentScherm() {
   });
   const [form, zetForm] = useState<Moment>(() => ({ ...(start.bestaand ?? NIEUW_MOMENT) }));
   const a = useActie();
+  const sluit = () => sluitBlad(router, '/ritme');
   const zet = (velden: Partial<Moment>) => zetForm((f) => ({ ...f, ...velden }));
   const dagen = form.dagen ?? [];
 
@@ -62,7 +64,7 @@ export default function MomentScherm() {
       a.meld('Geef het moment een naam, bijvoorbeeld Lunch.', true);
       return;
     }
-    if (await a.doe('opslaan', () => bewaarMoment(start.positie, teBewaren(form)))) router.back();
+    if (await a.doe('opslaan', () => bewaarMoment(start.positie, teBewaren(form)))) sluit();
   };
 
   const weghalen = async () => {
@@ -73,7 +75,7 @@ export default function MomentScherm() {
       knop: 'Weghalen',
     });
     if (!ja) return;
-    if (await a.doe('weghalen', () => haalMomentWeg(start.positie))) router.back();
+    if (await a.doe('weghalen', () => haalMomentWeg(start.positie))) sluit();
   };
 
   return (
@@ -132,7 +134,7 @@ export default function MomentScherm() {
             uit={a.bezig != null}
           />
         ) : null}
-        <Button label="Annuleren" stijl="tinted" onPress={() => router.back()} />
+        <Button label="Annuleren" stijl="tinted" onPress={sluit} />
       </Knoppen>
     </Scherm>
   );

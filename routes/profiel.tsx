@@ -13,6 +13,7 @@ import { vraag } from '../kit/vraag';
 import { kiesProfielfoto } from '../fotos/pijplijn';
 import { bewaarProfiel, laadProfiel, useProfiel, useProfielGeladen } from '../server/profiel';
 import { naamGewijzigd } from '../instellingen/teksten';
+import { sluitBlad } from '../instellingen/sluitBlad';
 
 const MAAT = 128;
 
@@ -63,7 +64,7 @@ export default function ProfielScherm() {
       a.meld('Vul een naam in.', true);
       return;
     }
-    if (await a.doe('naam', () => bewaarProfiel({ naam }))) router.back();
+    if (await a.doe('naam', () => bewaarProfiel({ naam }))) sluitBlad(router, '/meer');
   };
 
   const fotoBezig = a.bezig === 'foto';

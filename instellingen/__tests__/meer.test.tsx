@@ -17,8 +17,9 @@ const VRAAG_TITEL = 'Instellingen op de fotolijst openen?';
 
 async function toon(sessie: Sessie = SESSIE) {
   await bewaarSessie(sessie);
-  renderRouter({ '(tabs)/meer': Instellingen, ritme: () => null }, { initialUrl: '/meer' });
+  const r = renderRouter({ '(tabs)/meer': Instellingen, ritme: () => null }, { initialUrl: '/meer' });
   await act(async () => {});
+  return r;
 }
 
 /** Taps the version row after each wait (ms since the previous tap). */
@@ -102,11 +103,11 @@ describe('version row', () => {
 
 describe('rows', () => {
   it('shows the profile name, the logout footer and navigates', async () => {
-    await toon();
+    const r = await toon();
     expect(screen.getByText('Oma Riet')).toBeTruthy();
     expect(screen.getByText('Ingelogd als Sanne. De fotolijst blijft gewoon werken.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Routines, Vaste momenten van de dag' }));
-    expect(screen).toHavePathname('/ritme');
+    expect(r.getPathname()).toBe('/ritme');
   });
 
   it('without a name in the session the footer is only the reassurance', async () => {
