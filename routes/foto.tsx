@@ -1,10 +1,91 @@
-import { Text, View } from 'react-native';
-import { C } from '../kit/theme';
+import { useMemo, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Button, Knoppen } from '../kit/Button';
+import { Melding } from '../kit/Melding';
+import { Scherm } from '../kit/Scherm';
+import { T } from '../kit/T';
+import { C, Radius, Space, stijlen } from '../kit/theme';
+import { useActie } from '../kit/useActie';
+import { vraag } from '../kit/vraag';
+import { beeldBron } from '../server/hub';
+import { fotoPad, haalFotoWeg } from '../server/api';
+import { useNu } from '../logboek/tijd';
+import { aspectVan, bladLabel, bladMaat, bladSub, type FotoParams } from '../fotos/regels';
+
+const WEG = 'weg';
 
 export default function FotoScherm() {
+  const { id = '', van, tijd, tekst } = useLocalSearchParams<FotoParams>();
+  const router = useRouter();
+  const a = useActie();
+  const nu = useNu();
+  const venster = useWindowDimensions();
+  const [aspect, zetAspect] = useState(4 / 3);
+  // Stays set after a removal until the sheet has gone.
+  const [weg, zetWeg] = useState(false);
+  const bron = useMemo(() => beeldBron(fotoPad(id)), [id]);
+  const maat = bladMaat(venster, aspect);
+  const sub = bladSub({ van, tijd }, nu);
+
+  const sluit = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/fotos');
+  };
+
+  const haalWeg = async () => {
+    if (!(await vraag({ titel: 'Foto weghalen?', tekst: 'De foto verdwijnt van de fotolijst.', knop: 'Weghalen' }))) return;
+    await a.doe(WEG, async () => {
+      await haalFotoWeg(id);
+      zetWeg(true);
+      sluit();
+    });
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="scherm-foto">
-      <Text style={{ color: C.ink }}>foto</Text>
-    </View>
+    <Scherm blad>
+      {/* The frame carries the label on both platforms; the picture inside is decoration. */}
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={bladLabel(tekst)}
+        style={[st.beeld, { width: maat.breedte, height: maat.hoogte }]}
+      >
+        <Image
+          source={bron}
+          accessibilityLabel=""
+          contentFit="contain"
+          cachePolicy="disk"
+          transition={200}
+          onLoad={(e) => {
+            const nieuw = aspectVan(e.source?.width, e.source?.height);
+            if (nieuw) zetAspect(nieuw);
+          }}
+          style={st.vul}
+        />
+      </View>
+      {tekst || sub ? (
+        <View style={st.tekst}>
+          {tekst ? <T v="headline">{tekst}</T> : null}
+          {sub ? (
+            <T v="subhead" kleur={C.muted}>
+              {sub}
+            </T>
+          ) : null}
+        </View>
+      ) : null}
+      <Melding tekst={a.melding?.fout ? a.melding.tekst : null} fout />
+      <Knoppen>
+        <Button label="Sluiten" stijl="tinted" onPress={sluit} />
+        <Button label="Weghalen" stijl="danger" bezig={a.bezig === WEG || weg} onPress={() => void haalWeg()} />
+      </Knoppen>
+    </Scherm>
   );
 }
+
+const st = stijlen(() => ({
+  beeld: { alignSelf: 'center', borderRadius: Radius.lg, backgroundColor: C.soft, overflow: 'hidden' },
+  vul: { width: '100%', height: '100%' },
+  tekst: { gap: Space.xs },
+}));

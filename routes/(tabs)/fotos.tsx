@@ -1,10 +1,142 @@
-import { Text, View } from 'react-native';
-import { C } from '../../kit/theme';
+import { useMemo, useState } from 'react';
+import { Pressable, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { Button } from '../../kit/Button';
+import { Card } from '../../kit/Card';
+import { Beweeg, Lijst } from '../../kit/beweeg';
+import { Melding } from '../../kit/Melding';
+import { OptieMenu } from '../../kit/OptieMenu';
+import { Pagina } from '../../kit/Pagina';
+import { GroepKnop, KnopGroep } from '../../kit/RondeKnop';
+import { SkeletRaster } from '../../kit/Skelet';
+import { T } from '../../kit/T';
+import { C, Radius, Space, stijlen } from '../../kit/theme';
+import { useActie } from '../../kit/useActie';
+import { deel } from '../../kit/deel';
+import { beeldBron } from '../../server/hub';
+import { useHub } from '../../server/useHub';
+import { useSessie } from '../../server/sessie';
+import { PAD, familieLink, fotoPad, nieuweFamilielink, type Foto, type Fotos } from '../../server/api';
+import { useNu } from '../../logboek/tijd';
+import { voegFotosToe } from '../../fotos/toevoegen';
+import { useLaatste } from '../../fotos/useLaatste';
+import { TEKST_LEEG, TEKST_NIEUWE_LINK, deelBericht, fotoParams, introTekst, tegelLabel, tegelMaat } from '../../fotos/regels';
 
-export default function FotosTab() {
+const STUREN = 'sturen';
+
+function Tegel({ foto, vak, nu, sleutel }: { foto: Foto; vak: number; nu: number; sleutel?: string }) {
+  const router = useRouter();
+  // One source object per photo: a new object would make the browser fetch the picture again.
+  const bron = useMemo(() => beeldBron(fotoPad(foto.id)), [foto.id, sleutel]);
+  const maat = { width: vak, height: vak };
   return (
-    <View style={{ flex: 1 }} testID="scherm-fotos">
-      <Text style={{ color: C.ink }}>fotos</Text>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tegelLabel(foto, nu)}
+      accessibilityHint="Opent de foto"
+      onPress={() => router.push({ pathname: '/foto', params: fotoParams(foto) })}
+      style={({ pressed }) => [maat, pressed && st.ingedrukt]}
+    >
+      <Image
+        source={bron}
+        accessibilityLabel=""
+        contentFit="cover"
+        cachePolicy="disk"
+        transition={200}
+        recyclingKey={String(foto.id)}
+        style={[maat, st.tegel]}
+      />
+    </Pressable>
   );
 }
+
+export default function FotosScherm() {
+  const q = useHub<Fotos>(PAD.fotos);
+  const a = useActie();
+  const l = useActie();
+  const melding = useLaatste(a.melding, l.melding);
+  const [voortgang, zetVoortgang] = useState<string | null>(null);
+  const sessie = useSessie().sessie;
+  const nu = useNu();
+  const vak = tegelMaat(useWindowDimensions().width);
+  const r = q.data;
+  const sturen = a.bezig === STUREN;
+  const link = r && sessie ? familieLink(sessie.hub, r.familieToken) : null;
+
+  const voegToe = (bron: string) =>
+    a.doe(STUREN, () => voegFotosToe({ bron, van: sessie?.naam ?? '', voortgang: zetVoortgang, vernieuw: q.vernieuw }));
+
+  const deelLink = () => {
+    if (link) void l.doe('delen', () => deel(deelBericht(link)));
+  };
+
+  const nieuweLink = () =>
+    void l.doe('link', async () => {
+      await nieuweFamilielink();
+      await q.vernieuw();
+      return TEKST_NIEUWE_LINK;
+    });
+
+  return (
+    <Pagina
+      titel="Foto's"
+      intro={introTekst(r)}
+      vernieuw={q.vernieuw}
+      bezig={q.bezig && r != null}
+      actie={{ label: "Foto's kiezen", onPress: () => void voegToe('rol'), bezig: sturen }}
+      rechts={
+        <KnopGroep>
+          <GroepKnop icon="camera2" label="Foto maken" speel="kantel" uit={sturen} onPress={() => void voegToe('camera')} />
+          <OptieMenu
+            label="Opties voor foto's"
+            groepen={[
+              [{ titel: 'Familielink delen', sub: "Familie stuurt dan zelf foto's, zonder app", icon: 'share', onPress: deelLink }],
+              [{ titel: 'Nieuwe familielink', sub: 'De oude link werkt dan niet meer', icon: 'link', gevaar: true, onPress: nieuweLink }],
+            ]}
+          >
+            {(open) => <GroepKnop icon="more" label="Meer opties" uit={!r} onPress={open} />}
+          </OptieMenu>
+        </KnopGroep>
+      }
+    >
+      {voortgang ? (
+        <T v="subhead" kleur={C.muted} accessibilityLiveRegion="polite">
+          {voortgang}
+        </T>
+      ) : null}
+      {melding ? <Melding tekst={melding.tekst} fout={melding.fout} /> : !r ? <Melding tekst={q.fout} fout /> : null}
+      {!r && q.bezig ? <SkeletRaster vak={vak} /> : null}
+      {r ? (
+        <Lijst>
+          {r.fotos.length === 0 ? (
+            <T v="body" kleur={C.muted}>
+              {TEKST_LEEG}
+            </T>
+          ) : (
+            <View style={st.raster}>
+              {r.fotos.map((foto) => (
+                <Beweeg key={String(foto.id)}>
+                  <Tegel foto={foto} vak={vak} nu={nu} sleutel={sessie?.sleutel} />
+                </Beweeg>
+              ))}
+            </View>
+          )}
+        </Lijst>
+      ) : null}
+      <Card titel="Familielink">
+        <View style={st.kaart}>
+          <T kleur={C.muted}>Hiermee stuurt de familie foto&apos;s, zonder app.</T>
+          <Button label="Link delen" stijl="tinted" icon="share" uit={!link} bezig={l.bezig === 'delen'} onPress={deelLink} />
+        </View>
+      </Card>
+    </Pagina>
+  );
+}
+
+const st = stijlen(() => ({
+  raster: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
+  tegel: { borderRadius: Radius.sm, backgroundColor: C.soft },
+  ingedrukt: { opacity: 0.8 },
+  kaart: { gap: Space.md },
+}));
