@@ -13,6 +13,7 @@ import { HubFout, fout } from './fout';
 import { KLEINE_LIMIET, leesJson } from './http/lees';
 import { stuurFout, stuurJson } from './http/antwoord';
 import { Statisch } from './http/statisch';
+import { Namen } from './http/namen';
 import { AL_VERSTUURD, JsonTekst, type Route, type Verzoek } from './api/verzoek';
 import { beheerRoutes } from './api/beheer';
 import { appRoutes } from './api/app';
@@ -35,6 +36,7 @@ export interface HubOpties {
   key?: string;
   web?: string; // folder with the app's web build
   origins?: string[]; // other origins that may call the hub from a browser
+  hostnamen?: string[]; // names the hub is reached by besides its certificate's: "naam" or "naam:poort"
   testBediening?: boolean; // /api/test/*; on in demo mode unless set
   maxFotos?: number;
   pingMs?: number;
@@ -110,12 +112,29 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     const m = /^Bearer (\S+)$/i.exec(kop ?? '');
     return m ? kern.apparaten.vind(m[1]!) : undefined;
   };
-  const eigenOorsprong = (req: IncomingMessage) => (req.headers.host ? `https://${req.headers.host}` : '');
-  // Clients differ in whether they write the default port.
-  const normaal = (o: string) => o.toLowerCase().replace(/:443$/, '');
-  const oorsprongMag = (req: IncomingMessage) => {
+  let poort = o.poort ?? 8443;
+  const namen = new Namen({
+    cert: tls.cert,
+    eigen: tls.eigen,
+    namen: [...(o.hostnamen ?? []), ...(o.host && !['::', '0.0.0.0'].includes(o.host) ? [o.host.includes(':') ? `[${o.host}]` : o.host] : [])],
+    poort: () => poort,
+  });
+  const eigenOorsprong = (req: IncomingMessage) => namen.oorsprong(req.headers.host);
+  // Clients differ in whether they write the default port; URL drops it.
+  const normaal = (x: string) => {
+    try {
+      return new URL(x).origin;
+    } catch {
+      return undefined;
+    }
+  };
+  /** Undefined when the request may pass, else why not. */
+  const weigering = (req: IncomingMessage): [number, string] | undefined => {
+    const eigen = eigenOorsprong(req);
+    if (!eigen) return [421, 'Dit adres hoort niet bij deze hub. Gebruik het adres dat de hub bij het starten noemt.'];
     const oorsprong = req.headers.origin;
-    return !oorsprong || normaal(oorsprong) === normaal(eigenOorsprong(req)) || origins.has(oorsprong);
+    if (oorsprong && normaal(oorsprong) !== eigen && !origins.has(oorsprong)) return [403, 'Verzoeken van een andere website neemt de hub niet aan.'];
+    return undefined;
   };
 
   function zoekRoute(methode: string, pad: string): { route?: Route; params: string[]; anderePad: boolean } {
@@ -138,7 +157,8 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       const url = new URL(req.url ?? '/', 'https://hub.invalid');
       pad = url.pathname;
       const oorsprong = req.headers.origin;
-      if (!oorsprongMag(req)) throw fout(403, 'Verzoeken van een andere website neemt de hub niet aan.');
+      const nee = weigering(req);
+      if (nee) throw fout(...nee);
       if (oorsprong && origins.has(oorsprong)) {
         res.setHeader('Access-Control-Allow-Origin', oorsprong);
         res.setHeader('Vary', 'Origin');
@@ -161,7 +181,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
         const apparaat = route.open ? undefined : sleutelVan(req.headers.authorization);
         if (!route.open && !apparaat) throw fout(401, 'Deze telefoon is niet meer gekoppeld.');
         const body = methode === 'POST' && route.limiet !== -1 ? await leesJson(req, route.limiet ?? KLEINE_LIMIET) : {};
-        const v: Verzoek = { req, res, url, body, bron: req.socket.remoteAddress ?? '?', basis: eigenOorsprong(req), apparaat, params };
+        const v: Verzoek = { req, res, url, body, bron: req.socket.remoteAddress ?? '?', basis: eigenOorsprong(req)!, apparaat, params };
         const uitkomst = await route.doe(v);
         if (uitkomst instanceof JsonTekst) stuurJson(res, 200, undefined, uitkomst.tekst);
         else if (uitkomst !== AL_VERSTUURD) stuurJson(res, 200, uitkomst ?? {});
@@ -174,6 +194,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       if (e instanceof HubFout) {
         // The rest of a refused body is not worth reading.
         if (e.status === 413) res.setHeader('Connection', 'close');
+        for (const [k, w] of Object.entries(e.koppen)) res.setHeader(k, w);
         stuurFout(res, e.status, e.message);
       } else {
         console.error(`Fout bij ${methode} ${pad}:`, e);
@@ -186,10 +207,12 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     socket.on('error', () => socket.destroy());
     try {
       const pad = new URL(req.url ?? '/', 'https://hub.invalid').pathname;
-      if (!oorsprongMag(req)) return weiger(socket, 403, 'Verzoeken van een andere website neemt de hub niet aan.');
+      const nee = weigering(req);
+      if (nee) return weiger(socket, ...nee);
       if (pad === '/stroom') return stroom!.neem(req, socket, head);
       if (pad === '/live') {
-        const apparaat = sleutelVan(req.headers.authorization);
+        // A browser cannot set headers on a socket: it offers the key as a subprotocol instead.
+        const apparaat = sleutelVan(req.headers.authorization) ?? kern.apparaten.vind(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '');
         if (!apparaat) return weiger(socket, 401, 'Deze telefoon is niet meer gekoppeld.');
         return live.neem(req, socket, head, apparaat);
       }
@@ -211,7 +234,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     if (o.host) server.listen(o.poort ?? 8443, o.host, klaar);
     else server.listen(o.poort ?? 8443, klaar);
   });
-  const poort = (server.address() as AddressInfo).port;
+  poort = (server.address() as AddressInfo).port;
   const lijstCode = toonCode(kern.apparaten.lijstCode());
   if (code && !vers && normaliseerCode(lijstCode) !== code) {
     console.warn('Let op: deze gegevensmap heeft al een koppelcode; de opgegeven code wordt niet gebruikt.');
@@ -252,9 +275,18 @@ function isLokaal(req: IncomingMessage): boolean {
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
 }
 
+/** The key from a "sleutel.<key>" subprotocol offered on the upgrade. */
+function sleutelUitProtocol(kop: string | undefined): string | undefined {
+  for (const p of (kop ?? '').split(',')) {
+    const t = p.trim();
+    if (t.startsWith('sleutel.')) return t.slice('sleutel.'.length);
+  }
+  return undefined;
+}
+
 function weiger(socket: Duplex, status: number, tekst: string): void {
   const body = JSON.stringify({ fout: tekst });
-  const reden = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found' }[status] ?? 'Error';
+  const reden = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request' }[status] ?? 'Error';
   socket.end(
     `HTTP/1.1 ${status} ${reden}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );

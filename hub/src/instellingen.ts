@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { HubOpties } from './hub';
+import { leesHost } from './http/namen';
 
 export const HULP = `Gebruik: npm start -- [opties]
 
@@ -11,6 +12,8 @@ export const HULP = `Gebruik: npm start -- [opties]
   --demo                  demo: voorbeeldgegevens en een gesimuleerd Google-account        VELMORA_HUB_DEMO=1
   --cert <pem> --key <pem>  eigen certificaat en sleutel (anders zelfgemaakt in de gegevensmap)  VELMORA_HUB_CERT / VELMORA_HUB_KEY
   --web <map>             map met de webversie van de app (standaard ../dist als die er is)  VELMORA_HUB_WEB
+  --hostnaam <naam>       nog een naam of adres waaronder de hub bereikbaar is, met :poort als dat
+                          een andere poort is (mag vaker)                 VELMORA_HUB_HOSTNAAM (komma's)
   --origin <url>          nog een website die de hub mag aanroepen (mag vaker)  VELMORA_HUB_ORIGIN (komma's)
   --max-fotos <n>         zoveel foto's houdt de fotolijst (standaard 50)  VELMORA_HUB_MAX_FOTOS
   --testbediening         /api/test/* aan (staat bij --demo al aan)       VELMORA_HUB_TESTBEDIENING=1
@@ -31,7 +34,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -48,9 +51,13 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
   if (poort !== undefined && poort > 65535) throw new Error('--poort moet tussen 0 en 65535 liggen.');
   const standaardWeb = path.resolve(hubMap, '..', 'dist');
   const web = lees('web', 'VELMORA_HUB_WEB') ?? (fs.existsSync(path.join(standaardWeb, 'index.html')) ? standaardWeb : undefined);
-  const origins = [...(vlag.get('origin') ?? []), ...(vlag.has('origin') ? [] : (env.VELMORA_HUB_ORIGIN ?? '').split(','))]
-    .map((o) => o.trim())
-    .filter(Boolean);
+  const lijst = (naam: string, envNaam: string) =>
+    (vlag.get(naam) ?? (env[envNaam] ?? '').split(',')).map((o) => o.trim()).filter(Boolean);
+  const origins = lijst('origin', 'VELMORA_HUB_ORIGIN');
+  const hostnamen = lijst('hostnaam', 'VELMORA_HUB_HOSTNAAM');
+  for (const h of hostnamen) {
+    if (!leesHost(h)) throw new Error(`--hostnaam ${h} is geen naam of adres zoals hub.thuis.nl, 192.168.1.20 of hub.thuis.nl:443`);
+  }
   for (const o of origins) {
     if (!/^https?:\/\/[^/]+$/.test(o.replace(/\/+$/, ''))) throw new Error(`--origin ${o} is geen oorsprong zoals https://voorbeeld.nl`);
   }
@@ -70,6 +77,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     key: lees('key', 'VELMORA_HUB_KEY'),
     web: web ? path.resolve(web) : undefined,
     origins,
+    hostnamen,
     testBediening,
     maxFotos,
   };

@@ -7,8 +7,15 @@ import type { Lijst } from './lijst/contract';
 
 /** Live viewers of the frame's screen; the frame itself serves the socket once the key has been checked. */
 export class Live {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096, perMessageDeflate: false });
+  // A browser offers ['velmora', 'sleutel.<key>']; the answer names only "velmora", never the key.
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 4096,
+    perMessageDeflate: false,
+    handleProtocols: (aangeboden) => (aangeboden.has('velmora') ? 'velmora' : false),
+  });
   private readonly kijkers = new Map<WebSocket, string>();
+  private gestopt = false;
 
   constructor(
     private readonly lijst: () => Lijst,
@@ -27,13 +34,15 @@ export class Live {
       ws.on('error', () => ws.terminate());
       ws.on('close', () => {
         this.kijkers.delete(ws);
-        this.log.schrijf(`${apparaat.naam}: live meekijken gestopt`);
+        // After stop the log book may be closed already.
+        if (!this.gestopt) this.log.schrijf(`${apparaat.naam}: live meekijken gestopt`);
       });
       this.lijst().live(ws);
     });
   }
 
   stop(): void {
+    this.gestopt = true;
     for (const ws of this.wss.clients) ws.terminate();
     this.wss.close();
   }

@@ -60,7 +60,7 @@ export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<Tes
       return { sleutel: a.body.sleutel, id: a.body.apparaat.id, eigenaar: a.body.apparaat.eigenaar, nieuwScherm: a.body.nieuwScherm };
     },
     ws(pad: string, koppen: Record<string, string> = {}, protocollen: string[] = []) {
-      return new WebSocket(`wss://127.0.0.1:${hub.poort}${pad}`, protocollen, { ca: hub.cert, headers: koppen });
+      return new WebSocket(`wss://127.0.0.1:${hub.poort}${pad}`, protocollen, { ca: hub.cert, headers: koppen, ...naamCheck(koppen) });
     },
     stop: async () => {
       agent.destroy();
@@ -68,6 +68,9 @@ export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<Tes
     },
   });
 }
+
+/** Node takes the TLS name from a Host header; a test that forges one still trusts the hub's certificate, whatever its name. */
+const naamCheck = (koppen: Record<string, string> = {}) => ('Host' in koppen ? { checkServerIdentity: () => undefined } : {});
 
 export function vraagHub(
   poort: number,
@@ -89,6 +92,7 @@ export function vraagHub(
         agent: o.agent,
         localAddress: o.lokaal,
         servername: o.tlsNaam,
+        ...(o.tlsNaam ? {} : naamCheck(o.koppen)),
         headers: {
           ...(data ? { 'Content-Type': 'application/json', 'Content-Length': data.length } : {}),
           ...(o.sleutel ? { Authorization: `Bearer ${o.sleutel}` } : {}),

@@ -21,16 +21,41 @@ function volgendBeeld(ws: WebSocket, ms = 3000): Promise<Buffer> {
 test('/live refuses a socket without a valid key', async (t) => {
   const hub = await startTestHub();
   t.after(() => hub.stop());
-  const gevallen: Record<string, string>[] = [{}, { Authorization: 'Bearer verkeerd' }, { Authorization: 'Basic eDp5' }];
-  for (const koppen of gevallen) {
-    const ws = hub.ws('/live', koppen);
+  const { sleutel } = await hub.koppel('Sanne');
+  // [path, headers, offered subprotocols]
+  const gevallen: [string, Record<string, string>, string[]][] = [
+    ['/live', {}, []],
+    ['/live', { Authorization: 'Bearer verkeerd' }, []],
+    ['/live', { Authorization: 'Basic eDp5' }, []],
+    ['/live', {}, ['velmora', 'sleutel.verkeerd']],
+    ['/live', {}, ['velmora', `sleutel${sleutel}`]],
+    [`/live?sleutel=${sleutel}`, {}, []],
+    [`/live?sleutel=${sleutel}`, {}, ['velmora']],
+  ];
+  for (const [pad, koppen, protocollen] of gevallen) {
+    const ws = hub.ws(pad, koppen, protocollen);
     const status = await new Promise<number>((goed) => {
       ws.on('unexpected-response', (_req, res) => goed(res.statusCode ?? 0));
       ws.on('open', () => goed(101));
       ws.on('error', () => undefined);
     });
-    assert.equal(status, 401, JSON.stringify(koppen));
+    assert.equal(status, 401, `${pad} ${JSON.stringify(koppen)} ${protocollen.join(',')}`);
   }
+});
+
+test('/live takes the key as a subprotocol, as a browser sends it, and answers only "velmora"', async (t) => {
+  const hub = await startTestHub();
+  t.after(() => hub.stop());
+  const { sleutel } = await hub.koppel('Sanne');
+  const ws = hub.ws('/live', {}, ['velmora', `sleutel.${sleutel}`]);
+  let gekozen: unknown;
+  ws.on('upgrade', (res) => (gekozen = res.headers['sec-websocket-protocol']));
+  const beeld = volgendBeeld(ws);
+  await open(ws);
+  assert.equal(gekozen, 'velmora', 'the key is never echoed back');
+  assert.equal(ws.protocol, 'velmora');
+  assert.deepEqual([jpeg.decode(await beeld).width], [BREEDTE]);
+  ws.close();
 });
 
 test('/live sends JPEGs of the frame, and a tap on an answer button answers the message', async (t) => {

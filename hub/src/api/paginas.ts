@@ -7,7 +7,7 @@ import { stuurHtml } from '../http/antwoord';
 import { gelijk, hashVan } from '../beveiliging/sleutels';
 import { leesFotoData } from '../beeld';
 import { STUUR_PAGINA } from '../paginas/stuur';
-import { toestemmingPagina, VERLOPEN_PAGINA } from '../paginas/toestemming';
+import { TOESTEMMING_VERWIJZER, toestemmingPagina, VERLOPEN_PAGINA } from '../paginas/toestemming';
 import { dagVan } from '../tijd';
 import { klaar } from './beheer';
 
@@ -63,7 +63,8 @@ export function paginaRoutes(k: Kern): Route[] {
         open: true,
         doe: (v) => {
           const staat = v.url.searchParams.get('staat') ?? '';
-          stuurHtml(v.res, google.verzoek(staat) ? toestemmingPagina(staat) : VERLOPEN_PAGINA);
+          if (google.verzoek(staat)) stuurHtml(v.res, toestemmingPagina(staat), { 'Referrer-Policy': TOESTEMMING_VERWIJZER });
+          else stuurHtml(v.res, VERLOPEN_PAGINA);
           return AL_VERSTUURD;
         },
       },

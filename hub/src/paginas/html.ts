@@ -2,10 +2,10 @@ export function ontsnap(tekst: string): string {
   return tekst.replace(/[&<>"']/g, (t) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[t]!);
 }
 
-export function pagina(titel: string, inhoud: string, script = ''): string {
+export function pagina(titel: string, inhoud: string, script = '', verwijzer: 'no-referrer' | 'same-origin' = 'no-referrer'): string {
   return `<!doctype html>
 <html lang="nl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer"><title>${ontsnap(titel)}</title>
+<meta name="referrer" content="${verwijzer}"><title>${ontsnap(titel)}</title>
 <style>
 body{font-family:system-ui,sans-serif;background:#F3FBFC;color:#0E3550;margin:0;padding:24px;line-height:1.45}
 main{max-width:560px;margin:0 auto}h1{font-size:1.6rem;margin:0 0 8px}

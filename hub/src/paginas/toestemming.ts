@@ -1,6 +1,10 @@
 import { ontsnap, pagina } from './html';
 import { SIM_EMAIL } from '../agenda/googlesim';
 
+// Without a referrer a browser posts the form with Origin "null", which the hub
+// refuses; same-origin sends the hub's own origin and still tells no one else.
+export const TOESTEMMING_VERWIJZER = 'same-origin';
+
 /** The local stand-in for Google's consent screen; plainly marked as a simulation. */
 export function toestemmingPagina(staat: string): string {
   return pagina(
@@ -15,6 +19,8 @@ export function toestemmingPagina(staat: string): string {
 <button type="submit" name="keuze" value="toestaan">Toestaan</button>
 <button type="submit" name="keuze" value="weigeren" class="zacht">Weigeren</button>
 </form>`,
+    '',
+    TOESTEMMING_VERWIJZER,
   );
 }
 
