@@ -1,0 +1,175 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import ProfielScherm from '../../routes/profiel';
+import ThemaScherm from '../../routes/thema';
+import { hub, HubFout } from '../../server/hub';
+import { bewaarSessie } from '../../server/sessie';
+import { vraag } from '../../kit/vraag';
+import { kiesProfielfoto } from '../../fotos/pijplijn';
+
+jest.mock('../../server/hub', () => {
+  const hub = jest.fn();
+  // The real one calls its own module's hub, past the mock.
+  const opdracht = (type: string, waarde?: unknown) => hub('/api/beheer/opdracht', { type, waarde: waarde ?? null });
+  return { ...jest.requireActual('../../server/hub'), hub, opdracht };
+});
+jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
+jest.mock('../../fotos/pijplijn', () => ({ kiesProfielfoto: jest.fn() }));
+
+const hubMock = hub as jest.Mock;
+const vraagMock = vraag as jest.Mock;
+const kiesMock = kiesProfielfoto as jest.Mock;
+
+let profiel = { naam: 'Oma', foto: false, versie: 0 };
+
+const uitgesteld = () => {
+  let klaar!: (v: unknown) => void;
+  const p = new Promise((a) => (klaar = a));
+  return { p, klaar };
+};
+
+beforeAll(() => bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true }));
+beforeEach(() => {
+  profiel = { naam: 'Oma', foto: false, versie: 0 };
+  hubMock.mockReset();
+  hubMock.mockImplementation(async (pad: string, body?: Record<string, unknown>) => {
+    if (pad === '/api/beheer/profiel') {
+      if (body && 'naam' in body) profiel = { ...profiel, naam: body.naam as string };
+      if (body && 'foto' in body) profiel = { ...profiel, foto: body.foto != null, versie: profiel.versie + 1 };
+      return profiel;
+    }
+    if (pad === '/api/beheer/status') return { thema: 'regenboog', lijst: { online: true }, log: [] };
+    return {};
+  });
+  vraagMock.mockReset();
+  kiesMock.mockReset();
+});
+
+const knop = (naam: string) => screen.getByRole('button', { name: naam });
+const uit = (naam: string) => knop(naam).props.accessibilityState.disabled;
+
+describe('ProfielScherm', () => {
+  async function toon() {
+    const r = renderRouter({ meer: () => null, profiel: ProfielScherm }, { initialUrl: '/meer' });
+    await act(async () => {});
+    act(() => router.push('/profiel'));
+    await act(async () => {});
+    return r;
+  }
+
+  it('keeps "Naam bewaren" off while the trimmed name is unchanged, then saves and closes', async () => {
+    const r = await toon();
+    expect(hubMock).toHaveBeenCalledWith('/api/beheer/profiel');
+    const veld = screen.getByLabelText('Naam');
+    expect(veld.props.value).toBe('Oma');
+    expect(uit('Naam bewaren')).toBe(true);
+    fireEvent.changeText(veld, '  Oma  ');
+    expect(uit('Naam bewaren')).toBe(true);
+    fireEvent.changeText(veld, ' Oma Riet ');
+    expect(uit('Naam bewaren')).toBe(false);
+    await act(async () => fireEvent.press(knop('Naam bewaren')));
+    expect(hubMock).toHaveBeenCalledWith('/api/beheer/profiel', { naam: 'Oma Riet' });
+    expect(r.getPathname()).toBe('/meer');
+  });
+
+  it('refuses an empty name, and shows a failed save', async () => {
+    await toon();
+    fireEvent.changeText(screen.getByLabelText('Naam'), '   ');
+    await act(async () => fireEvent.press(knop('Naam bewaren')));
+    expect(screen.getByText('Vul een naam in.')).toBeTruthy();
+    expect(hubMock).not.toHaveBeenCalledWith('/api/beheer/profiel', expect.anything());
+
+    hubMock.mockRejectedValueOnce(new HubFout('De naam is te lang.', 400));
+    fireEvent.changeText(screen.getByLabelText('Naam'), 'Opa');
+    await act(async () => fireEvent.press(knop('Naam bewaren')));
+    expect(screen.getByText('De naam is te lang.')).toBeTruthy();
+    expect(screen.getByLabelText('Naam').props.value).toBe('Opa');
+  });
+
+  it('saves a picked photo, ignores a cancelled pick and shows a picker failure', async () => {
+    await toon();
+    expect(screen.queryByRole('button', { name: 'Standaardfoto terugzetten' })).toBeNull();
+
+    kiesMock.mockResolvedValueOnce(null);
+    await act(async () => fireEvent.press(knop('Foto maken')));
+    expect(kiesMock).toHaveBeenLastCalledWith('camera');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    kiesMock.mockRejectedValueOnce(new Error('velmora mag de camera niet gebruiken.'));
+    await act(async () => fireEvent.press(knop('Foto maken')));
+    expect(screen.getByText('velmora mag de camera niet gebruiken.')).toBeTruthy();
+
+    const bewaren = uitgesteld();
+    kiesMock.mockResolvedValueOnce('data:image/jpeg;base64,WFla');
+    hubMock.mockImplementationOnce(() => bewaren.p);
+    await act(async () => fireEvent.press(knop('Foto kiezen')));
+    expect(kiesMock).toHaveBeenLastCalledWith('rol');
+    expect(hubMock).toHaveBeenLastCalledWith('/api/beheer/profiel', { foto: 'data:image/jpeg;base64,WFla' });
+    expect(knop('Foto kiezen').props.accessibilityState.busy).toBe(true);
+    expect(uit('Foto maken')).toBe(true);
+    expect(screen.queryByText('velmora mag de camera niet gebruiken.')).toBeNull();
+    await act(async () => bewaren.klaar({ naam: 'Oma', foto: true, versie: 1 }));
+    expect(screen.getByText('De nieuwe foto staat binnen een paar minuten op de schermen.')).toBeTruthy();
+    expect(knop('Standaardfoto terugzetten')).toBeTruthy();
+  });
+
+  it('goes back to the standard photo only after the confirmation', async () => {
+    profiel = { naam: 'Oma', foto: true, versie: 3 };
+    await toon();
+    vraagMock.mockResolvedValueOnce(false);
+    await act(async () => fireEvent.press(knop('Standaardfoto terugzetten')));
+    expect(vraagMock).toHaveBeenLastCalledWith({
+      titel: 'Standaardfoto terugzetten?',
+      tekst: 'De schermen tonen dan weer de foto die er vanaf het begin op stond.',
+      knop: 'Terugzetten',
+    });
+    expect(hubMock).not.toHaveBeenCalledWith('/api/beheer/profiel', expect.anything());
+    vraagMock.mockResolvedValueOnce(true);
+    await act(async () => fireEvent.press(knop('Standaardfoto terugzetten')));
+    expect(hubMock).toHaveBeenLastCalledWith('/api/beheer/profiel', { foto: null });
+    expect(screen.getByText('De standaardfoto staat weer op de schermen.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Standaardfoto terugzetten' })).toBeNull();
+  });
+});
+
+describe('ThemaScherm', () => {
+  async function toon() {
+    renderRouter({ thema: ThemaScherm }, { initialUrl: '/thema' });
+    await act(async () => {});
+  }
+  const tegel = (naam: string | RegExp) => screen.getByRole('radio', { name: naam });
+
+  it('sends one theme at a time and marks it chosen over an unknown status theme', async () => {
+    await toon();
+    expect(screen.getAllByRole('radio')).toHaveLength(9);
+    expect(screen.getAllByRole('radio').filter((t) => t.props.accessibilityState.checked)).toHaveLength(0);
+
+    const sturen = uitgesteld();
+    hubMock.mockImplementationOnce(() => sturen.p);
+    await act(async () => fireEvent.press(tegel('Bos')));
+    expect(hubMock).toHaveBeenLastCalledWith('/api/beheer/opdracht', { type: 'thema', waarde: 'bos' });
+    expect(screen.getByText('Wordt verstuurd…')).toBeTruthy();
+    expect(tegel('Bos').props.accessibilityState.busy).toBe(true);
+    expect(tegel('Roos').props.accessibilityState.disabled).toBe(true);
+    await act(async () => fireEvent.press(tegel('Roos')));
+    expect(hubMock).not.toHaveBeenCalledWith('/api/beheer/opdracht', { type: 'thema', waarde: 'roos' });
+
+    await act(async () => sturen.klaar({}));
+    expect(tegel('Bos, gekozen').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByText('Gekozen')).toBeTruthy();
+    expect(screen.getByText('Bos staat binnen een minuut op de fotolijst.')).toBeTruthy();
+  });
+
+  it('shows a failed command and keeps the previous choice', async () => {
+    hubMock.mockImplementation(async (pad: string) => {
+      if (pad === '/api/beheer/status') return { thema: 'zand', lijst: { online: true }, log: [] };
+      throw new HubFout('De fotolijst is niet bereikbaar.', 503);
+    });
+    await toon();
+    expect(tegel('Zand, gekozen')).toBeTruthy();
+    await act(async () => fireEvent.press(tegel('Mint')));
+    expect(screen.getByText('De fotolijst is niet bereikbaar.')).toBeTruthy();
+    expect(tegel('Zand, gekozen')).toBeTruthy();
+    expect(tegel('Mint').props.accessibilityState.checked).toBe(false);
+  });
+});
