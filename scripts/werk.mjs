@@ -44,10 +44,11 @@ export const WEB_MAP = process.env.VELMORA_WEB_MAP || 'dist';
 /** Builds the web app into dist/ unless it is newer than every app source. */
 export async function bouwWeb() {
   const index = join(WORTEL, WEB_MAP, 'index.html');
-  const bronnen = ['routes', 'server', 'logboek', 'kit', 'shell', 'assets']
-    .map((m) => join(WORTEL, m))
-    .filter(existsSync)
-    .map(nieuwste);
+  // Every top-level folder holds app sources, except these.
+  const geen = new Set(['node_modules', 'hub', 'e2e', 'scripts', 'bench', 'coverage']);
+  const bronnen = readdirSync(WORTEL, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && !geen.has(e.name) && !e.name.startsWith('.') && !e.name.startsWith('dist'))
+    .map((e) => nieuwste(join(WORTEL, e.name)));
   const bron = Math.max(statSync(join(WORTEL, 'app.json')).mtimeMs, ...bronnen);
   if (existsSync(index) && statSync(index).mtimeMs > bron) return;
   console.log('Web-app bouwen …');
