@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import type { Punt } from './meetkunde';
 
@@ -9,7 +9,7 @@ const MAAT = 56;
  * only sign that the touch reached the frame.
  */
 export function Ring({ plek }: { plek: Punt }) {
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const a = Animated.timing(t, {
       toValue: 1,

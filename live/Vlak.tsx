@@ -39,8 +39,6 @@ export function Vlak(p: VlakProps) {
   const gebaar = useRef<Gebaar | null>(null);
   const herkomst = useRef<Punt>({ x: 0, y: 0 });
   const klokken = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const laatst = useRef(p);
-  laatst.current = p;
 
   useEffect(() => {
     const k = klokken.current;
@@ -84,7 +82,7 @@ export function Vlak(p: VlakProps) {
     const g = gebaar.current;
     gebaar.current = null;
     if (!g) return;
-    const nu = laatst.current;
+    const nu = p;
     const u = laat(g, punt(e), { vlak, beeldMaat: nu.maat, heeftBeeld: !!nu.beeld, paneelOpen: !!nu.paneelOpen });
     if (u.soort === 'wisselPaneel') nu.wisselPaneel?.();
     else if (u.soort === 'sluitPaneel') nu.sluitPaneel?.();

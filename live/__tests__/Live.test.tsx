@@ -1,0 +1,302 @@
+import { StrictMode } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import LiveScherm from '../../routes/live';
+import { hub } from '../../server/hub';
+import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { noteerEigen } from '../../logboek/eigen';
+import { knopStart, uitBox } from '../meetkunde';
+import { TEKST } from '../teksten';
+import { useLive } from '../useLive';
+import { renderHook } from '@testing-library/react-native';
+import { installeer, jpeg, NepSocket } from '../proef/nepSocket';
+
+jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
+jest.mock('../../server/stroom', () => ({
+  luisterStroom: () => () => {},
+  stroomVerbonden: () => true,
+  startStroom: () => () => {},
+}));
+jest.mock('../../logboek/eigen', () => ({ ...jest.requireActual('../../logboek/eigen'), noteerEigen: jest.fn() }));
+
+const vraag = hub as jest.Mock;
+const eigen = noteerEigen as jest.Mock;
+const status = (lijst: { online: boolean; laatst?: number }) => ({ lijst, laatsteBericht: null, antwoord: null, log: [], thema: 'zee', agenda: { bron: '' } });
+
+function Leeg() {
+  return null;
+}
+
+async function toon(opties: { streng?: boolean } = {}) {
+  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  const r = renderRouter(
+    { index: Leeg, live: LiveScherm },
+    { initialUrl: '/live', ...(opties.streng ? { wrapper: StrictMode } : {}) },
+  );
+  await act(async () => {});
+  return r;
+}
+
+const ws = () => NepSocket.laatste();
+const doe = (f: () => void) => act(async () => f());
+const beeldLabel = () => screen.queryByLabelText(TEKST.beeldLabel);
+const knop = (naam: string) => screen.getByRole('button', { name: naam });
+const druk = (naam: string) => act(async () => fireEvent.press(knop(naam)));
+const toetsen = () => ws().verstuurd.filter((b) => (b as { soort: string }).soort === 'toets');
+
+function vlakMaat(w: number, h: number) {
+  fireEvent(screen.getByTestId('vlak'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: w, height: h } } });
+}
+
+/** One touch of the area: start and release in window coordinates, the area lying at (ox, oy). */
+async function raak(van: { x: number; y: number }, naar = van, o = { x: 0, y: 0 }) {
+  const vlak = screen.getByTestId('vlak');
+  const ev = (p: { x: number; y: number }) => ({ nativeEvent: { pageX: p.x, pageY: p.y, locationX: p.x - o.x, locationY: p.y - o.y } });
+  await act(async () => {
+    fireEvent(vlak, 'responderGrant', ev(van));
+    if (naar !== van) fireEvent(vlak, 'responderMove', ev(naar));
+    fireEvent(vlak, 'responderRelease', ev(naar));
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installeer();
+  vraag.mockReset();
+  vraag.mockResolvedValue(status({ online: true, laatst: Date.now() }));
+  eigen.mockClear();
+});
+afterEach(async () => {
+  await act(async () => {
+    await wisSessie();
+  });
+  jest.useRealTimers();
+});
+
+describe('Live: the socket', () => {
+  test('status texts from connecting to the picture; text messages change nothing; a late picture still shows', async () => {
+    await toon();
+    expect(screen.getByText(TEKST.verbinden)).toBeTruthy();
+    expect(ws().args[0]).toBe('wss://hub.test/live');
+    expect(knop('Terug')).toBeDisabled();
+    await doe(() => ws().open());
+    expect(screen.getByText(TEKST.wachten)).toBeTruthy();
+
+    await doe(() => ws().bericht('{"soort":"iets"}'));
+    expect(screen.getByText(TEKST.wachten)).toBeTruthy();
+    expect(beeldLabel()).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(35000));
+    expect(screen.getByText(TEKST.reageertNiet)).toBeTruthy();
+
+    await doe(() => ws().bericht(jpeg()));
+    expect(beeldLabel()).toBeTruthy();
+    expect(screen.getByText(TEKST.tikUitleg)).toBeTruthy();
+    expect(knop('Terug')).toBeEnabled();
+  });
+
+  test('the first picture stops the 35 s timer', async () => {
+    await toon();
+    await doe(() => ws().open());
+    await doe(() => ws().bericht(jpeg()));
+    await doe(() => ws().dicht());
+    expect(screen.getByText(TEKST.verbroken)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(40000));
+    expect(screen.getByText(TEKST.verbroken)).toBeTruthy();
+  });
+
+  test.each([
+    ['after it opened: the picture goes, the keys are off', true, TEKST.verbroken],
+    ['before it ever opened', false, TEKST.geenServer],
+  ])('the socket closing %s', async (_n, open, tekst) => {
+    await toon();
+    if (open) {
+      await doe(() => ws().open());
+      await doe(() => ws().bericht(jpeg()));
+    }
+    await doe(() => ws().dicht());
+    expect(screen.getByText(tekst)).toBeTruthy();
+    expect(beeldLabel()).toBeNull();
+    expect(knop('Harder')).toBeDisabled();
+    expect(NepSocket.alle).toHaveLength(1); // no reconnection
+  });
+
+  test('keys are dropped while the socket is not open', async () => {
+    await toon();
+    await doe(() => ws().open());
+    await doe(() => ws().bericht(jpeg()));
+    await druk('Harder');
+    ws().readyState = 2; // closing, its close not yet heard
+    await druk('Zachter');
+    expect(ws().verstuurd).toEqual([{ soort: 'toets', code: 24 }]);
+  });
+
+  test('a replaced socket closing changes nothing', async () => {
+    await toon({ streng: true });
+    // Strict mode mounts twice: the first socket is closed and replaced.
+    expect(NepSocket.alle.length).toBe(2);
+    const [oud, nieuw] = NepSocket.alle;
+    expect(oud.gesloten).toBe(true);
+    await doe(() => nieuw.open());
+    await doe(() => nieuw.bericht(jpeg()));
+    await doe(() => oud.dicht());
+    expect(beeldLabel()).toBeTruthy();
+  });
+
+  test('leaving before any picture records two own changes and leaves no timer', async () => {
+    await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+    const r = renderHook(() => useLive());
+    expect(eigen).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(1);
+    await doe(() => ws().open());
+    const socket = ws();
+    r.unmount();
+    expect(socket.gesloten).toBe(true);
+    expect(eigen).toHaveBeenCalledTimes(2);
+    // React's own zero-delay work may still be queued; nothing later may remain.
+    jest.advanceTimersByTime(1);
+    expect(jest.getTimerCount()).toBe(0);
+    socket.dicht(); // its close, after leaving, must not touch anything
+    expect(eigen).toHaveBeenCalledTimes(2);
+  });
+
+  test('without a session there is no socket and the connecting text stays', async () => {
+    renderRouter({ index: Leeg, live: LiveScherm }, { initialUrl: '/live' });
+    await act(async () => jest.advanceTimersByTime(40000));
+    expect(NepSocket.alle).toHaveLength(0);
+    expect(screen.getByText(TEKST.verbinden)).toBeTruthy();
+    expect(eigen).not.toHaveBeenCalled();
+  });
+
+  test('with the frame offline and no picture the offline text replaces the status', async () => {
+    vraag.mockResolvedValue(status({ online: false, laatst: Date.now() - 3 * 60000 }));
+    await toon();
+    await doe(() => ws().open());
+    expect(
+      screen.getByText('De fotolijst is nu niet bereikbaar (laatst gezien 3 minuten geleden). Kijk of hij aan staat en wifi heeft.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('Live: touches in the portrait layout', () => {
+  async function metBeeld() {
+    await toon();
+    await doe(() => ws().open());
+    await doe(() => ws().bericht(jpeg()));
+    vlakMaat(400, 250); // 16:10 fills it exactly until the picture's own size is known
+  }
+
+  test('a tap in the middle sends "tik" 0.5, 0.5 and shows a ring that is gone after 600 ms', async () => {
+    await metBeeld();
+    await raak({ x: 216, y: 205 }, { x: 216, y: 205 }, { x: 16, y: 80 });
+    expect(ws().verstuurd).toEqual([{ soort: 'tik', x: 0.5, y: 0.5 }]);
+    expect(screen.getAllByTestId('ring')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(599));
+    expect(screen.getAllByTestId('ring')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryAllByTestId('ring')).toHaveLength(0);
+  });
+
+  test('a drag far out of the area sends "veeg" with a clamped end and at most 1500 ms', async () => {
+    await metBeeld();
+    await raak({ x: 216, y: 205 }, { x: 2000, y: -500 }, { x: 16, y: 80 });
+    expect(ws().verstuurd).toEqual([{ soort: 'veeg', x: 0.5, y: 0.5, x2: 1, y2: 0, ms: 1500 }]);
+  });
+
+  test('five quick taps show five rings; the sixth removes the oldest at once', async () => {
+    await metBeeld();
+    for (let i = 0; i < 5; i++) await raak({ x: 50 + i * 60, y: 100 });
+    const links = () => screen.getAllByTestId('ring').map((r) => StyleSheet.flatten(r.props.style).left);
+    expect(links()).toEqual([22, 82, 142, 202, 262]);
+    await raak({ x: 380, y: 100 });
+    expect(links()).toEqual([82, 142, 202, 262, 352]);
+    expect(ws().verstuurd).toHaveLength(6);
+  });
+});
+
+describe('Live: the full-screen layout', () => {
+  const { width: W, height: H } = Dimensions.get('window');
+  const venster = { w: W, h: H };
+  const box = { w: Math.max(W, H), h: Math.min(W, H) };
+
+  async function volledig(beeld = true) {
+    await toon();
+    await doe(() => ws().open());
+    if (beeld) await doe(() => ws().bericht(jpeg()));
+    await druk('Volledig scherm, houd je telefoon dwars');
+    fireEvent(screen.getByTestId('vlak'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: box.w, height: box.h } } });
+  }
+  /** A touch where the user sees this point of the turned box. */
+  const raakBox = (p: { x: number; y: number }, om = false, naar = p) =>
+    raak(uitBox(p, venster, box, om), uitBox(naar, venster, box, om), { x: -9999, y: -9999 });
+  const tikTandwiel = () => raakBox(knopStart(box));
+
+  test('"Zachter" three times keeps the panel open; "Scherm aan" sends 224 and closes it', async () => {
+    await volledig();
+    expect(screen.getByText(TEKST.hint)).toBeTruthy();
+    await tikTandwiel();
+    expect(screen.getByTestId('paneel')).toBeTruthy();
+    await druk('Zachter');
+    await druk('Zachter');
+    await druk('Zachter');
+    expect(toetsen()).toEqual([25, 25, 25].map((code) => ({ soort: 'toets', code })));
+    expect(screen.getByTestId('paneel')).toBeTruthy();
+    await druk('Scherm aan');
+    expect(toetsen().at(-1)).toEqual({ soort: 'toets', code: 224 });
+    expect(screen.queryByTestId('paneel')).toBeNull();
+  });
+
+  test('with the panel open a tap on the picture closes it and sends nothing', async () => {
+    await volledig();
+    await tikTandwiel();
+    await raakBox({ x: box.w / 2, y: box.h / 2 + 120 });
+    expect(screen.queryByTestId('paneel')).toBeNull();
+    expect(ws().verstuurd).toEqual([]);
+    await raakBox({ x: box.w / 2, y: box.h / 2 });
+    expect(ws().verstuurd).toEqual([{ soort: 'tik', x: 0.5, y: 0.5 }]);
+  });
+
+  test('after "Draai om" the same spot of the picture sends the same fractions', async () => {
+    await volledig();
+    const plek = { x: box.w * 0.3, y: box.h * 0.7 };
+    await raakBox(plek);
+    await tikTandwiel();
+    await druk('Draai om');
+    expect(screen.queryByTestId('paneel')).toBeNull();
+    await raakBox(plek, true);
+    const [a, b] = ws().verstuurd as { soort: string; x: number; y: number }[];
+    expect(b.soort).toBe('tik');
+    expect(a.soort).toBe('tik');
+    expect(b.x).toBeCloseTo(a.x, 9);
+    expect(b.y).toBeCloseTo(a.y, 9);
+  });
+
+  test('dragging the gear moves it; the hint goes after 4000 ms; entering again starts afresh', async () => {
+    await volledig();
+    const start = knopStart(box);
+    await raakBox(start, false, { x: start.x - 100, y: start.y + 50 });
+    const plaats = () => screen.getByTestId('tandwiel').props.style.flat(Infinity).find((s: { left?: number }) => s?.left != null);
+    expect(plaats()).toMatchObject({ left: start.x - 100 - 26, top: start.y + 50 - 26 });
+    expect(screen.queryByTestId('paneel')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText(TEKST.hint)).toBeNull();
+
+    await tikTandwiel(); // not at the gear any more: a tap on the picture
+    await raakBox({ x: start.x - 100, y: start.y + 50 });
+    await druk('Rechtop');
+    expect(beeldLabel()).toBeTruthy(); // the picture survives
+    await druk('Volledig scherm, houd je telefoon dwars');
+    expect(screen.getByText(TEKST.hint)).toBeTruthy();
+    expect(plaats()).toMatchObject({ left: start.x - 26, top: start.y - 26 });
+    expect(NepSocket.alle).toHaveLength(1);
+  });
+
+  test('"Sluiten" in the panel leaves the live view and closes the socket', async () => {
+    await volledig(false);
+    await tikTandwiel();
+    expect(knop('Terug')).toBeDisabled();
+    await druk('Sluiten');
+    expect(screen).toHavePathname('/');
+    expect(ws().gesloten).toBe(true);
+  });
+});
