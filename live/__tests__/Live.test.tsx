@@ -220,11 +220,12 @@ describe('Live: the full-screen layout', () => {
   const box = { w: Math.max(W, H), h: Math.min(W, H) };
 
   async function volledig(beeld = true) {
-    await toon();
+    const r = await toon();
     await doe(() => ws().open());
     if (beeld) await doe(() => ws().bericht(jpeg()));
     await druk('Volledig scherm, houd je telefoon dwars');
     fireEvent(screen.getByTestId('vlak'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: box.w, height: box.h } } });
+    return r;
   }
   /** A touch where the user sees this point of the turned box. */
   const raakBox = (p: { x: number; y: number }, om = false, naar = p) =>
@@ -292,11 +293,11 @@ describe('Live: the full-screen layout', () => {
   });
 
   test('"Sluiten" in the panel leaves the live view and closes the socket', async () => {
-    await volledig(false);
+    const r = await volledig(false);
     await tikTandwiel();
     expect(knop('Terug')).toBeDisabled();
     await druk('Sluiten');
-    expect(screen).toHavePathname('/');
+    expect(r.getPathname()).toBe('/');
     expect(ws().gesloten).toBe(true);
   });
 });
