@@ -1,10 +1,140 @@
-import { Text, View } from 'react-native';
-import { C } from '../kit/theme';
+import { useMemo } from 'react';
+import { Pressable, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Card, Section } from '../kit/Card';
+import { IconTile } from '../kit/Chip';
+import { Groep, GroepRij } from '../kit/Groep';
+import { Melding } from '../kit/Melding';
+import { Pagina } from '../kit/Pagina';
+import { SkeletRijen } from '../kit/Skelet';
+import { T } from '../kit/T';
+import { C, MaxWidth, Radius, Space, stijlen } from '../kit/theme';
+import { beeldBron } from '../server/hub';
+import { useHub } from '../server/useHub';
+import { useSessie } from '../server/sessie';
+import { PAD, fotoPad, logboekPad, type Foto, type Fotos, type Logboek, type Status } from '../server/api';
+import { gebeurtenissen } from '../logboek/gebeurtenissen';
+import { uur } from '../logboek/tijd';
+import {
+  WEG_TEKST,
+  aangehaald,
+  beantwoordBericht,
+  berichtRegel,
+  datumOm,
+  detailTitel,
+  fotoLabel,
+  fotoRegel,
+  fotoSectie,
+  nietMeerTekst,
+  regelAantal,
+  vindGebeurtenis,
+} from '../logboek/detail';
+import { fotoParams } from '../fotos/regels';
 
-export default function GebeurtenisScherm() {
+function FotoBlok({ foto, breedte, sleutel }: { foto: Foto; breedte: number; sleutel?: string }) {
+  const router = useRouter();
+  // One source object per photo: a new object would make the browser fetch the picture again.
+  const bron = useMemo(() => beeldBron(fotoPad(foto.id)), [foto.id, sleutel]);
   return (
-    <View style={{ flex: 1 }} testID="scherm-gebeurtenis">
-      <Text style={{ color: C.ink }}>gebeurtenis</Text>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={fotoLabel(foto)}
+      accessibilityHint="Opent de foto"
+      onPress={() => router.push({ pathname: '/foto', params: fotoParams(foto) })}
+      style={({ pressed }) => [st.foto, pressed && st.ingedrukt]}
+    >
+      <Image
+        source={bron}
+        accessibilityLabel=""
+        contentFit="cover"
+        cachePolicy="disk"
+        transition={200}
+        recyclingKey={String(foto.id)}
+        style={[st.beeld, { width: breedte, height: 0.75 * breedte }]}
+      />
+      {foto.tekst ? <T v="body">{foto.tekst}</T> : null}
+      <T v="footnote" kleur={C.muted}>
+        {fotoRegel(foto)}
+      </T>
+    </Pressable>
   );
 }
+
+export default function GebeurtenisScherm() {
+  const { t, n } = useLocalSearchParams<{ t?: string; n?: string }>();
+  const s = useHub<Status>(PAD.status, 20000);
+  const l = useHub<Logboek>(logboekPad(regelAantal(n)));
+  const f = useHub<Fotos>(PAD.fotos);
+  const sleutel = useSessie().sessie?.sleutel;
+  const breedte = Math.min(useWindowDimensions().width, MaxWidth) - 2 * Space.lg;
+
+  const g = useMemo(
+    () => (l.data ? vindGebeurtenis(gebeurtenissen(l.data, f.data?.fotos ?? []), t) : null),
+    [l.data, f.data, t],
+  );
+  const bericht = g ? beantwoordBericht(g, s.data) : null;
+
+  return (
+    <Pagina titel={detailTitel(g)} terug>
+      {!s.data && s.bezig ? (
+        <Card>
+          <SkeletRijen aantal={3} />
+        </Card>
+      ) : null}
+      {!s.data ? <Melding tekst={s.fout} fout /> : null}
+      {s.data && l.data && !g ? <Melding tekst={WEG_TEKST} /> : null}
+      {g ? (
+        <>
+          <View style={st.kop}>
+            <IconTile icon={g.icon} size={56} />
+            <View style={st.kopTekst}>
+              <T v="title3">{g.titel}</T>
+              <T v="subhead" kleur={C.muted}>
+                {datumOm(g.tijd)}
+              </T>
+              {g.sub ? <T v="body">{g.sub}</T> : null}
+            </View>
+          </View>
+          {g.soort === 'foto' ? (
+            <Section titel={fotoSectie(g.fotos.length)}>
+              {g.fotos.length > 0 ? (
+                g.fotos.map((foto) => <FotoBlok key={String(foto.id)} foto={foto} breedte={breedte} sleutel={sleutel} />)
+              ) : (
+                <T v="body" kleur={C.muted}>
+                  {nietMeerTekst(g)}
+                </T>
+              )}
+            </Section>
+          ) : null}
+          {bericht ? (
+            <Section titel="Op dit bericht">
+              <Card>
+                <View style={st.bericht}>
+                  <T v="headline">{aangehaald(bericht.tekst)}</T>
+                  <T v="footnote" kleur={C.muted}>
+                    {berichtRegel(bericht)}
+                  </T>
+                </View>
+              </Card>
+            </Section>
+          ) : null}
+          <Groep titel="Wat de hub noteerde" metIcoon={false}>
+            {g.regels.map((regel) => (
+              <GroepRij key={String(regel.tijd)} titel={regel.tekst} sub={uur(regel.tijd)} />
+            ))}
+          </Groep>
+        </>
+      ) : null}
+    </Pagina>
+  );
+}
+
+const st = stijlen(() => ({
+  kop: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
+  kopTekst: { flex: 1, gap: Space.xs },
+  foto: { gap: Space.sm, marginBottom: Space.lg },
+  ingedrukt: { opacity: 0.8 },
+  beeld: { borderRadius: Radius.md, backgroundColor: C.soft },
+  bericht: { gap: Space.sm },
+}));

@@ -1,10 +1,129 @@
-import { Text, View } from 'react-native';
-import { C } from '../kit/theme';
+import { useCallback, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { Melding } from '../kit/Melding';
+import { OptieMenu } from '../kit/OptieMenu';
+import { RondeKnop } from '../kit/RondeKnop';
+import { SkeletRijen } from '../kit/Skelet';
+import { T } from '../kit/T';
+import { C, Space, stijlen } from '../kit/theme';
+import { useHub } from '../server/useHub';
+import { useSessie } from '../server/sessie';
+import { PAD, logboekPad, type Fotos, type Logboek as LogboekRecord } from '../server/api';
+import { gebeurtenissen, type Gebeurtenis } from '../logboek/gebeurtenissen';
+import { isNieuw } from '../logboek/eigen';
+import { useKeuze, zetKeuze } from '../logboek/keuze';
+import { useNu } from '../logboek/tijd';
+import { useBezoek } from '../logboek/useBezoek';
+import { LijstPagina } from '../logboek/LijstPagina';
+import { LogboekRij, NieuwStip } from '../logboek/LogboekRij';
+import {
+  BEGIN_TEKST,
+  LEEG_TEKST,
+  STAP,
+  filterItems,
+  getoond,
+  meerBeschikbaar,
+  nieuwTekst,
+  perDag,
+  wachtOpMeer,
+} from '../logboek/lijst';
 
-export default function LogboekScherm() {
+export default function Logboek() {
+  const router = useRouter();
+  const [aantal, zetAantal] = useState(STAP);
+  const q = useHub<LogboekRecord>(logboekPad(aantal), 20000);
+  const f = useHub<Fotos>(PAD.fotos);
+  const keuze = useKeuze();
+  const nu = useNu();
+  const sleutel = useSessie().sessie?.sleutel;
+  const r = q.data;
+
+  const alle = useMemo(() => (r ? gebeurtenissen(r, f.data?.fotos ?? []) : null), [r, f.data]);
+  const gezien = useBezoek(alle);
+  const toon = useMemo(() => (alle ? getoond(alle, keuze) : []), [alle, keuze]);
+  // Judged against the marker as it was on opening, so new rows stay marked for the whole visit.
+  const nieuw = useMemo(() => new Set(toon.filter((g) => isNieuw(g, gezien))), [toon, gezien]);
+  const groepen = useMemo(() => perDag(toon, nu), [toon, nu]);
+  const meer = meerBeschikbaar(r);
+
+  const open = useCallback(
+    (g: Gebeurtenis) => router.push({ pathname: '/gebeurtenis', params: { t: String(g.tijd), n: String(aantal) } }),
+    [router, aantal],
+  );
+  const rij = useCallback(
+    (g: Gebeurtenis) => <LogboekRij g={g} nieuw={nieuw.has(g)} open={open} sleutel={sleutel} />,
+    [nieuw, open, sleutel],
+  );
+  const { vernieuw: vernieuwLog } = q;
+  const { vernieuw: vernieuwFotos } = f;
+  const vernieuw = useCallback(() => {
+    void vernieuwLog();
+    void vernieuwFotos();
+  }, [vernieuwLog, vernieuwFotos]);
+
+  const kop = (
+    <>
+      {!r && q.bezig ? (
+        <Card>
+          <SkeletRijen aantal={6} />
+        </Card>
+      ) : null}
+      {!r ? <Melding tekst={q.fout} fout /> : null}
+      {r && toon.length === 0 ? (
+        <T v="body" kleur={C.muted}>
+          {LEEG_TEKST}
+        </T>
+      ) : null}
+      {nieuw.size > 0 ? (
+        <View style={st.nieuw}>
+          <NieuwStip />
+          <T v="subhead" kleur={C.muted} style={st.krimp}>
+            {nieuwTekst(nieuw.size)}
+          </T>
+        </View>
+      ) : null}
+    </>
+  );
+  const kopLeeg = !(!r && (q.bezig || q.fout)) && !(r && toon.length === 0) && nieuw.size === 0;
+
   return (
-    <View style={{ flex: 1 }} testID="scherm-logboek">
-      <Text style={{ color: C.ink }}>logboek</Text>
-    </View>
+    <LijstPagina
+      titel="Logboek"
+      vernieuw={vernieuw}
+      bezig={q.bezig && r != null}
+      rechts={
+        <OptieMenu
+          label="Opties voor het logboek"
+          groepen={[filterItems(keuze).map((i) => ({ titel: i.titel, sub: i.sub, icon: i.icon, onPress: () => zetKeuze(i.zet) }))]}
+        >
+          {(openMenu) => <RondeKnop icon="more" label="Meer opties" onPress={openMenu} />}
+        </OptieMenu>
+      }
+      kop={kopLeeg ? undefined : kop}
+      groepen={groepen}
+      sleutel={sleutelVan}
+      rij={rij}
+      voet={r && !meer ? BEGIN_TEKST : undefined}
+      onder={
+        meer ? (
+          <Button
+            label="Meer laden"
+            stijl="tinted"
+            bezig={q.bezig || wachtOpMeer(r, aantal)}
+            onPress={() => zetAantal((n) => n + STAP)}
+          />
+        ) : undefined
+      }
+    />
   );
 }
+
+const sleutelVan = (g: Gebeurtenis) => String(g.tijd);
+
+const st = stijlen(() => ({
+  nieuw: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, paddingHorizontal: Space.lg },
+  krimp: { flexShrink: 1 },
+}));

@@ -1,0 +1,69 @@
+// Rules of the log-book list: which events show, how they group by day, and the texts of a row.
+import type { Logboek } from '../server/api';
+import type { Gebeurtenis } from './gebeurtenissen';
+import type { Keuze } from './keuze';
+import { dagKop, uur } from './tijd';
+
+export const STAP = 300;
+
+export const BEGIN_TEKST = 'Dit is het begin van het logboek.';
+export const LEEG_TEKST = 'Er is nog niets gebeurd.';
+
+export function toonbaar(g: Pick<Gebeurtenis, 'soort'>, keuze: Keuze): boolean {
+  if (g.soort === 'techniek') return keuze.techniek;
+  if (g.soort === 'bediening') return keuze.bediening;
+  return true;
+}
+
+export function getoond(alle: readonly Gebeurtenis[], keuze: Keuze): Gebeurtenis[] {
+  return alle.filter((g) => toonbaar(g, keuze));
+}
+
+/** The moment the visit has seen up to: the newest line, also when filtered out; 0 while there is none. */
+export const nieuwsteTijd = (alle: readonly Gebeurtenis[]): number => alle[0]?.tijd ?? 0;
+
+export const meerBeschikbaar = (r: Logboek | null | undefined): boolean => !!r && r.totaal > r.log.length;
+
+/** A raised count whose answer has not come in yet: the list still holds fewer lines than asked and the hub has more. */
+export const wachtOpMeer = (r: Logboek | null | undefined, aantal: number): boolean =>
+  !!r && r.log.length < aantal && meerBeschikbaar(r);
+
+export type DagGroep = { titel: string; data: Gebeurtenis[] };
+
+/** Consecutive events with the same day heading form one group; the order is kept. */
+export function perDag(events: readonly Gebeurtenis[], nu: number): DagGroep[] {
+  const groepen: DagGroep[] = [];
+  for (const g of events) {
+    const titel = dagKop(g.tijd, nu);
+    const laatste = groepen[groepen.length - 1];
+    if (laatste && laatste.titel === titel) laatste.data.push(g);
+    else groepen.push({ titel, data: [g] });
+  }
+  return groepen;
+}
+
+export function rijSub(g: Pick<Gebeurtenis, 'tijd' | 'sub'>, nieuw: boolean): string {
+  return (nieuw ? 'Nieuw, ' : '') + uur(g.tijd) + (g.sub ? `, ${g.sub}` : '');
+}
+
+export const nieuwTekst = (n: number): string =>
+  n === 1 ? '1 nieuwe melding sinds je vorige keer' : `${n} nieuwe meldingen sinds je vorige keer`;
+
+export type FilterItem = { titel: string; sub: string; icon: 'scherm' | 'list'; zet: Partial<Keuze> };
+
+export function filterItems(keuze: Keuze): FilterItem[] {
+  return [
+    {
+      titel: keuze.bediening ? 'Bediening op het scherm verbergen' : 'Bediening op het scherm tonen',
+      sub: 'Waar op het scherm op getikt is, zoals een dag, een week of het profiel',
+      icon: 'scherm',
+      zet: { bediening: !keuze.bediening },
+    },
+    {
+      titel: keuze.techniek ? 'Technische regels verbergen' : 'Technische regels tonen',
+      sub: 'Zoals verstuurde pushmeldingen en koppelcodes',
+      icon: 'list',
+      zet: { techniek: !keuze.techniek },
+    },
+  ];
+}
