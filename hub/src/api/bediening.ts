@@ -2,12 +2,14 @@ import type { Kern } from '../kern';
 import type { Route } from './verzoek';
 import { fout } from '../fout';
 import { VastleggendeBezorger } from '../push';
+import { knopVlakken } from '../lijst';
 
 /**
  * Test and demo control of the simulated frame, only when switched on and only from this machine:
  * GET  /api/test/lijst            the frame's status and the message it shows
  * POST /api/test/lijst            { online?, slaapt?, lees?: true, antwoord?: "Ja", verstop?: afspraak-id }
  * GET  /api/test/push             the notifications the hub would have sent
+ * GET  /api/test/lijst/knoppen    the answer buttons on the frame's screen, as picture fractions
  */
 export function bedieningRoutes(k: Kern): Route[] {
   return [
@@ -40,6 +42,12 @@ export function bedieningRoutes(k: Kern): Route[] {
         }
         return { status: k.lijst.status(), bericht: k.berichten.huidig() };
       },
+    },
+    {
+      methode: 'GET',
+      pad: '/api/test/lijst/knoppen',
+      open: true,
+      doe: () => ({ knoppen: knopVlakken(k.inhoud()) }),
     },
     {
       methode: 'GET',
