@@ -8,6 +8,7 @@ import { knopVlakken } from '../lijst';
  * Test and demo control of the simulated frame, only when switched on and only from this machine:
  * GET  /api/test/lijst            the frame's status and the message it shows
  * POST /api/test/lijst            { online?, slaapt?, lees?: true, antwoord?: "Ja", verstop?: afspraak-id }
+ * POST /api/test/log              { tekst, aantal? }: that many log lines now (a long history for tests)
  * GET  /api/test/push             the notifications the hub would have sent
  * GET  /api/test/lijst/knoppen    the answer buttons on the frame's screen, as picture fractions
  */
@@ -48,6 +49,18 @@ export function bedieningRoutes(k: Kern): Route[] {
       pad: '/api/test/lijst/knoppen',
       open: true,
       doe: () => ({ knoppen: knopVlakken(k.inhoud()) }),
+    },
+    {
+      methode: 'POST',
+      pad: '/api/test/log',
+      open: true,
+      doe: (v) => {
+        const { tekst, aantal = 1 } = v.body;
+        if (typeof tekst !== 'string' || !tekst.trim()) throw fout(400, 'tekst is de regel voor het logboek.');
+        if (typeof aantal !== 'number' || !Number.isInteger(aantal) || aantal < 1 || aantal > 10000) throw fout(400, 'aantal is 1 tot 10000.');
+        for (let i = 0; i < aantal; i++) k.log.schrijf(tekst);
+        return { totaal: k.log.totaal() };
+      },
     },
     {
       methode: 'GET',

@@ -105,7 +105,7 @@ export function beheerRoutes(k: Kern): Route[] {
       doe: (v) => {
         const ruw = v.url.searchParams.get('aantal');
         const aantal = ruw === null ? 50 : Number(ruw);
-        if (!Number.isInteger(aantal) || aantal < 1 || aantal > 1000) throw fout(400, 'Vraag tussen 1 en 1000 regels van het logboek.');
+        if (!Number.isInteger(aantal) || aantal < 1 || aantal > 5000) throw fout(400, 'Vraag tussen 1 en 5000 regels van het logboek.');
         return { log: k.log.recent(aantal), totaal: k.log.totaal() };
       },
     },
