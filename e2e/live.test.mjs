@@ -1,0 +1,93 @@
+// Meekijken: a family member watches oma's screen from Today, presses a key,
+// answers the message by tapping its button in the picture, and leaves again.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { startOmgeving } from './omgeving.mjs';
+import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { beeldVak, wachtOp } from './live-hulp.mjs';
+
+/** @type {Awaited<ReturnType<typeof startOmgeving>>} */
+let o;
+before(async () => {
+  o = await startOmgeving();
+});
+after(async () => {
+  await o?.sluit();
+});
+
+const BEELD = 'Live beeld van de fotolijst. Tik om te tikken, sleep om te vegen.';
+const TIJD = { timeout: 20000 };
+
+const zetLijst = async (velden) => {
+  const r = await o.vraag('/api/test/lijst', { body: velden });
+  assert.equal(r.status, 200, `testbediening: ${JSON.stringify(r.json)}`);
+};
+const logRegels = async (sleutel) => (await o.vraag('/api/beheer/status', { sleutel })).json.log ?? [];
+
+test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, sluiten; offline met "laatst gezien"', async () => {
+  const p = await o.telefoon();
+  await koppel(p, o.hub.koppelcode);
+  await richtIn(p, { naam: 'Sanne' });
+  await zetLijst({ online: true, slaapt: false });
+  const { sleutel } = await sleutelVan(p);
+  const bericht = await o.vraag('/api/beheer/opdracht', {
+    sleutel,
+    body: { type: 'bericht', waarde: { van: 'Sanne', tekst: 'Kom je zondag eten?', tot: null, opties: ['Ja', 'Nee'] } },
+  });
+  assert.equal(bericht.status, 200);
+
+  await p.getByRole('button', { name: 'Meekijken' }).click();
+  await p.getByRole('heading', { name: 'Meekijken' }).waitFor(TIJD);
+  const beeld = p.getByRole('img', { name: BEELD });
+  await beeld.waitFor(TIJD);
+  await p.getByText('Tik op het beeld om op de fotolijst te tikken.').waitFor();
+  await p.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="vlak"] img');
+    return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:');
+  }, null, TIJD);
+  await toegankelijk(p, 'meekijken, staand');
+
+  await p.getByRole('button', { name: 'Scherm aan' }).click();
+  await wachtOp(async () => (await logRegels(sleutel)).some((r) => r.tekst.endsWith('Toets Scherm aan')), 'toets komt niet aan');
+
+  // The answer button as the frame draws it, and where that lies in this page's picture.
+  let knop;
+  await wachtOp(async () => {
+    knop = (await o.vraag('/api/test/lijst/knoppen')).json.knoppen?.find((k) => k.label === 'Ja');
+    return !!knop;
+  }, 'geen knop "Ja" op de fotolijst');
+  const vak = await beeldVak(p);
+  await p.mouse.click(vak.x + (knop.x + knop.b / 2) * vak.w, vak.y + (knop.y + knop.h / 2) * vak.h);
+  await wachtOp(async () => (await o.vraag('/api/beheer/status', { sleutel })).json.antwoord?.tekst === 'Ja', 'het antwoord komt niet aan');
+
+  await p.getByRole('button', { name: 'Sluiten' }).click();
+  await p.getByRole('button', { name: 'Meekijken' }).waitFor(TIJD);
+  await wachtOp(async () => (await logRegels(sleutel)).some((r) => r.tekst === 'Sanne: live meekijken gestopt'), 'de hub sluit de socket niet');
+
+  await p.getByRole('tab', { name: /Berichten/ }).or(p.getByRole('button', { name: /^Berichten/ })).first().click();
+  await p.getByText(/^Oma antwoordde "Ja" om \d\d:\d\d$/).first().waitFor(TIJD);
+
+  // The viewing's log lines lie near this phone's own changes: not news in its log book.
+  const eigen = await p.evaluate(() => JSON.parse(localStorage.getItem('velmora.logboek.eigen') ?? '[]'));
+  const kijk = (await logRegels(sleutel)).filter((r) => /live meekijken (gestart|gestopt)$/.test(r.tekst));
+  assert.equal(kijk.length, 2);
+  for (const r of kijk) assert.ok(eigen.some((e) => Math.abs(r.tijd - e) < 20000), `${r.tekst} ligt niet bij een eigen wijziging`);
+  await p.goto(o.adres + '/logboek');
+  for (const titel of ['Meekijken gestart', 'Meekijken gestopt']) {
+    const rij = p.getByRole('button', { name: new RegExp(titel) }).first();
+    await rij.waitFor(TIJD);
+    const naam = (await rij.getAttribute('aria-label')) ?? (await rij.innerText());
+    assert.doesNotMatch(naam, /Nieuw/, `${titel} is als nieuw gemarkeerd: ${naam}`);
+  }
+
+  // The frame offline: no picture comes, and the page says when it was last seen.
+  await zetLijst({ online: false });
+  await p.goto(o.adres + '/');
+  await p.getByRole('button', { name: 'Meekijken' }).click();
+  await p
+    .getByText(/^De fotolijst is nu niet bereikbaar \(laatst gezien .+\)\. Kijk of hij aan staat en wifi heeft\.$/)
+    .waitFor(TIJD);
+  assert.equal(await p.getByRole('img', { name: BEELD }).count(), 0);
+  assert.ok(await p.getByRole('button', { name: 'Harder' }).isDisabled());
+  assert.deepEqual(p.fouten, []);
+});
