@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 import { Avatar } from '../kit/Avatar';
 import { SkeletHeld } from '../kit/Skelet';
-import { T } from '../kit/T';
+import { LOS, T } from '../kit/T';
 import { kiesTik } from '../kit/tik';
 import { C, Space, stijlen } from '../kit/theme';
 import { useProfiel, useProfielGeladen } from '../server/profiel';
@@ -28,6 +28,7 @@ export function OmaBlok({ actief, recent, open }: OmaBlokProps) {
       <View style={st.tekst}>
         <T v="largeTitle" numberOfLines={1}>
           {profiel.naam}
+          {LOS}
         </T>
         <T v="subhead" kleur={recent ? C.okInk : C.muted}>
           {actief}

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { StyleSheet } from 'react-native';
 import Berichten from '../../routes/(tabs)/berichten';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie } from '../../server/sessie';
+import { bewaarSessie, wisSessie } from '../../server/sessie';
 import type { Status } from '../../server/api';
 import { totVoor } from '../formulier';
 import { C } from '../../kit/theme';
@@ -58,7 +58,11 @@ beforeEach(() => {
     return status instanceof Error ? Promise.reject(status) : Promise.resolve(status);
   });
 });
-afterEach(() => jest.useRealTimers());
+// A wipe between tests: no cached answer or marker of one test reaches the next.
+afterEach(async () => {
+  await wisSessie();
+  jest.useRealTimers();
+});
 
 describe('Berichten', () => {
   it('refuses an empty or blank message without a request', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, StyleSheet, Text } from 'react-native';
 import Vandaag from '../../routes/(tabs)/index';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie } from '../../server/sessie';
+import { bewaarSessie, wisSessie } from '../../server/sessie';
 import type { Status } from '../../server/api';
 import { noteerEigen } from '../../logboek/eigen';
 import { markeerGezien } from '../../logboek/gezien';
@@ -64,7 +64,6 @@ function antwoordVoor(pad: string, body?: unknown) {
 const NAAR = ['logboek', 'onderhoud', 'berichten', 'profiel', 'ritme', 'agenda', 'fotos', 'live'];
 
 async function toon() {
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
   const routes: Record<string, () => React.JSX.Element> = { index: Vandaag };
   for (const n of NAAR) routes[n] = () => <Text>{`scherm ${n}`}</Text>;
   renderRouter(routes, { initialUrl: '/' });
@@ -82,14 +81,19 @@ const statusVragen = () => vraag.mock.calls.filter(([pad]) => pad === '/api/behe
 const kleur = (tekst: string) => StyleSheet.flatten(screen.getByText(tekst).props.style).color;
 const knop = (naam: string) => screen.getByRole('button', { name: naam });
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: T });
+  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
   vraag.mockReset();
   vraag.mockImplementation(antwoordVoor);
   status = basis();
   statusFout = null;
 });
-afterEach(() => jest.useRealTimers());
+// A wipe between tests: no cached answer or marker of one test reaches the next.
+afterEach(async () => {
+  await wisSessie();
+  jest.useRealTimers();
+});
 
 describe('Vandaag', () => {
   it('recomputes every time-dependent value on the minute clock, without a request', async () => {
