@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Notitie } from '../kit/useActie';
 
 /**
@@ -6,8 +6,9 @@ import type { Notitie } from '../kit/useActie';
  * link actions that stay usable meanwhile): show whichever changed last.
  */
 export function useLaatste(een: Notitie | null, twee: Notitie | null): Notitie | null {
-  const [laatste, zet] = useState<Notitie | null>(null);
-  useEffect(() => zet(een), [een]);
-  useEffect(() => zet(twee), [twee]);
+  const [stand, zet] = useState({ een, twee, laatste: null as Notitie | null });
+  if (stand.een === een && stand.twee === twee) return stand.laatste;
+  const laatste = stand.twee !== twee ? twee : een;
+  zet({ een, twee, laatste });
   return laatste;
 }

@@ -12,7 +12,6 @@ jest.mock('../pijplijn', () => ({ kiesFotos: jest.fn(), stuurFoto: jest.fn() }))
 jest.mock('../../kit/deel', () => ({ deel: jest.fn() }));
 
 // The menu opens once its opener has been measured; the test renderer never measures by itself.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const meet: jest.Mock = require('@react-native/jest-preset/jest/MockNativeMethods').default.measureInWindow;
 
 const roep = hub as jest.Mock;

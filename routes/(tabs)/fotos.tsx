@@ -25,10 +25,10 @@ import { TEKST_LEEG, TEKST_NIEUWE_LINK, deelBericht, fotoParams, introTekst, teg
 
 const STUREN = 'sturen';
 
-function Tegel({ foto, vak, nu, sleutel }: { foto: Foto; vak: number; nu: number; sleutel?: string }) {
+function Tegel({ foto, vak, nu }: { foto: Foto; vak: number; nu: number }) {
   const router = useRouter();
   // One source object per photo: a new object would make the browser fetch the picture again.
-  const bron = useMemo(() => beeldBron(fotoPad(foto.id)), [foto.id, sleutel]);
+  const bron = useMemo(() => beeldBron(fotoPad(foto.id)), [foto.id]);
   const maat = { width: vak, height: vak };
   return (
     <Pressable
@@ -117,7 +117,7 @@ export default function FotosScherm() {
             <View style={st.raster}>
               {r.fotos.map((foto) => (
                 <Beweeg key={String(foto.id)}>
-                  <Tegel foto={foto} vak={vak} nu={nu} sleutel={sessie?.sleutel} />
+                  <Tegel foto={foto} vak={vak} nu={nu} />
                 </Beweeg>
               ))}
             </View>
