@@ -105,7 +105,9 @@ try {
   const voor = await p.evaluate(() => ({ ...(/** @type {any} */ (window).__m), levend: 0 }));
   const t0 = Date.now();
   ws.send(JSON.stringify({ soort: 'toets', code: 24 }));
-  await p.waitForTimeout(FLOED_MS);
+  await p.waitForFunction((v) => /** @type {any} */ (window).__m.ontvangen - v >= 200, voor.ontvangen, { timeout: FLOED_MS * 4 });
+  const levend200 = await p.evaluate(() => /** @type {any} */ (window).__m.levend.size);
+  await p.waitForTimeout(Math.max(0, FLOED_MS - (Date.now() - t0)));
   aan = false;
   const sec = (Date.now() - t0) / 1000;
   await p.waitForTimeout(300);
@@ -150,6 +152,7 @@ try {
   console.log(`  pictures received by the page          ${(ontvangen / sec).toFixed(1).padStart(7)} /s  (${ontvangen})`);
   console.log(`  pictures drawn in the page             ${(getoond / sec).toFixed(1).padStart(7)} /s  (${getoond}, ${((getoond / Math.max(1, ontvangen)) * 100).toFixed(0)}% of received)`);
   console.log(`  React commits per received picture     ${(commits / Math.max(1, ontvangen)).toFixed(2).padStart(7)}     (${commits} commits)`);
+  console.log(`  object URLs alive after 200 pictures   ${String(levend200).padStart(7)}`);
   console.log(`  object URLs made / alive at the end    ${String(na.gemaakt).padStart(7)} / ${na.levend}`);
   console.log(`key press → new picture, ${TOETSEN} presses:`);
   console.log(`  page: "Harder" pressed → picture drawn  p50 ${b.p50.toFixed(1).padStart(6)} ms  p95 ${b.p95.toFixed(1).padStart(6)} ms  (n ${b.n})`);

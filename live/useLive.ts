@@ -63,9 +63,12 @@ export function useLive(): Live {
   }, []);
 
   const stuur = useCallback((b: Bediening) => inGebruik.current?.stuur(b), []);
-  const zetMaat = useCallback(
-    (w: number, h: number) => setMaat((m) => (m && m.w === w ? m : { w, h })),
-    [],
-  );
+  const bekend = useRef<Maat | null>(null);
+  // Called on every decoded picture: only a new width may cost a render.
+  const zetMaat = useCallback((w: number, h: number) => {
+    if (bekend.current && bekend.current.w === w) return;
+    bekend.current = { w, h };
+    setMaat(bekend.current);
+  }, []);
   return { beeld, maat, status, stuur, zetMaat };
 }
