@@ -55,3 +55,16 @@ export async function kiesInVenster(p, knop, bestanden) {
   const [kiezer] = await Promise.all([p.waitForEvent('filechooser'), knop.click()]);
   await kiezer.setFiles(bestanden);
 }
+
+/** Waits until the tab's fade has ended: nothing around the heading is still see-through. */
+export async function tabRustig(p, kop) {
+  await p.waitForFunction(
+    (tekst) => {
+      const h = [...document.querySelectorAll('[role="heading"]')].find((e) => e.textContent === tekst);
+      for (let e = h; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+      return !!h;
+    },
+    kop,
+    { timeout: 15000 },
+  );
+}

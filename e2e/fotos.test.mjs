@@ -4,7 +4,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
 import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
-import { haalBytes, jpegMaat, kiesInVenster, maakJpeg } from './fotos-hulp.mjs';
+import { haalBytes, jpegMaat, kiesInVenster, maakJpeg, tabRustig } from './fotos-hulp.mjs';
 
 const TIJD = { timeout: 30000 };
 
@@ -41,6 +41,7 @@ test("foto's versturen, weghalen en de familielink", async () => {
 
   await p.getByRole('tab', { name: "Foto's" }).or(p.getByRole('button', { name: "Foto's", exact: true })).first().click();
   await p.getByRole('heading', { name: "Foto's" }).waitFor(TIJD);
+  await tabRustig(p, "Foto's");
   const { record } = await maten(sleutel);
   await p.getByText(`0 van de ${record.max} foto's op de fotolijst`).waitFor(TIJD);
   await p.getByText("Er staan nog geen foto's klaar.").waitFor();
