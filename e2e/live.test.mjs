@@ -60,6 +60,14 @@ test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, sluiten; of
   await p.mouse.click(vak.x + (knop.x + knop.b / 2) * vak.w, vak.y + (knop.y + knop.h / 2) * vak.h);
   await wachtOp(async () => (await o.vraag('/api/beheer/status', { sleutel })).json.antwoord?.tekst === 'Ja', 'het antwoord komt niet aan');
 
+  // A drag that ends far outside the picture is a swipe, sent with its end clamped.
+  await p.mouse.move(vak.x + vak.w * 0.6, vak.y + vak.h * 0.3);
+  await p.mouse.down();
+  await p.mouse.move(vak.x + vak.w * 0.3, vak.y + vak.h * 0.31, { steps: 4 });
+  await p.mouse.move(vak.x - 300, vak.y + vak.h * 0.32, { steps: 4 });
+  await p.mouse.up();
+  await wachtOp(async () => (await logRegels(sleutel)).some((r) => r.tekst.endsWith('Veeg naar links')), 'de veeg komt niet aan');
+
   await p.getByRole('button', { name: 'Sluiten' }).click();
   await p.getByRole('button', { name: 'Meekijken' }).waitFor(TIJD);
   await wachtOp(async () => (await logRegels(sleutel)).some((r) => r.tekst === 'Sanne: live meekijken gestopt'), 'de hub sluit de socket niet');
@@ -77,7 +85,8 @@ test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, sluiten; of
     const rij = p.getByRole('button', { name: new RegExp(titel) }).first();
     await rij.waitFor(TIJD);
     const naam = (await rij.getAttribute('aria-label')) ?? (await rij.innerText());
-    assert.doesNotMatch(naam, /Nieuw/, `${titel} is als nieuw gemarkeerd: ${naam}`);
+    // A new event's row reads "{titel}, Nieuw, {tijd}…"; this one must go straight to its time.
+    assert.match(naam, new RegExp(`^${titel}, \\d\\d:\\d\\d`), `${titel} is als nieuw gemarkeerd: ${naam}`);
   }
 
   // The frame offline: no picture comes, and the page says when it was last seen.
