@@ -1,10 +1,149 @@
-import { Text, View } from 'react-native';
+import { openAuthSessionAsync } from 'expo-web-browser';
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { Groep, GroepRij } from '../kit/Groep';
+import { Icon } from '../kit/Icon';
+import { Melding } from '../kit/Melding';
+import { Pagina } from '../kit/Pagina';
+import { SkeletRijen } from '../kit/Skelet';
+import { T } from '../kit/T';
 import { C } from '../kit/theme';
+import { useActie } from '../kit/useActie';
+import { vraag } from '../kit/vraag';
+import { PAD, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda, type Status } from '../server/api';
+import { useHub } from '../server/useHub';
+import {
+  INTRO,
+  TEKST_GEKOPPELD,
+  TEKST_MINSTENS_EEN,
+  TEKST_MISLUKT,
+  TEKST_NIET_MOGELIJK,
+  TEKST_ONTKOPPELD,
+  bronTekst,
+  isAan,
+  isGekoppeld,
+  ontkoppelVraag,
+  ophaalFout,
+  vraagOpnieuw,
+  weergave,
+  wisselAgenda,
+} from '../telefoons/google/regels';
+import { terugAdres } from '../telefoons/google/terug';
 
 export default function GoogleScherm() {
+  const q = useHub<Google>(PAD.google);
+  const status = useHub<Status>(PAD.status);
+  const a = useActie();
+  const g = q.data;
+  const stand = weergave(g);
+  const bron = status.data?.agenda?.bron;
+  const koppelt = a.bezig === 'koppel';
+
+  const koppel = () =>
+    a.doe('koppel', async () => {
+      const terug = terugAdres();
+      const { adres } = await koppelGoogle(terug);
+      const sessie = await openAuthSessionAsync(adres, terug);
+      // Closed by the user, or the browser gave up: nothing to say.
+      if (sessie.type !== 'success') return null;
+      const gelukt = isGekoppeld(sessie.url);
+      await q.vernieuw();
+      if (!gelukt) throw new Error(TEKST_MISLUKT);
+      return TEKST_GEKOPPELD;
+    });
+
+  const wissel = (huidig: Google, agenda: GoogleAgenda) => {
+    const ids = wisselAgenda(huidig, agenda.id);
+    if (ids.length === 0) return a.meld(TEKST_MINSTENS_EEN, true);
+    void a.doe('agendas', async () => {
+      await kiesGoogleAgendas(ids);
+      await q.vernieuw();
+    });
+  };
+
+  const ontkoppel = async (huidig: Google) => {
+    if (!(await vraag(ontkoppelVraag(huidig.email)))) return;
+    await a.doe('ontkoppel', async () => {
+      await ontkoppelGoogle();
+      await q.vernieuw();
+      return TEKST_ONTKOPPELD;
+    });
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="scherm-google">
-      <Text style={{ color: C.ink }}>google</Text>
-    </View>
+    <Pagina terug titel="Google Agenda" intro={INTRO} vernieuw={q.vernieuw} bezig={q.bezig && g != null}>
+      {stand === 'laden' ? (
+        <>
+          {q.bezig ? (
+            <Card>
+              <SkeletRijen aantal={2} />
+            </Card>
+          ) : null}
+          <Melding tekst={q.fout} fout />
+        </>
+      ) : null}
+
+      {stand === 'niet-mogelijk' ? (
+        <Card>
+          <T kleur={C.muted}>{TEKST_NIET_MOGELIJK}</T>
+        </Card>
+      ) : null}
+
+      {stand === 'niet-gekoppeld' ? (
+        <Card titel="Nog geen Google-account gekoppeld">
+          {bron ? (
+            <T v="subhead" kleur={C.muted}>
+              {bronTekst(bron)}
+            </T>
+          ) : null}
+          <Button label="Google-account koppelen" icon="link" bezig={koppelt} onPress={koppel} />
+        </Card>
+      ) : null}
+
+      {g && stand === 'gekoppeld' ? (
+        <>
+          {vraagOpnieuw(g) ? (
+            <Card titel="Afspraken toevoegen vanuit de app">
+              <T v="subhead" kleur={C.muted}>
+                Koppel Google nog een keer en geef toestemming om afspraken te bekijken en te bewerken. Dan kun je bij Agenda zelf
+                afspraken toevoegen en weghalen.
+              </T>
+              <Button label="Opnieuw koppelen" icon="link" bezig={koppelt} onPress={koppel} />
+            </Card>
+          ) : null}
+          <Groep titel="Gekoppeld account">
+            <GroepRij titel={g.email || 'Google-account'} sub="De afspraken komen binnen" icon="calendar" />
+          </Groep>
+          {g.lijst && g.lijst.length > 0 ? (
+            <Groep titel="Welke agenda's" voet="Tik om een agenda aan of uit te zetten." metIcoon={false}>
+              {g.lijst.map((agenda) => {
+                const aan = isAan(g, agenda);
+                return (
+                  <GroepRij
+                    key={agenda.id}
+                    titel={agenda.naam}
+                    sub={agenda.hoofd ? 'Hoofdagenda' : undefined}
+                    // Not shown (the end element replaces it) but read out with the row.
+                    waarde={aan ? 'Staat aan' : 'uit'}
+                    rechts={
+                      aan ? (
+                        <Icon name="check" size={22} kleur="primary" />
+                      ) : (
+                        <T kleur={C.muted}>uit</T>
+                      )
+                    }
+                    onPress={() => wissel(g, agenda)}
+                  />
+                );
+              })}
+            </Groep>
+          ) : null}
+          {g.fout ? <Melding tekst={ophaalFout(g.fout)} fout /> : null}
+          <Button label="Ontkoppelen" stijl="bordered" onPress={() => void ontkoppel(g)} />
+        </>
+      ) : null}
+
+      <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
+    </Pagina>
   );
 }
