@@ -106,6 +106,8 @@ export function HeroScreen({ titel, foto, hoogte = 300, overlay, rechts, vernieu
             transition={200}
             cachePolicy="memory-disk"
             accessible={false}
+            // Decoration: on the web an <img> without alt is an unnamed image.
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
           />
         ) : (
