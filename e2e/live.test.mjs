@@ -36,6 +36,8 @@ test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, sluiten; of
   });
   assert.equal(bericht.status, 200);
 
+  const eigenNu = () => p.evaluate(() => JSON.parse(localStorage.getItem('velmora.logboek.eigen') ?? '[]'));
+  const eigenVoor = (await eigenNu()).length;
   await p.getByRole('button', { name: 'Meekijken' }).click();
   await p.getByRole('heading', { name: 'Meekijken' }).waitFor(TIJD);
   const beeld = p.getByRole('img', { name: BEELD });
@@ -75,10 +77,11 @@ test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, sluiten; of
   await p.getByRole('tab', { name: /Berichten/ }).or(p.getByRole('button', { name: /^Berichten/ })).first().click();
   await p.getByText(/^Oma antwoordde "Ja" om \d\d:\d\d$/).first().waitFor(TIJD);
 
-  // The viewing's log lines lie near this phone's own changes: not news in its log book.
-  const eigen = await p.evaluate(() => JSON.parse(localStorage.getItem('velmora.logboek.eigen') ?? '[]'));
+  // Opening and closing each recorded an own change, near the hub's lines for them: not news in the log book.
+  const eigen = (await eigenNu()).slice(eigenVoor);
+  assert.equal(eigen.length, 2);
   const kijk = (await logRegels(sleutel)).filter((r) => /live meekijken (gestart|gestopt)$/.test(r.tekst));
-  assert.equal(kijk.length, 2);
+  assert.deepEqual(kijk.map((r) => r.tekst).sort(), ['Sanne: live meekijken gestart', 'Sanne: live meekijken gestopt']);
   for (const r of kijk) assert.ok(eigen.some((e) => Math.abs(r.tijd - e) < 20000), `${r.tekst} ligt niet bij een eigen wijziging`);
   await p.goto(o.adres + '/logboek');
   for (const titel of ['Meekijken gestart', 'Meekijken gestopt']) {
