@@ -4,7 +4,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
 import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
-import { DONKER, LICHT, TIJD, bevestig, melding, naarInstellingen, wachtOpAchtergrond } from './instellingenHulp.mjs';
+import { DONKER, LICHT, TIJD, bevestig, melding, naarInstellingen, toegankelijkRustig, wachtOpAchtergrond } from './instellingenHulp.mjs';
 
 /** @type {Awaited<ReturnType<typeof startOmgeving>>} */
 let o;
@@ -53,7 +53,7 @@ test('het overzicht toont elke rij, en "Donker" maakt meteen elk scherm donker, 
   await wachtOpAchtergrond(p, DONKER, 'weergave na "Donker"');
   assert.equal(await p.getByRole('radio', { name: 'Donker' }).getAttribute('aria-checked'), 'true');
   assert.equal(await p.getByRole('radio', { name: 'Automatisch' }).getAttribute('aria-checked'), 'false');
-  await toegankelijk(p, 'weergave donker');
+  await toegankelijkRustig(p, 'weergave donker');
 
   // Back to the settings tab: still the chosen tab, the row follows.
   await p.getByRole('button', { name: 'Terug' }).click();
@@ -61,7 +61,7 @@ test('het overzicht toont elke rij, en "Donker" maakt meteen elk scherm donker, 
   assert.equal(new URL(p.url()).pathname, '/meer');
   assert.equal(await tabGekozen('Instellingen'), 'true');
   await wachtOpAchtergrond(p, DONKER, 'instellingen donker');
-  await toegankelijk(p, 'instellingen donker');
+  await toegankelijkRustig(p, 'instellingen donker');
 
   for (const tab of ['Vandaag', 'Agenda', "Foto's", 'Berichten']) {
     await p.getByRole('tab', { name: tab }).click();
