@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import LiveScherm from '../../routes/live';
 import { hub } from '../../server/hub';
@@ -201,6 +202,17 @@ describe('Live: touches in the portrait layout', () => {
     await metBeeld();
     await raak({ x: 216, y: 205 }, { x: 2000, y: -500 }, { x: 16, y: 80 });
     expect(ws().verstuurd).toEqual([{ soort: 'veeg', x: 0.5, y: 0.5, x2: 1, y2: 0, ms: 1500 }]);
+  });
+
+  test('once the picture is known to be narrow, a tap on the black border beside it sends nothing and shows no ring', async () => {
+    await metBeeld();
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 100, height: 200 } }));
+    // 400x250 area: the picture is drawn 125 wide, from x 137.5 to 262.5.
+    await raak({ x: 100, y: 125 });
+    expect(ws().verstuurd).toEqual([]);
+    expect(screen.queryAllByTestId('ring')).toHaveLength(0);
+    await raak({ x: 200, y: 125 });
+    expect(ws().verstuurd).toEqual([{ soort: 'tik', x: 0.5, y: 0.5 }]);
   });
 
   test('five quick taps show five rings; the sixth removes the oldest at once', async () => {
