@@ -1,6 +1,8 @@
 import type { ImageRef, ImageResult } from 'expo-image-manipulator';
-import { geefVrij as geefVrijWeb } from '../vrijgeven.web';
 import { geefVrij } from '../vrijgeven';
+
+// By path: the linter's resolver would take both names for the browser file.
+const { geefVrij: geefVrijWeb } = jest.requireActual<typeof import('../vrijgeven.web')>('../vrijgeven.web');
 
 it('phone: releases the rendered image and the manipulation', () => {
   const beeld = { release: jest.fn() };
