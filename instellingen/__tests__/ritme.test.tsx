@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
 import MomentScherm from '../../routes/moment';
 import RitmeScherm from '../../routes/ritme';
 import { hub, HubFout } from '../../server/hub';
 import { laadRitme, type Moment, type Ritme } from '../../server/ritme';
 import { bewaarSessie } from '../../server/sessie';
 import { vraag } from '../../kit/vraag';
+
+const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
 
 jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
 jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
