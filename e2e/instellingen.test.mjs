@@ -56,9 +56,11 @@ test('het overzicht toont elke rij, en "Donker" maakt meteen elk scherm donker, 
   await toegankelijkRustig(p, 'weergave donker');
 
   // Back to the settings tab: still the chosen tab, the row follows.
+  // The palette switch rebuilds every screen; the navigation state must survive it.
   await p.getByRole('button', { name: 'Terug' }).click();
+  await p.waitForURL((u) => u.pathname === '/meer', TIJD).catch(() => {});
+  assert.equal(new URL(p.url()).pathname, '/meer', 'terug na het wisselen van palet staat niet op Instellingen');
   await rij('Weergave, Donker').waitFor(TIJD);
-  assert.equal(new URL(p.url()).pathname, '/meer');
   assert.equal(await tabGekozen('Instellingen'), 'true');
   await wachtOpAchtergrond(p, DONKER, 'instellingen donker');
   await toegankelijkRustig(p, 'instellingen donker');
