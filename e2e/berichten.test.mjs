@@ -15,6 +15,9 @@ after(async () => {
   await o?.sluit();
 });
 
+/** Tabs stay in the page once shown: Messages' own scroll content. */
+const berichten = (p) => p.getByTestId('paginainhoud');
+
 const VERSTUURD = 'Verstuurd. Het staat binnen een minuut op de fotolijst.';
 // Stream plus one debounced reload; far below the 20 s poll.
 const LIVE = { timeout: 5000 };
@@ -32,7 +35,7 @@ test('een bericht met "Ja of nee": verstuurd, gelezen en beantwoord, op beide ta
 
   await p.getByRole('tab', { name: 'Berichten' }).click();
   await p.getByRole('textbox', { name: 'Bericht' }).waitFor();
-  await p.getByText('Geen bericht op de fotolijst').waitFor();
+  await berichten(p).getByText('Geen bericht op de fotolijst').waitFor();
   await toegankelijk(p, 'berichten, leeg');
 
   await p.getByRole('button', { name: 'Versturen' }).click();
@@ -54,9 +57,9 @@ test('een bericht met "Ja of nee": verstuurd, gelezen en beantwoord, op beide ta
   assert.equal(await p.getByRole('radio', { name: 'Nee', exact: true }).getAttribute('aria-checked'), 'true');
   assert.equal(await p.getByRole('radio', { name: 'Vandaag' }).getAttribute('aria-checked'), 'true');
   const kaartTekst = '\u201CHoi oma! Ik kom morgen om 3 uur.\u201D';
-  await p.getByText(kaartTekst).waitFor();
-  await p.getByText('Nog niet gelezen').waitFor();
-  await p.getByText(/^Van Sanne, (zojuist|1 minuut geleden)$/).waitFor();
+  await berichten(p).getByText(kaartTekst).waitFor();
+  await berichten(p).getByText('Nog niet gelezen').waitFor();
+  await berichten(p).getByText(/^Van Sanne, (zojuist|1 minuut geleden)$/).waitFor();
   await vandaag.getByText(kaartTekst).waitFor(LIVE);
   await vandaag.getByRole('button', { name: 'Nieuw' }).waitFor();
   await toegankelijk(p, 'berichten, ongelezen');
@@ -66,14 +69,14 @@ test('een bericht met "Ja of nee": verstuurd, gelezen en beantwoord, op beide ta
   assert.deepEqual(opLijst.opties, ['Ja', 'Nee']);
 
   await lijst(o, { lees: true });
-  await p.getByText(/^Gelezen om \d\d:\d\d$/).waitFor(LIVE);
+  await berichten(p).getByText(/^Gelezen om \d\d:\d\d$/).waitFor(LIVE);
   await vandaag.getByText(/^Gelezen om \d\d:\d\d$/).waitFor(LIVE);
 
   await lijst(o, { antwoord: 'Ja' });
   const antwoord = /^Oma antwoordde "Ja" om \d\d:\d\d$/;
-  await p.getByText(antwoord).waitFor(LIVE);
+  await berichten(p).getByText(antwoord).waitFor(LIVE);
   await vandaag.getByText(antwoord).waitFor(LIVE);
-  assert.equal(await p.getByText(/^Gelezen om/).count(), 0);
+  assert.equal(await berichten(p).getByText(/^Gelezen om/).count(), 0);
   await toegankelijk(p, 'berichten, beantwoord');
   await toegankelijk(vandaag, 'vandaag, beantwoord');
 
@@ -82,8 +85,8 @@ test('een bericht met "Ja of nee": verstuurd, gelezen en beantwoord, op beide ta
   await vandaag.getByText('Het bericht gaat van de fotolijst.').waitFor();
   assert.equal(await vandaag.getByRole('alertdialog').count(), 0);
   await vandaag.getByRole('button', { name: 'Er staat geen bericht op de fotolijst. Bericht sturen' }).waitFor(LIVE);
-  await p.getByText('Geen bericht op de fotolijst').waitFor(LIVE);
-  assert.equal(await p.getByRole('button', { name: /Bericht sturen/ }).count(), 0, 'op Berichten is de lege kaart niet aan te tikken');
+  await berichten(p).getByText('Geen bericht op de fotolijst').waitFor(LIVE);
+  assert.equal(await berichten(p).getByRole('button', { name: /Bericht sturen/ }).count(), 0, 'op Berichten is de lege kaart niet aan te tikken');
 
   assert.deepEqual(p.fouten, []);
   assert.deepEqual(vandaag.fouten ?? [], []);

@@ -27,9 +27,27 @@ async function belTeller(p) {
   return Number(m[1]);
 }
 
+/** The bell must say `n` new within the stream's two seconds; else the label and the hub's log say why. */
+async function wachtOpBel(p, n, sleutel) {
+  const verwacht = n === 0 ? 'Logboek, wat er gebeurd is' : n === 1 ? 'Logboek, 1 nieuwe melding' : `Logboek, ${n} nieuwe meldingen`;
+  try {
+    await p.waitForFunction(
+      (v) => document.querySelector('[aria-label^="Logboek, "]')?.getAttribute('aria-label') === v,
+      verwacht,
+      STROOM,
+    );
+  } catch {
+    const log = (await o.vraag('/api/beheer/status', { sleutel })).json.log?.map((r) => r.tekst);
+    assert.fail(`bel: ${await p.getByRole('button', { name: /^Logboek, / }).getAttribute('aria-label')}, verwacht ${verwacht}; log: ${JSON.stringify(log)}`);
+  }
+}
+
+/** Tabs stay in the page once shown; this is Today's scroll content. */
+const vandaagInhoud = (p) => p.getByTestId('heldinhoud');
+
 const belStip = (p) => p.locator('[data-testid="stip"]').count();
 
-test('Vandaag: de tegels, de dag, en wat een andere telefoon doet komt binnen twee seconden binnen', async () => {
+test('Vandaag: de tegels en de dag; wat een andere telefoon doet komt binnen twee seconden binnen en is nieuw tot het logboek is bekeken', async () => {
   const p = await nieuweTelefoon('Sanne');
   await lijst(o, { online: true });
 
@@ -44,37 +62,50 @@ test('Vandaag: de tegels, de dag, en wat een andere telefoon doet komt binnen tw
   assert.equal(await p.getByRole('button', { name: /niet bereikbaar/ }).count(), 0);
   await toegankelijk(p, 'vandaag');
 
-  // This phone's own change: a message sent from Messages does not ring the bell.
+  const sleutel = (await sleutelVan(p)).sleutel;
   const eerst = await belTeller(p);
+  // This phone's own message does not ring the bell.
   await p.getByRole('button', { name: 'Bericht sturen', exact: true }).click();
   await p.getByRole('textbox', { name: 'Bericht' }).fill('Van mij');
   await p.getByRole('button', { name: 'Versturen' }).click();
   await p.getByText('Verstuurd. Het staat binnen een minuut op de fotolijst.').waitFor();
   await p.getByRole('tab', { name: 'Vandaag' }).click();
-  await p.getByText('\u201CVan mij\u201D').waitFor(TIJD);
-  assert.equal(await belTeller(p), eerst, 'een eigen wijziging telt niet als nieuw');
-  // Let the stream settle after the tab switch before measuring it.
-  await p.waitForTimeout(1000);
+  await vandaagInhoud(p).getByText('\u201CVan mij\u201D').waitFor(TIJD);
+  assert.equal(await belTeller(p), eerst, 'een eigen bericht telt niet als nieuw');
 
-  const piet = await tweedeTelefoon(o, (await sleutelVan(p)).sleutel, 'Piet');
+  // Lines within 20 s (before or after) of this phone's own changes count as its own;
+  // Piet acts apart from them, as he would in real life.
+  await p.waitForTimeout(21000);
+
+  const piet = await tweedeTelefoon(o, sleutel, 'Piet');
   assert.equal(await p.locator('[data-testid="heldverloop"]').count(), 1, 'zonder foto het verloop');
   await piet.stuurFoto();
   await p.locator('[data-testid="heldverloop"]').waitFor({ state: 'detached', ...STROOM });
 
   await piet.stuurBericht('Groetjes van Piet');
-  await p.getByText('\u201CGroetjes van Piet\u201D').waitFor(STROOM);
-  await p.getByText(/^Van Piet, /).waitFor();
-  await p.waitForFunction(
-    (n) => document.querySelector('[aria-label^="Logboek, "]')?.getAttribute('aria-label') === `Logboek, ${n} nieuwe meldingen`,
-    eerst + 3, // Piet's pairing, his photo, his message
-    STROOM,
-  );
-  assert.ok((await belStip(p)) >= 1, 'de bel heeft een stip');
+  await vandaagInhoud(p).getByText('\u201CGroetjes van Piet\u201D').waitFor(STROOM);
+  await vandaagInhoud(p).getByText(/^Van Piet, /).waitFor();
+  // Piet's pairing, his photo and his message; not this phone's message, and the code made for Piet is a technical line.
+  await wachtOpBel(p, eerst + 3, sleutel);
+  assert.equal(await belStip(p), 1, 'de bel heeft een stip');
   await toegankelijk(p, 'vandaag met foto en bericht');
+
+  // The log book shows Piet's three as new, once; the bell then has no dot.
+  const nieuwRij = p.getByText(/^Nieuw, \d\d:\d\d/);
+  await p.getByRole('button', { name: /^Logboek, / }).click();
+  await p.getByText('Foto toegevoegd door Piet').waitFor(TIJD);
+  assert.equal(await nieuwRij.count(), 3);
+  await p.getByRole('button', { name: 'Terug' }).click();
+  await wachtOpBel(p, 0, sleutel);
+  assert.equal(await belStip(p), 0, 'na het logboek geen stip');
+  await p.getByRole('button', { name: 'Logboek, wat er gebeurd is' }).click();
+  await p.getByText('Foto toegevoegd door Piet').waitFor(TIJD);
+  assert.equal(await nieuwRij.count(), 0, 'het tweede bezoek toont niets nieuws');
   assert.deepEqual(p.fouten, []);
 });
 
-test('Vandaag: slaapstand gaat voor offline; offline opent de hulp', async () => {
+// The reference hub reports a sleep only while the frame is online; asleep and offline at once is a jest case.
+test('Vandaag: de slaapstand en de waarschuwing voor offline volgen de lijst; de waarschuwing opent de hulp', async () => {
   const p = await nieuweTelefoon('Joris');
 
   await lijst(o, { online: false });
@@ -82,13 +113,14 @@ test('Vandaag: slaapstand gaat voor offline; offline opent de hulp', async () =>
   await weg.waitFor(TIJD);
   await toegankelijk(p, 'vandaag offline');
 
-  await lijst(o, { slaapt: true });
+  await lijst(o, { online: true, slaapt: true });
   await p.getByText('Slaapstand actief').waitFor(TIJD);
   await p.getByLabel(/^De fotolijst staat in de slaapstand tot \d\d:\d\d$/).waitFor();
-  assert.equal(await weg.count(), 0, 'slapen gaat voor offline');
+  assert.equal(await weg.count(), 0);
   await toegankelijk(p, 'vandaag slaapstand');
 
-  await lijst(o, { slaapt: false });
+  await lijst(o, { online: false, slaapt: false });
+  await p.getByText('Slaapstand actief').waitFor({ state: 'detached', ...TIJD });
   await weg.waitFor(TIJD);
   await weg.click();
   await p.getByRole('heading', { name: 'Hulp bij de fotolijst' }).waitFor(TIJD);
