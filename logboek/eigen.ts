@@ -1,4 +1,5 @@
-import { leesNu, schrijf } from '../server/opslag';
+import { leesNu, schrijf, verwijder } from '../server/opslag';
+import { bijWissen } from '../server/wissen';
 
 const SLEUTEL = 'velmora.logboek.eigen';
 const MAX = 50;
@@ -26,6 +27,11 @@ export function noteerEigen(): void {
   const tekst = JSON.stringify(eigen);
   schrijven = schrijven.then(() => schrijf(SLEUTEL, tekst)).catch(() => {});
 }
+
+bijWissen(() => {
+  eigen = [];
+  schrijven = schrijven.then(() => verwijder(SLEUTEL)).catch(() => {});
+});
 
 export function isEigen(tijd: number): boolean {
   return eigen.some((e) => Math.abs(tijd - e) < MARGE);

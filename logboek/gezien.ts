@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { leesNu, schrijf } from '../server/opslag';
+import { leesNu, schrijf, verwijder } from '../server/opslag';
 import { maakLuisteraars } from '../server/luisteraars';
+import { bijWissen } from '../server/wissen';
 
 const SLEUTEL = 'velmora.logboek.gezien';
 
@@ -27,6 +28,13 @@ export function markeerGezien(tijd: number): void {
   const tekst = String(tijd);
   schrijven = schrijven.then(() => schrijf(SLEUTEL, tekst)).catch(() => {});
 }
+
+// What one household's log book showed says nothing about another's.
+bijWissen(() => {
+  gezien = 0;
+  luisteraars.meld();
+  schrijven = schrijven.then(() => verwijder(SLEUTEL)).catch(() => {});
+});
 
 export function huidigGezien(): number {
   return gezien;

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { beeldBron, hub, type BeeldBron } from './hub';
 import { PAD, PROFIEL_OPSLAAN, profielFotoPad, type Profiel } from './api';
 import { maakLuisteraars } from './luisteraars';
+import { bijWissen, getHuishouden } from './wissen';
 
 export type { Profiel };
 
@@ -17,6 +18,12 @@ function zet(nieuw: Profiel) {
   luisteraars.meld();
 }
 
+bijWissen(() => {
+  profiel = STANDAARD;
+  geladen = false;
+  luisteraars.meld();
+});
+
 // An answer with missing fields must not leave screens with half a profile.
 function alsProfiel(a: Partial<Record<keyof Profiel, unknown>>): Profiel {
   return {
@@ -29,10 +36,13 @@ function alsProfiel(a: Partial<Record<keyof Profiel, unknown>>): Profiel {
 /** Loads once; later only when forced. Never fails: a failed first load settles on the default. */
 export async function laadProfiel(forceer = false): Promise<void> {
   if (geladen && !forceer) return;
+  const huishouden = getHuishouden();
   try {
-    zet(alsProfiel(await hub(PAD.profiel)));
+    const antwoord = await hub(PAD.profiel);
+    // An answer from the household before a wipe is not this one's.
+    if (huishouden === getHuishouden()) zet(alsProfiel(antwoord));
   } catch {
-    if (!geladen) zet(STANDAARD);
+    if (!geladen && huishouden === getHuishouden()) zet(STANDAARD);
   }
 }
 
@@ -40,7 +50,9 @@ export async function laadProfiel(forceer = false): Promise<void> {
 export type ProfielWijziging = { naam: string } | { foto: string | null };
 
 export async function bewaarProfiel(velden: ProfielWijziging): Promise<void> {
-  zet(alsProfiel(await hub(PROFIEL_OPSLAAN, velden)));
+  const huishouden = getHuishouden();
+  const antwoord = await hub(PROFIEL_OPSLAAN, velden);
+  if (huishouden === getHuishouden()) zet(alsProfiel(antwoord));
 }
 
 export function getProfiel(): Profiel {

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { hub } from './hub';
 import { PAD, RITME_OPSLAAN, type Dagdelen, type Moment, type Ritme } from './api';
 import { maakLuisteraars } from './luisteraars';
+import { bijWissen, getHuishouden } from './wissen';
 
 export type { Ritme, Moment, Dagdelen };
 
@@ -18,6 +19,8 @@ function zet(nieuw: RitmeStand) {
   luisteraars.meld();
 }
 
+bijWissen(() => zet({ ritme: null, fout: null, bezig: false }));
+
 function isRitme(a: Record<string, unknown>): boolean {
   const d = a.dagdelen;
   return Array.isArray(a.ritme) && !!d && typeof d === 'object';
@@ -25,12 +28,16 @@ function isRitme(a: Record<string, unknown>): boolean {
 
 export async function laadRitme(): Promise<void> {
   zet({ ...stand, bezig: true });
+  const huishouden = getHuishouden();
   try {
     const antwoord = await hub(PAD.ritme);
+    // An answer from the household before a wipe is not this one's.
+    if (huishouden !== getHuishouden()) return;
     // Saving after an unreadable answer would wipe oma's routine on the hub.
     if (!isRitme(antwoord)) throw new Error(ONLEESBAAR);
     zet({ ritme: antwoord as unknown as Ritme, fout: null, bezig: false });
   } catch (e) {
+    if (huishouden !== getHuishouden()) return;
     zet({ ...stand, fout: e instanceof Error ? e.message : ONLEESBAAR, bezig: false });
   }
 }

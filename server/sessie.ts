@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Image } from 'expo-image';
 import { lees, schrijf, verwijder } from './opslag';
 import { PRODUCTIE_HUB, STANDAARD_HUB } from './instellingen';
 import { maakLuisteraars } from './luisteraars';
+import { wisHuishouden } from './wissen';
 
 export { STANDAARD_HUB };
 
@@ -48,8 +48,12 @@ export async function laadSessie(): Promise<void> {
   zet({ geladen: true, sessie });
 }
 
+const zelfdeHuishouden = (a: Sessie | null, b: Sessie | null) => !!a && !!b && a.hub === b.hub && a.sleutel === b.sleutel;
+
 export async function bewaarSessie(sessie: Sessie): Promise<void> {
   await schrijf(SLEUTEL, JSON.stringify(sessie));
+  // Pairing with another hub (or anew) starts without the last household's state.
+  if (!zelfdeHuishouden(stand.sessie, sessie)) wisHuishouden();
   zet({ geladen: true, sessie });
 }
 
@@ -64,8 +68,12 @@ export async function wisSessie(): Promise<void> {
     await verwijder(SLEUTEL);
   } catch {}
   try {
+    // Required only here: the image view's module has no place on the start path.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Image } = require('expo-image') as typeof import('expo-image');
     await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);
   } catch {}
+  wisHuishouden();
   zet({ geladen: true, sessie: null });
 }
 

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { useFocusEffect } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 import { hub, HubFout } from './hub';
 import { luisterTerug } from './bereik';
 import { getSessie, useSessie } from './sessie';
 import { luisterStroom, stroomVerbonden, type StroomBericht } from './stroom';
 import { ONDERWERPEN } from './onderwerpen';
+import { vraagCache } from './vraagCache';
+import { getHuishouden } from './wissen';
 
 export type LiveQuery<T> = {
   data: T | null;
@@ -21,70 +24,149 @@ const STROOM_PERIODE_MS = 60000;
 const sleutelVan = (b: StroomBericht) => (b.deel ? `${b.type}:${b.deel}` : b.type);
 const opVoorgrond = () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive';
 
+/** What one cache entry belongs to: a path, read with one key in one household. */
+type Doel = { sleutel: string | null; huishouden: number; pad: string };
+
+const vraagSleutel = (d: Doel) => ['hub', d.sleutel, d.huishouden, d.pad] as const;
+
+async function haal<T>(d: Doel): Promise<T> {
+  // A trigger left over from a key or household that is gone sends nothing.
+  if (!d.sleutel || getSessie()?.sleutel !== d.sleutel || getHuishouden() !== d.huishouden) {
+    throw new HubFout('Niet gekoppeld.', 0);
+  }
+  return hub<T>(d.pad);
+}
+
+/**
+ * One load of a path for every screen that reads it. A screen that is shown
+ * or focused joins a request already under way; every other trigger is `vers`
+ * and replaces it, so that the older answer is dropped.
+ */
+function laad(d: Doel, vers: boolean): Promise<void> {
+  const opties = vraagCache.defaultQueryOptions({ queryKey: vraagSleutel(d), queryFn: () => haal(d) });
+  const query = vraagCache.getQueryCache().build(vraagCache, opties);
+  if (vers && query.state.fetchStatus !== 'idle') void query.cancel({ silent: true });
+  return query.fetch(opties).then(
+    () => {},
+    () => {},
+  );
+}
+
+/** The triggers of one path, shared by the screens that show it. */
+type Gedeeld = { periodes: number[]; stopVast: () => void; stopPeriode: () => void; periode: number };
+const gedeeld = new Map<string, Gedeeld>();
+
+function startVast(d: Doel): () => void {
+  const opruimen: (() => void)[] = [luisterTerug(() => void laad(d, true))];
+  const onderwerpen = ONDERWERPEN[d.pad.split('?')[0]];
+  if (onderwerpen) {
+    let klok: ReturnType<typeof setTimeout> | undefined;
+    const af = luisterStroom((b) => {
+      if (!onderwerpen.includes(sleutelVan(b))) return;
+      clearTimeout(klok);
+      klok = setTimeout(() => void laad(d, true), DEBOUNCE_MS);
+    });
+    opruimen.push(() => {
+      af();
+      clearTimeout(klok);
+    });
+  }
+  return () => {
+    for (const f of opruimen) f();
+  };
+}
+
+function startPeriode(d: Doel, periode: number): () => void {
+  let vorige = Date.now();
+  const tik = setInterval(() => {
+    if (!opVoorgrond()) return;
+    // A connected stream announces changes itself; then poll at most once a minute.
+    if (stroomVerbonden() && Date.now() - vorige < STROOM_PERIODE_MS) return;
+    vorige = Date.now();
+    void laad(d, true);
+  }, periode);
+  const sub = AppState.addEventListener('change', (stand) => {
+    if (stand === 'active') void laad(d, true);
+  });
+  return () => {
+    clearInterval(tik);
+    sub.remove();
+  };
+}
+
+/** The shortest period of the screens that show the path applies to it. */
+function herzie(d: Doel, g: Gedeeld) {
+  const positief = g.periodes.filter((p) => p > 0);
+  const periode = positief.length ? Math.min(...positief) : 0;
+  if (periode === g.periode) return;
+  g.stopPeriode();
+  g.periode = periode;
+  g.stopPeriode = periode > 0 ? startPeriode(d, periode) : () => {};
+}
+
+function meldAan(d: Doel, periode: number): () => void {
+  const hash = JSON.stringify(vraagSleutel(d));
+  let g = gedeeld.get(hash);
+  if (!g) {
+    g = { periodes: [], stopVast: startVast(d), stopPeriode: () => {}, periode: 0 };
+    gedeeld.set(hash, g);
+  }
+  const eigen = g;
+  eigen.periodes.push(periode);
+  herzie(d, eigen);
+  return () => {
+    eigen.periodes.splice(eigen.periodes.indexOf(periode), 1);
+    if (eigen.periodes.length > 0) return herzie(d, eigen);
+    eigen.stopVast();
+    eigen.stopPeriode();
+    gedeeld.delete(hash);
+  };
+}
+
+const foutVan = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 /** One GET path, kept fresh while the screen that uses it is shown. */
 export function useHub<T = Record<string, unknown>>(pad: string, periode = 0): LiveQuery<T> {
-  const [data, setData] = useState<T | null>(null);
-  const [fout, setFout] = useState<string | null>(null);
-  const [bezig, setBezig] = useState(true);
-  const sleutel = useSessie().sessie?.sleutel;
-  const laadRef = useRef<() => Promise<void>>(async () => {});
+  const sleutel = useSessie().sessie?.sleutel ?? null;
+  // Changes only together with the session, whose change redraws this screen.
+  const huishouden = getHuishouden();
+  const doel: Doel = { sleutel, huishouden, pad };
+  const r = useQuery<T, Error>(
+    { queryKey: vraagSleutel(doel), queryFn: () => haal<T>(doel), enabled: false },
+    vraagCache,
+  );
+
+  // A new path or key shows the last good data, and the last error text until
+  // it has answered once itself.
+  const [laatste, zetLaatste] = useState<{ data: T | null; fout: string | null }>({ data: null, fout: null });
+  const data = r.data !== undefined ? r.data : laatste.data;
+  const fout = r.status === 'pending' ? laatste.fout : r.error ? foutVan(r.error) : null;
+  if (data !== laatste.data || fout !== laatste.fout) zetLaatste({ data, fout });
+
+  const [bezig, zetBezig] = useState(true);
+  const huidig = useRef(doel);
+  const levend = useRef(true);
 
   useEffect(() => {
-    let levend = true;
-    const laad = async () => {
-      try {
-        if (!getSessie()?.sleutel) throw new HubFout('Niet gekoppeld.', 0);
-        const antwoord = await hub<T>(pad);
-        if (!levend) return;
-        setData(antwoord);
-        setFout(null);
-      } catch (e) {
-        if (levend) setFout(e instanceof Error ? e.message : String(e));
-      } finally {
-        if (levend) setBezig(false);
-      }
-    };
-    laadRef.current = laad;
-    const opruimen: (() => void)[] = [luisterTerug(() => void laad())];
-
-    const onderwerpen = ONDERWERPEN[pad.split('?')[0]];
-    if (onderwerpen) {
-      let klok: ReturnType<typeof setTimeout> | undefined;
-      const af = luisterStroom((b) => {
-        if (!onderwerpen.includes(sleutelVan(b))) return;
-        clearTimeout(klok);
-        klok = setTimeout(() => void laad(), DEBOUNCE_MS);
-      });
-      opruimen.push(() => {
-        af();
-        clearTimeout(klok);
-      });
-    }
-
-    if (periode > 0) {
-      let vorige = Date.now();
-      const tik = setInterval(() => {
-        if (!opVoorgrond()) return;
-        // A connected stream announces changes itself; then poll at most once a minute.
-        if (stroomVerbonden() && Date.now() - vorige < STROOM_PERIODE_MS) return;
-        vorige = Date.now();
-        void laad();
-      }, periode);
-      const sub = AppState.addEventListener('change', (stand) => {
-        if (stand === 'active') void laad();
-      });
-      opruimen.push(() => {
-        clearInterval(tik);
-        sub.remove();
-      });
-    }
-
-    void laad();
+    levend.current = true;
     return () => {
-      levend = false;
-      for (const f of opruimen) f();
+      levend.current = false;
     };
-  }, [pad, sleutel, periode]);
+  }, []);
+
+  useEffect(() => {
+    const d = { sleutel, huishouden, pad };
+    huidig.current = d;
+    let hier = true;
+    const af = meldAan(d, periode);
+    void laad(d, false).then(() => {
+      if (hier) zetBezig(false);
+    });
+    return () => {
+      hier = false;
+      af();
+    };
+  }, [sleutel, huishouden, pad, periode]);
 
   const eersteFocus = useRef(true);
   useFocusEffect(
@@ -93,13 +175,18 @@ export function useHub<T = Record<string, unknown>>(pad: string, periode = 0): L
         eersteFocus.current = false;
         return;
       }
-      void laadRef.current();
+      void laad(huidig.current, false);
     }, []),
   );
 
   const vernieuw = useCallback(async () => {
-    setBezig(true);
-    await laadRef.current();
+    zetBezig(true);
+    await laad(huidig.current, true);
+    if (levend.current) zetBezig(false);
+  }, []);
+
+  const setData = useCallback((nieuw: T) => {
+    if (levend.current) vraagCache.setQueryData(vraagSleutel(huidig.current), nieuw);
   }, []);
 
   return { data, fout, bezig, vernieuw, setData };

@@ -6,6 +6,7 @@ import { bewaarSessie, wisSessie, type Sessie } from '../sessie';
 import { zetBereik } from '../bereik';
 import { useHub, type LiveQuery } from '../useHub';
 import type { StroomBericht } from '../stroom';
+import { vraagCache } from '../vraagCache';
 
 const mockStroom = { verbonden: false, luisteraars: [] as ((b: StroomBericht) => void)[] };
 jest.mock('../stroom', () => ({
@@ -219,4 +220,79 @@ test('answers for an old path or after the screen has gone are dropped, and noth
   naar('active');
   await even(600000);
   expect(geladen()).toBe(3);
+});
+
+describe('one cache for every screen', () => {
+  const standen: Record<string, LiveQuery<{ n: number }>> = {};
+  const Lezer = ({ naam, pad, periode }: { naam: string; pad: string; periode?: number }) => {
+    standen[naam] = useHub<{ n: number }>(pad, periode);
+    return <Text>{naam}</Text>;
+  };
+
+  async function toonTwee(periodes: [number?, number?] = []) {
+    const r = renderRouter(
+      {
+        _layout: () => <Stack />,
+        index: () => (
+          <>
+            <Lezer naam="a" pad="/api/beheer/status" periode={periodes[0]} />
+            <Lezer naam="b" pad="/api/beheer/status" periode={periodes[1]} />
+          </>
+        ),
+      },
+      { initialUrl: '/' },
+    );
+    await act(async () => {});
+    return r;
+  }
+
+  test('two screens on one path share one request, and a burst of ten stream events gives one GET', async () => {
+    await toonTwee();
+    expect(geladen('/api/beheer/status')).toBe(1);
+    expect([standen.a.data, standen.b.data]).toEqual([{ n: 1 }, { n: 1 }]);
+
+    for (let i = 0; i < 10; i++) {
+      act(() => stroomZegt({ type: 'status' }));
+      await even(20);
+    }
+    await even(150);
+    expect(geladen('/api/beheer/status')).toBe(2);
+    expect([standen.a.data, standen.b.data]).toEqual([{ n: 2 }, { n: 2 }]);
+
+    act(() => standen.a.setData({ n: 42 }));
+    expect(standen.b.data).toEqual({ n: 42 });
+  });
+
+  test('the shortest period of the screens applies to their path', async () => {
+    await toonTwee([60000, 20000]);
+    await even(60000);
+    expect(geladen('/api/beheer/status')).toBe(1 + 3);
+  });
+
+  test('an older answer that arrives after a newer one is dropped', async () => {
+    await toon('/api/beheer/status');
+    direct = false;
+    await act(async () => router.push('/ander'));
+    await act(async () => router.back());
+    expect(geladen()).toBe(2);
+    act(() => stroomZegt({ type: 'bericht' }));
+    await even(150);
+    expect(geladen()).toBe(3);
+    await act(async () => verzoeken[2].klaar(200, { n: 'nieuw' }));
+    await act(async () => verzoeken[1].klaar(200, { n: 'oud' }));
+    expect(stand.data).toEqual({ n: 'nieuw' });
+  });
+
+  const inCache = () => vraagCache.getQueryCache().getAll().map((q) => q.queryKey);
+
+  test.each([
+    ['a wipe', () => wisSessie()],
+    ['pairing with another hub', () => bewaarSessie({ ...SESSIE, hub: 'https://ander.test', sleutel: 'k2' })],
+  ])('the cache is empty after %s', async (_naam, wissel) => {
+    const r = await toon('/api/beheer/fotos');
+    r.unmount();
+    expect(inCache()).toContainEqual(['hub', 'k1', expect.any(Number), '/api/beheer/fotos']);
+    await act(async () => void (await wissel()));
+    expect(inCache()).toEqual([]);
+  });
 });
