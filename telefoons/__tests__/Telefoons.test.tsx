@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import Telefoons from '../../routes/telefoons';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie, getSessie } from '../../server/sessie';
+import { bewaarSessie, wisSessie, getSessie } from '../../server/sessie';
 import { deel } from '../../kit/deel';
 import type { Apparaat } from '../../server/api';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -37,6 +37,8 @@ let posts: (pad: string, body: Record<string, unknown>) => Promise<unknown>;
 const SESSIE = { hub: 'https://hub.test', sleutel: 'k', id: 'ik', naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true };
 
 async function toon() {
+  // A fresh household: no answers of an earlier test in the query cache.
+  await wisSessie();
   await bewaarSessie(SESSIE);
   renderRouter({ telefoons: Telefoons }, { initialUrl: '/telefoons' });
   await act(async () => {});
