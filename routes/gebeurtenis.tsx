@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { Pressable, useWindowDimensions, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Card, Section } from '../kit/Card';
@@ -34,16 +34,13 @@ import { fotoParams } from '../fotos/regels';
 
 function FotoBlok({ foto, breedte, sleutel }: { foto: Foto; breedte: number; sleutel?: string }) {
   const router = useRouter();
+  const [ingedrukt, zetIngedrukt] = useState(false);
   // One source object per photo: a new object would make the browser fetch the picture again.
   const bron = useMemo(() => beeldBron(fotoPad(foto.id)), [foto.id, sleutel]);
+  // The press area lies over the block instead of around it: its label names the photo in other
+  // words than the caption and date line, which would otherwise be read inside it as well.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={fotoLabel(foto)}
-      accessibilityHint="Opent de foto"
-      onPress={() => router.push({ pathname: '/foto', params: fotoParams(foto) })}
-      style={({ pressed }) => [st.foto, pressed && st.ingedrukt]}
-    >
+    <View style={[st.foto, ingedrukt && st.ingedrukt]}>
       <Image
         source={bron}
         accessibilityLabel=""
@@ -53,11 +50,22 @@ function FotoBlok({ foto, breedte, sleutel }: { foto: Foto; breedte: number; sle
         recyclingKey={String(foto.id)}
         style={[st.beeld, { width: breedte, height: 0.75 * breedte }]}
       />
-      {foto.tekst ? <T v="body">{foto.tekst}</T> : null}
-      <T v="footnote" kleur={C.muted}>
-        {fotoRegel(foto)}
-      </T>
-    </Pressable>
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={st.fotoTekst}>
+        {foto.tekst ? <T v="body">{foto.tekst}</T> : null}
+        <T v="footnote" kleur={C.muted}>
+          {fotoRegel(foto)}
+        </T>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={fotoLabel(foto)}
+        accessibilityHint="Opent de foto"
+        onPressIn={() => zetIngedrukt(true)}
+        onPressOut={() => zetIngedrukt(false)}
+        onPress={() => router.push({ pathname: '/foto', params: fotoParams(foto) })}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
@@ -134,6 +142,7 @@ const st = stijlen(() => ({
   kop: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
   kopTekst: { flex: 1, gap: Space.xs },
   foto: { gap: Space.sm, marginBottom: Space.lg },
+  fotoTekst: { gap: Space.sm },
   ingedrukt: { opacity: 0.8 },
   beeld: { borderRadius: Radius.md, backgroundColor: C.soft },
   bericht: { gap: Space.sm },
