@@ -114,6 +114,13 @@ describe('Berichten', () => {
     ]);
   });
 
+  it('sends a message of exactly 200 characters whole', async () => {
+    await toon();
+    fireEvent.changeText(veld('Bericht'), 'a'.repeat(200));
+    await verstuur();
+    expect(verzonden().map((b) => (b as { waarde: { tekst: string } }).waarde.tekst)).toEqual(['a'.repeat(200)]);
+  });
+
   it('keeps the inputs after a failed send and shows the error', async () => {
     await toon();
     opdrachtFout = new HubFout('Deze telefoon is niet meer gekoppeld.', 401);
