@@ -37,7 +37,8 @@ const basis = (deel: Partial<Status> = {}): Status => ({
 
 let status: Status;
 let statusFout: Error | null;
-const agenda = {
+let agenda: unknown;
+const AGENDA = {
   items: [
     { id: 1, datum: '2026-05-11', titel: 'Kapper', tijd: '10:00', eindTijd: '10:45', heleDag: false, locatie: '', verstopt: false, weghalen: false, herhaalt: false },
     { id: 2, datum: '2026-05-11', titel: 'Verstopt', tijd: '11:00', eindTijd: '', heleDag: false, locatie: '', verstopt: true, weghalen: false, herhaalt: false },
@@ -45,7 +46,8 @@ const agenda = {
   bijgewerkt: T,
   fout: null,
 };
-const ritme = {
+let ritme: unknown;
+const RITME = {
   ritme: [{ tijd: '10:00', duur: 15, titel: 'Koffie', icoon: '', hint: 'Met melk', dagen: [] }],
   dagdelen: { ochtend: 7, nacht: 22 },
   standaard: false,
@@ -55,8 +57,8 @@ function antwoordVoor(pad: string, body?: unknown) {
   if (body !== undefined) return Promise.resolve({});
   if (pad === '/api/beheer/status') return statusFout ? Promise.reject(statusFout) : Promise.resolve(status);
   if (pad === '/api/beheer/fotos') return Promise.resolve({ fotos: [], max: 100, familieToken: 't' });
-  if (pad === '/api/beheer/agenda') return Promise.resolve(agenda);
-  if (pad === '/api/beheer/ritme') return Promise.resolve(ritme);
+  if (pad === '/api/beheer/agenda') return agenda instanceof Error ? Promise.reject(agenda) : Promise.resolve(agenda);
+  if (pad === '/api/beheer/ritme') return ritme instanceof Error ? Promise.reject(ritme) : Promise.resolve(ritme);
   if (pad === '/api/beheer/profiel') return Promise.resolve({ naam: 'Truus', foto: false, versie: 0 });
   return Promise.reject(new Error(`onbekend pad ${pad}`));
 }
@@ -88,6 +90,8 @@ beforeEach(async () => {
   vraag.mockImplementation(antwoordVoor);
   status = basis();
   statusFout = null;
+  agenda = AGENDA;
+  ritme = RITME;
 });
 // A wipe between tests: no cached answer or marker of one test reaches the next.
 afterEach(async () => {
@@ -204,5 +208,25 @@ describe('Vandaag', () => {
     fireEvent.press(knop('Er staat geen bericht op de fotolijst. Bericht sturen'));
     await act(async () => {});
     expect(screen.getByText('scherm berichten')).toBeTruthy();
+  });
+
+  it.each<[string, () => void, string[] | null]>([
+    ['an empty day', () => ((agenda = { ...AGENDA, items: [] }), (ritme = { ...RITME, ritme: [] })), ['Niets gepland vandaag']],
+    ['the agenda fails: the routine alone', () => (agenda = new HubFout('Geen verbinding met de server. Controleer je internet.', 0)), ['Koffie, Met melk, 10:00']],
+    ['neither loads: no day section', () => ((agenda = new Error('weg')), (ritme = new Error('weg'))), null],
+  ])('day section: %s', async (_, zet, rijen) => {
+    zet();
+    await toon();
+    if (!rijen) {
+      expect(screen.queryByText('Vandaag, maandag 11 mei')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Hele agenda bekijken' })).toBeNull();
+      return;
+    }
+    expect(screen.getByText('Vandaag, maandag 11 mei')).toBeTruthy();
+    for (const r of rijen) expect(screen.getByLabelText(r)).toBeTruthy();
+    expect(screen.queryByText('Kapper')).toBeNull();
+    fireEvent.press(knop('Hele agenda bekijken'));
+    await act(async () => {});
+    expect(screen.getByText('scherm agenda')).toBeTruthy();
   });
 });
