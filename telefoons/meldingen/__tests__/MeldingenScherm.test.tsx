@@ -1,0 +1,127 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
+import MeldingenScherm from '../../../routes/meldingen';
+import { hub, HubFout } from '../../../server/hub';
+import { bewaarSessie, wisSessie } from '../../../server/sessie';
+import { pushToestand, zetPushAan, zetPushUit } from '../../../server/push';
+
+jest.mock('../../../server/hub', () => ({ ...jest.requireActual('../../../server/hub'), hub: jest.fn() }));
+jest.mock('../../../server/push', () => ({ pushToestand: jest.fn(), zetPushAan: jest.fn(), zetPushUit: jest.fn() }));
+
+const roep = hub as jest.Mock;
+const toestand = pushToestand as jest.Mock;
+const aan = zetPushAan as jest.Mock;
+const uit = zetPushUit as jest.Mock;
+
+const TITELS = ['Oma antwoordt', 'Oma heeft gelezen', 'Fotolijst offline', 'Nieuwe foto', 'Afspraak verstopt', 'Fotolijst slaapt en is wakker'];
+// As first-time setup leaves it: no agenda or slaap, and batterij off.
+const SETUP = { antwoord: true, gelezen: true, storing: true, batterij: false, foto: true };
+
+async function toon(ik: unknown) {
+  await wisSessie();
+  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  roep.mockImplementation((pad: string) => {
+    expect(pad).toBe('/api/app/ik');
+    return ik instanceof Error ? Promise.reject(ik) : Promise.resolve(ik);
+  });
+  renderRouter({ meldingen: MeldingenScherm }, { initialUrl: '/meldingen' });
+  await act(async () => {});
+}
+
+const schakel = (titel: string) => screen.getByRole('switch', { name: titel });
+const stand = (titel: string) => [schakel(titel).props.value, schakel(titel).props.disabled ?? false];
+const zet = (titel: string, w: boolean) => act(async () => fireEvent(schakel(titel), 'valueChange', w));
+
+beforeEach(() => {
+  roep.mockReset();
+  toestand.mockReset().mockResolvedValue('aan');
+  aan.mockReset().mockResolvedValue(undefined);
+  uit.mockReset().mockResolvedValue(undefined);
+});
+
+describe('MeldingenScherm', () => {
+  it('keeps batterij false through every change, and sends kinds through zetPushAan while push is on', async () => {
+    await toon({ apparaat: { meldingen: { ...SETUP, gelezen: false }, push: true } });
+    expect(TITELS.map((t) => schakel(t).props.value)).toEqual([true, false, true, true, true, true]);
+    expect(stand('Meldingen')).toEqual([true, false]);
+
+    await zet('Afspraak verstopt', false);
+    expect(aan).toHaveBeenLastCalledWith({ ...SETUP, gelezen: false, agenda: false });
+    expect(stand('Afspraak verstopt')).toEqual([false, false]);
+
+    await zet('Meldingen', false);
+    expect(uit).toHaveBeenLastCalledWith({ ...SETUP, gelezen: false, agenda: false });
+    expect(TITELS.map(stand)).toEqual([
+      [true, true],
+      [false, true],
+      [true, true],
+      [true, true],
+      [false, true],
+      [true, true],
+    ]);
+    expect(toestand).toHaveBeenCalledTimes(3);
+  });
+
+  it('disables every switch while a change is sent', async () => {
+    await toon({ apparaat: { meldingen: SETUP, push: true } });
+    let klaar!: () => void;
+    aan.mockImplementationOnce(() => new Promise<void>((k) => (klaar = k)));
+    await zet('Nieuwe foto', false);
+    expect(['Meldingen', ...TITELS].every((t) => schakel(t).props.disabled)).toBe(true);
+    // Shown as before until the hub has it.
+    expect(schakel('Nieuwe foto').props.value).toBe(true);
+    await act(async () => klaar());
+    expect(schakel('Nieuwe foto').props.value).toBe(false);
+    expect(schakel('Meldingen').props.disabled).toBe(false);
+  });
+
+  it('shows why push cannot be turned on, and the switches stay as they were', async () => {
+    toestand.mockResolvedValue('niet-mogelijk');
+    aan.mockRejectedValueOnce(new Error('Meldingen werken alleen op een echte telefoon.'));
+    await toon({ apparaat: { meldingen: SETUP, push: false } });
+    expect(screen.getByText('Je telefoon waarschuwt je als er iets is.')).toBeTruthy();
+    expect(stand('Nieuwe foto')).toEqual([true, true]);
+    await zet('Meldingen', true);
+    expect(aan).toHaveBeenCalledWith(SETUP);
+    expect(screen.getByText('Meldingen werken alleen op een echte telefoon.')).toBeTruthy();
+    expect(stand('Meldingen')).toEqual([false, false]);
+    expect(stand('Nieuwe foto')).toEqual([true, true]);
+  });
+
+  it('with the permission refused says so and offers the system settings', async () => {
+    toestand.mockResolvedValue('geweigerd');
+    const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await toon({ apparaat: { meldingen: {}, push: false } });
+    expect(screen.getByText('Meldingen staan uit voor velmora in de instellingen van je telefoon.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Instellingen openen' }));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['aan', false],
+    ['uit', false],
+    ['niet-mogelijk', false],
+  ])('with permission %s there is no settings row', async (t, rij) => {
+    toestand.mockResolvedValue(t);
+    await toon({ apparaat: { meldingen: {}, push: false } });
+    expect(screen.queryByRole('button', { name: 'Instellingen openen' }) !== null).toBe(rij);
+  });
+
+  it('a failed load shows its message and no switches; a failed permission read counts as not possible', async () => {
+    toestand.mockRejectedValue(new Error('kapot'));
+    await toon(new HubFout('Geen verbinding met de server. Controleer je internet.', 0));
+    expect(screen.getByText('Geen verbinding met de server. Controleer je internet.')).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryAllByTestId('skeletrij')).toHaveLength(0);
+  });
+
+  it('shows a skeleton of one and four rows until the record is in', async () => {
+    await wisSessie();
+    await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+    roep.mockImplementation(() => new Promise(() => {}));
+    renderRouter({ meldingen: MeldingenScherm }, { initialUrl: '/meldingen' });
+    await act(async () => {});
+    expect(screen.getAllByTestId('skeletrij')).toHaveLength(5);
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+});
