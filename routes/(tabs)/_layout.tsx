@@ -1,11 +1,16 @@
 import { Tabs } from 'expo-router';
 import { TabBalk } from '../../kit/TabBalk';
-import { C } from '../../kit/theme';
+import { C, useThema } from '../../kit/theme';
+import { ThemaLaag } from '../../shell/ThemaLaag';
 
 export default function TabsLayout() {
+  // Subscribed so that a palette switch redraws the bar and the scene colours
+  // while the navigator, and with it the chosen tab, stays.
+  const palet = useThema();
   return (
     <Tabs
-      tabBar={(props) => <TabBalk {...props} />}
+      tabBar={(props) => <TabBalk key={palet} {...props} />}
+      screenLayout={({ children }) => <ThemaLaag>{children}</ThemaLaag>}
       screenOptions={{ headerShown: false, animation: 'fade', sceneStyle: { backgroundColor: C.background } }}
     >
       <Tabs.Screen name="index" options={{ title: 'Vandaag' }} />

@@ -2,7 +2,7 @@ import type React from 'react';
 import { Text } from 'react-native';
 import { renderRouter, screen, act } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import RootLayout from '../_layout';
+import RootLayout, * as Root from '../_layout';
 import TabsLayout from '../(tabs)/_layout';
 import * as sessie from '../../server/sessie';
 import { startStroom } from '../../server/stroom';
@@ -106,6 +106,69 @@ describe('palette layer', () => {
     expect(invoer()).not.toBe(eerste);
     expect(getPathname()).toBe('/ritme');
     act(() => zetThema('licht'));
+  });
+});
+
+describe('palette layer keeps the navigation', () => {
+  it('keeps the chosen tab, the stack history and an open sheet, and builds the tab content anew', async () => {
+    const { useEffect } = require('react');
+    const { zetThema } = require('../../kit/theme');
+    const gebouwd: Record<string, number> = {};
+    const teller = (naam: string) => () => {
+      useEffect(() => {
+        gebouwd[naam] = (gebouwd[naam] ?? 0) + 1;
+      }, []);
+      return <Text>{`scherm ${naam}`}</Text>;
+    };
+    const opslag: Map<string, string> = require('expo-secure-store').__opslag;
+    opslag.set('solvaro.sessie', JSON.stringify({ ...SESSIE, ingesteld: true }));
+    await sessie.laadSessie();
+    const context: Record<string, React.ComponentType> = { _layout: RootLayout, '(tabs)/_layout': TabsLayout };
+    for (const r of STACK) context[r] = teller(r);
+    for (const r of TABS) context[`(tabs)/${r}`] = teller(`tab-${r}`);
+    const { getPathname } = renderRouter(context, { initialUrl: '/' });
+    await act(async () => {});
+    act(() => router.navigate('/meer'));
+    act(() => router.push('/weergave'));
+    act(() => router.push('/moment'));
+    expect(gebouwd).toMatchObject({ 'tab-meer': 1, weergave: 1, moment: 1 });
+
+    act(() => zetThema('donker'));
+    expect(getPathname()).toBe('/moment');
+    expect(gebouwd).toMatchObject({ 'tab-meer': 2, weergave: 2, moment: 2 });
+    act(() => router.back());
+    expect(getPathname()).toBe('/weergave');
+    act(() => router.back());
+    expect(getPathname()).toBe('/meer');
+    expect(screen.getByText('scherm tab-meer')).toBeTruthy();
+    act(() => zetThema('licht'));
+  });
+});
+
+describe('error boundary', () => {
+  it('shows a Dutch notice instead of a screen that fails to render, and its retry draws the app again', async () => {
+    const stil = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { fireEvent } = require('@testing-library/react-native');
+    let kapot = true;
+    const Logboek = () => {
+      if (kapot) throw new Error('stuk');
+      return <Text>scherm logboek</Text>;
+    };
+    const opslag: Map<string, string> = require('expo-secure-store').__opslag;
+    opslag.set('solvaro.sessie', JSON.stringify({ ...SESSIE, ingesteld: true }));
+    await sessie.laadSessie();
+    const context: Record<string, unknown> = { _layout: Root, '(tabs)/_layout': TabsLayout, logboek: Logboek };
+    for (const r of TABS) context[`(tabs)/${r}`] = scherm(`tab-${r}`);
+    renderRouter(context as Record<string, React.ComponentType>, { initialUrl: '/' });
+    await act(async () => {});
+    act(() => router.push('/logboek'));
+    expect(screen.getByText('Er ging iets mis in de app.')).toBeTruthy();
+    kapot = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Opnieuw proberen' })));
+    // The boundary sits at the root, so a retry draws the app anew from its first screen.
+    expect(screen.getByText('scherm tab-index')).toBeTruthy();
+    expect(screen.queryByText('Er ging iets mis in de app.')).toBeNull();
+    stil.mockRestore();
   });
 });
 
