@@ -4,7 +4,6 @@ import { hub, HubFout } from '../../server/hub';
 import { bewaarSessie, wisSessie, getSessie } from '../../server/sessie';
 import { deel } from '../../kit/deel';
 import type { Apparaat } from '../../server/api';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
 
 jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
