@@ -40,7 +40,7 @@ export function dagLijst(
     if (a.datum !== datum || a.verstopt) return;
     const extra = [!a.heleDag && a.eindTijd ? `Tot ${a.eindTijd}` : '', a.locatie ?? ''].filter(Boolean).join(', ');
     ruw.push({
-      sleutel: `a${a.id ?? i}`,
+      sleutel: `a${i}`,
       titel: a.titel,
       tijd: a.heleDag ? null : a.tijd,
       extra: extra || undefined,
