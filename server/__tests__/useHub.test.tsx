@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { AppState } from 'react-native';
-import { Stack, router } from 'expo-router';
+import { Stack, router, type Href } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { bewaarSessie, wisSessie, type Sessie } from '../sessie';
 import { zetBereik } from '../bereik';
@@ -119,7 +119,7 @@ test('without a session key the load fails with "Niet gekoppeld." and sends noth
 test('reloads on focus except the first, and when the hub is reachable again', async () => {
   await toon('/api/beheer/apparaten');
   expect(geladen()).toBe(1);
-  await act(async () => router.push('/ander'));
+  await act(async () => router.push('/ander' as Href));
   await act(async () => router.back());
   expect(geladen()).toBe(2);
 
@@ -272,7 +272,7 @@ describe('one cache for every screen', () => {
   test('an older answer that arrives after a newer one is dropped', async () => {
     await toon('/api/beheer/status');
     direct = false;
-    await act(async () => router.push('/ander'));
+    await act(async () => router.push('/ander' as Href));
     await act(async () => router.back());
     expect(geladen()).toBe(2);
     act(() => stroomZegt({ type: 'bericht' }));
