@@ -3,8 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { useCameraPermissions } from 'expo-camera';
 import Animated, { Easing, FadeInDown, ReduceMotion } from 'react-native-reanimated';
-import { Button, Card, IconTile, Melding, Scherm, T, Veld } from '../kit';
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { IconTile } from '../kit/Chip';
+import { Melding } from '../kit/Melding';
+import { Scherm } from '../kit/Scherm';
+import { T } from '../kit/T';
+import { Veld } from '../kit/vorm';
 import { C, Space, stijlen } from '../kit/theme';
+import { useActie } from '../kit/useActie';
 import { STANDAARD_HUB } from '../server/instellingen';
 import { koppelMetCode, leesKoppelLink, normaliseerHub } from '../server/koppelen';
 import { kaleCode, kiesHub, routeLink, toonCode } from '../koppelen/code';
@@ -18,7 +25,6 @@ export const TEKST_LINK_FOUT = 'Deze koppellink klopt niet. Typ de code die op h
 const opkomst = (na: number) =>
   FadeInDown.duration(420).delay(na).easing(Easing.out(Easing.cubic)).reduceMotion(ReduceMotion.System);
 
-const foutTekst = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const eerste = (w: string | string[] | undefined) => (Array.isArray(w) ? w[0] : w);
 
 export default function Koppelen() {
@@ -29,49 +35,40 @@ export default function Koppelen() {
 
   const [veld, zetVeld] = useState('');
   const [typen, zetTypen] = useState(false);
-  const [bezig, zetBezig] = useState<'code' | null>(null);
-  const [fout, zetFout] = useState<string | null>(null);
   const [scannen, zetScannen] = useState(false);
-  const bezigNu = useRef(false);
+  const a = useActie();
+  const { doe } = a;
   const scanGenomen = useRef(false);
   const laatsteLink = useRef<string | null>(null);
 
-  const koppel = useCallback(async (code: string, hubAdres: string = STANDAARD_HUB) => {
-    if (bezigNu.current) return;
-    zetFout(null);
-    if (code.length !== 8) {
-      zetFout(TEKST_LENGTE);
-      return;
-    }
-    bezigNu.current = true;
-    zetBezig('code');
-    try {
-      await koppelMetCode(normaliseerHub(hubAdres), code, '');
-    } catch (e) {
-      zetFout(foutTekst(e));
-    } finally {
-      bezigNu.current = false;
-      zetBezig(null);
-    }
-  }, []);
+  // The length is checked inside the action, so a press while one runs is ignored like any other.
+  const koppel = useCallback(
+    (code: string, hubAdres: string = STANDAARD_HUB) =>
+      doe('code', async () => {
+        if (code.length !== 8) throw new Error(TEKST_LENGTE);
+        await koppelMetCode(normaliseerHub(hubAdres), code, '');
+      }),
+    [doe],
+  );
 
   const koppelVeld = () => void koppel(kaleCode(veld));
 
-  const openScanner = async () => {
-    zetFout(null);
-    try {
-      let toestemming = await leesCamera();
-      if (!toestemming.granted) toestemming = await vraagCamera();
+  const openScanner = () =>
+    void a.doe('camera', async () => {
+      let toestemming;
+      try {
+        toestemming = await leesCamera();
+        if (!toestemming.granted) toestemming = await vraagCamera();
+      } catch {
+        throw new Error(TEKST_CAMERA_UIT);
+      }
       if (toestemming.granted) {
         scanGenomen.current = false;
         zetScannen(true);
       } else if (!toestemming.canAskAgain) {
-        zetFout(TEKST_CAMERA_UIT);
+        throw new Error(TEKST_CAMERA_UIT);
       }
-    } catch {
-      zetFout(TEKST_CAMERA_UIT);
-    }
-  };
+    });
 
   const opScan = (tekst: string) => {
     if (scanGenomen.current) return;
@@ -83,6 +80,7 @@ export default function Koppelen() {
     void koppel(link.code, kiesHub(link.hub));
   };
 
+  const { meld } = a;
   useEffect(() => {
     // An empty `koppel` is still a link, and a broken one.
     if (koppelParam == null) {
@@ -97,9 +95,9 @@ export default function Koppelen() {
       zetVeld(toonCode(link.code));
       zetTypen(true);
     } else {
-      zetFout(TEKST_LINK_FOUT);
+      meld(TEKST_LINK_FOUT, true);
     }
-  }, [koppelParam, hubParam]);
+  }, [koppelParam, hubParam, meld]);
 
   return (
     <Scherm>
@@ -138,11 +136,11 @@ export default function Koppelen() {
           label="QR-code scannen"
           icon="qr"
           onPress={openScanner}
-          uit={bezig != null}
-          bezig={bezig != null && !typen}
+          uit={a.bezig != null}
+          bezig={a.bezig === 'code' && !typen}
         />
         {typen ? null : (
-          <Button label="Code typen" icon="keyboard" stijl="tinted" onPress={() => zetTypen(true)} uit={bezig != null} />
+          <Button label="Code typen" icon="keyboard" stijl="tinted" onPress={() => zetTypen(true)} uit={a.bezig != null} />
         )}
       </Animated.View>
 
@@ -165,11 +163,11 @@ export default function Koppelen() {
             autoFocus
             style={st.code}
           />
-          <Button label="Koppelen" onPress={koppelVeld} uit={bezig != null} bezig={bezig != null} />
+          <Button label="Koppelen" onPress={koppelVeld} uit={a.bezig != null} bezig={a.bezig === 'code'} />
         </Animated.View>
       ) : null}
 
-      <Melding tekst={fout} fout />
+      <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
 
       <Scanner zichtbaar={scannen} opCode={opScan} sluit={() => zetScannen(false)} />
     </Scherm>

@@ -2,8 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Animated, { Easing, FadeInRight, FadeOutLeft, ReduceMotion } from 'react-native-reanimated';
-import { Button, Card, Melding, T, Veld } from '../kit';
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { Melding } from '../kit/Melding';
+import { T } from '../kit/T';
+import { Veld } from '../kit/vorm';
 import { C, Space, stijlen } from '../kit/theme';
+import { useActie } from '../kit/useActie';
 import { getSessie, useSessie, werkSessieBij } from '../server/sessie';
 import { bewaarProfiel } from '../server/profiel';
 import { meldSchermKlaar, zetMijnNaam, SETUP_MELDINGEN } from '../server/api';
@@ -21,8 +26,6 @@ const zacht = Easing.out(Easing.cubic);
 const stapIn = FadeInRight.duration(320).easing(zacht).reduceMotion(ReduceMotion.System);
 const stapUit = FadeOutLeft.duration(200).reduceMotion(ReduceMotion.System);
 
-const foutTekst = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 export default function Setup() {
   const { sessie } = useSessie();
   const rand = useSafeAreaInsets();
@@ -32,78 +35,51 @@ export default function Setup() {
   const [index, zetIndex] = useState(0);
   const [voorWie, zetVoorWie] = useState('');
   const [naam, zetNaam] = useState('');
-  const [bezig, zetBezig] = useState(false);
-  const [fout, zetFout] = useState<string | null>(null);
+  const a = useActie();
+  const bezig = a.bezig != null;
 
   const stap = stappen[index];
   const oma = voorWie.trim() || 'oma';
   const gebruiker = sessie?.naam && sessie.naam !== 'Telefoon' ? sessie.naam : null;
 
+  const volgende = () => zetIndex((i) => Math.min(i + 1, stappen.length - 1));
   const verder = () => {
-    zetFout(null);
-    zetIndex((i) => Math.min(i + 1, stappen.length - 1));
+    a.meld(null);
+    volgende();
   };
 
-  // The keyboard's action key still works while a request runs; a second go would skip a step.
-  const bewaarOma = async () => {
-    if (bezig) return;
-    const tekst = voorWie.trim();
-    if (!tekst) return zetFout(TEKST_GEEN_OMA);
-    zetBezig(true);
-    zetFout(null);
-    try {
+  // The empty checks run inside the action: the keyboard's action key still
+  // works while a request runs, and a second go must not skip a step.
+  const bewaarOma = () =>
+    void a.doe('oma', async () => {
+      const tekst = voorWie.trim();
+      if (!tekst) throw new Error(TEKST_GEEN_OMA);
       await bewaarProfiel({ naam: tekst });
-      verder();
-    } catch (e) {
-      zetFout(foutTekst(e));
-    } finally {
-      zetBezig(false);
-    }
-  };
+      volgende();
+    });
 
-  const bewaarNaam = async () => {
-    if (bezig) return;
-    const tekst = naam.trim();
-    if (!tekst) return zetFout(TEKST_GEEN_NAAM);
-    zetBezig(true);
-    zetFout(null);
-    // The hub not hearing the name is no reason to stop here; the phone keeps it.
-    await zetMijnNaam(tekst).catch(() => {});
-    try {
+  const bewaarNaam = () =>
+    void a.doe('naam', async () => {
+      const tekst = naam.trim();
+      if (!tekst) throw new Error(TEKST_GEEN_NAAM);
+      // The hub not hearing the name is no reason to stop here; the phone keeps it.
+      await zetMijnNaam(tekst).catch(() => {});
       await werkSessieBij({ naam: tekst });
-      verder();
-    } catch (e) {
-      zetFout(foutTekst(e));
-    } finally {
-      zetBezig(false);
-    }
-  };
+      volgende();
+    });
 
-  const meldingenAan = async () => {
-    zetBezig(true);
-    zetFout(null);
-    try {
+  const meldingenAan = () =>
+    void a.doe('meldingen', async () => {
       await zetPushAan(SETUP_MELDINGEN);
-      verder();
-    } catch (e) {
-      zetFout(foutTekst(e));
-    } finally {
-      zetBezig(false);
-    }
-  };
+      volgende();
+    });
 
-  const begin = async () => {
-    zetBezig(true);
-    zetFout(null);
-    try {
+  // The shell leaves setup once the session says so.
+  const begin = () =>
+    void a.doe('begin', async () => {
       if (nieuw) await meldSchermKlaar();
-      // The shell leaves setup on this; the screen goes away busy.
       await werkSessieBij({ ingesteld: true, nieuwScherm: false });
-    } catch (e) {
-      zetFout(foutTekst(e));
-      zetBezig(false);
-    }
-  };
+    });
 
   let inhoud: ReactNode;
   let knoppen: ReactNode;
@@ -135,7 +111,7 @@ export default function Setup() {
     );
     knoppen = (
       <>
-        <Button label="Verder" onPress={bewaarOma} bezig={bezig} />
+        <Button label="Verder" onPress={bewaarOma} bezig={a.bezig === 'oma'} />
         <Overslaan onPress={verder} uit={bezig} />
       </>
     );
@@ -169,7 +145,7 @@ export default function Setup() {
     );
     knoppen = (
       <>
-        <Button label="Verder" onPress={bewaarNaam} bezig={bezig} />
+        <Button label="Verder" onPress={bewaarNaam} bezig={a.bezig === 'naam'} />
         <Overslaan onPress={verder} uit={bezig} />
       </>
     );
@@ -183,7 +159,7 @@ export default function Setup() {
     );
     knoppen = (
       <>
-        <Button label="Meldingen aanzetten" icon="bell" onPress={meldingenAan} bezig={bezig} />
+        <Button label="Meldingen aanzetten" icon="bell" onPress={meldingenAan} bezig={a.bezig === 'meldingen'} />
         <Overslaan label="Niet nu" onPress={verder} uit={bezig} />
       </>
     );
@@ -207,7 +183,7 @@ export default function Setup() {
         </Card>
       </>
     );
-    knoppen = <Button label="Beginnen" onPress={begin} bezig={bezig} />;
+    knoppen = <Button label="Beginnen" onPress={begin} bezig={a.bezig === 'begin'} />;
   }
 
   const n = index + 1;
@@ -234,7 +210,7 @@ export default function Setup() {
         </T>
         <Animated.View key={stap} entering={stapIn} exiting={stapUit} style={st.inhoud}>
           {inhoud}
-          <Melding tekst={fout} fout />
+          <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
         </Animated.View>
         <View style={st.knoppen}>{knoppen}</View>
       </View>
