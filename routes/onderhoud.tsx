@@ -1,5 +1,10 @@
 import { View } from 'react-native';
-import { Card, Groep, GroepRij, IconTile, Pagina, SkeletKaart, T } from '../kit';
+import { Card } from '../kit/Card';
+import { IconTile } from '../kit/Chip';
+import { Groep, GroepRij } from '../kit/Groep';
+import { Pagina } from '../kit/Pagina';
+import { SkeletKaart } from '../kit/Skelet';
+import { T } from '../kit/T';
 import { C, Space, stijlen } from '../kit/theme';
 import { useHub } from '../server/useHub';
 import { PAD, type Status } from '../server/api';

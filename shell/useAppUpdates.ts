@@ -1,15 +1,18 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
-import * as Updates from 'expo-updates';
+import Constants from 'expo-constants';
+import { Updates } from './otaDienst';
 
 const MIN_TUSSENTIJD = 300000;
+// Updates switched off in app.json: expo-updates is never even loaded.
+const UIT = Constants.expoConfig?.updates?.enabled === false;
 
 // One per run: remounting the root must not check again sooner.
 let bezig = false;
 let laatsteStart = 0;
 
 async function kijkNaarUpdate(): Promise<void> {
-  if (!Updates.isEnabled || bezig || Date.now() - laatsteStart < MIN_TUSSENTIJD) return;
+  if (UIT || !Updates.isEnabled || bezig || Date.now() - laatsteStart < MIN_TUSSENTIJD) return;
   bezig = true;
   laatsteStart = Date.now();
   try {

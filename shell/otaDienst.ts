@@ -1,0 +1,6 @@
+// expo-updates behind a module of its own: Metro inlines a named import at its first use, so
+// this (and with it the package) loads only when a check runs. A namespace import in the hook's
+// own module would load the package with the hook.
+import * as Updates from 'expo-updates';
+
+export { Updates };
