@@ -24,6 +24,8 @@ export function NieuwStip() {
 
 function Duim({ id, sleutel }: { id: Gebeurtenis['fotos'][number]['id']; sleutel?: string }) {
   // One source object per photo: a new object would make the browser fetch the picture again.
+  // The key is read inside beeldBron; a new key needs new headers.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const bron = useMemo(() => beeldBron(fotoPad(id)), [id, sleutel]);
   return (
     <Image
@@ -34,6 +36,20 @@ function Duim({ id, sleutel }: { id: Gebeurtenis['fotos'][number]['id']; sleutel
       recyclingKey={String(id)}
       style={st.duim}
     />
+  );
+}
+
+/** Each poll builds new event objects; a row redraws only when what it shows has changed. */
+function zelfdeRij(a: LogboekRijProps, b: LogboekRijProps): boolean {
+  return (
+    a.nieuw === b.nieuw &&
+    a.open === b.open &&
+    a.sleutel === b.sleutel &&
+    a.g.tijd === b.g.tijd &&
+    a.g.titel === b.g.titel &&
+    a.g.sub === b.g.sub &&
+    a.g.icon === b.g.icon &&
+    a.g.fotos[0]?.id === b.g.fotos[0]?.id
   );
 }
 
@@ -56,7 +72,7 @@ export const LogboekRij = memo(function LogboekRij({ g, nieuw, open, sleutel }: 
       onPress={() => open(g)}
     />
   );
-});
+}, zelfdeRij);
 
 const st = stijlen(() => ({
   stip: { width: 10, height: 10, borderRadius: 5, backgroundColor: C.groen },

@@ -5,6 +5,7 @@ import type { Keuze } from './keuze';
 import { dagKop, uur } from './tijd';
 
 export const STAP = 300;
+const UUR_MS = 3600000;
 
 export const BEGIN_TEKST = 'Dit is het begin van het logboek.';
 export const LEEG_TEKST = 'Er is nog niets gebeurd.';
@@ -33,8 +34,15 @@ export type DagGroep = { titel: string; data: Gebeurtenis[] };
 /** Consecutive events with the same day heading form one group; the order is kept. */
 export function perDag(events: readonly Gebeurtenis[], nu: number): DagGroep[] {
   const groepen: DagGroep[] = [];
+  // Amsterdam's offsets are whole hours, so one UTC hour lies on one calendar day there.
+  const koppen = new Map<number, string>();
   for (const g of events) {
-    const titel = dagKop(g.tijd, nu);
+    const uurVak = Math.floor(g.tijd / UUR_MS);
+    let titel = koppen.get(uurVak);
+    if (titel === undefined) {
+      titel = dagKop(g.tijd, nu);
+      koppen.set(uurVak, titel);
+    }
     const laatste = groepen[groepen.length - 1];
     if (laatste && laatste.titel === titel) laatste.data.push(g);
     else groepen.push({ titel, data: [g] });

@@ -36,6 +36,8 @@ function FotoBlok({ foto, breedte, sleutel }: { foto: Foto; breedte: number; sle
   const router = useRouter();
   const [ingedrukt, zetIngedrukt] = useState(false);
   // One source object per photo: a new object would make the browser fetch the picture again.
+  // The key is read inside beeldBron; a new key needs new headers.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const bron = useMemo(() => beeldBron(fotoPad(foto.id)), [foto.id, sleutel]);
   // The press area lies over the block instead of around it: its label names the photo in other
   // words than the caption and date line, which would otherwise be read inside it as well.

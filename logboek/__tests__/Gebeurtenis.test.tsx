@@ -40,8 +40,9 @@ function hubMet(w: Wereld) {
 }
 
 async function toon(zoek: string) {
-  renderRouter({ gebeurtenis: GebeurtenisScherm, foto: () => null }, { initialUrl: `/gebeurtenis${zoek}` });
+  const scherm = renderRouter({ gebeurtenis: GebeurtenisScherm, foto: () => null }, { initialUrl: `/gebeurtenis${zoek}` });
   await act(async () => {});
+  return scherm;
 }
 
 const kop = (naam: string) => screen.queryByRole('header', { name: naam });
@@ -99,7 +100,7 @@ describe('GebeurtenisScherm', () => {
       log: [T, T - 4 * MIN, T - 9 * MIN].map((tijd) => ({ tijd, tekst: 'Foto ontvangen van Anna' })),
       fotos,
     });
-    await toon(`?t=${T}&n=300`);
+    const scherm = await toon(`?t=${T}&n=300`);
     expect(kop("Foto's")).toBeTruthy();
     expect(screen.getByText("3 foto's toegevoegd door Anna")).toBeTruthy();
     expect(screen.getByText('dinsdag 3 maart om 14:07')).toBeTruthy();
@@ -111,8 +112,8 @@ describe('GebeurtenisScherm', () => {
 
     fireEvent.press(blokken[0]);
     await act(async () => {});
-    expect(screen).toHavePathname('/foto');
-    expect(screen).toHaveSearchParams({ id: '3', van: 'Anna', tijd: String(T), tekst: 'Strand' });
+    expect(scherm.getPathname()).toBe('/foto');
+    expect(scherm.getSearchParams()).toEqual({ id: '3', van: 'Anna', tijd: String(T), tekst: 'Strand' });
   });
 
   it.each([

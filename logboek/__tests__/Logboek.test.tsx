@@ -37,8 +37,9 @@ function hubMet(log: (aantal: number) => Promise<LogboekRecord>) {
 const logVragen = () => roep.mock.calls.map((c) => c[0] as string).filter((p) => p.startsWith('/api/beheer/logboek'));
 
 async function toon() {
-  renderRouter({ logboek: Logboek, gebeurtenis: () => null }, { initialUrl: '/logboek' });
+  const scherm = renderRouter({ logboek: Logboek, gebeurtenis: () => null }, { initialUrl: '/logboek' });
   await act(async () => {});
+  return scherm;
 }
 
 const rij = (naam: RegExp) => screen.queryByRole('button', { name: naam });
@@ -147,10 +148,10 @@ describe('Logboek', () => {
 
   it('a row opens the detail with its time and the current line count', async () => {
     hubMet(async () => record([regel(min(5), 'Oma antwoordde: Ja')]));
-    await toon();
+    const scherm = await toon();
     fireEvent.press(rij(/^Oma antwoordde/)!);
     await act(async () => {});
-    expect(screen).toHavePathname('/gebeurtenis');
-    expect(screen).toHaveSearchParams({ t: String(min(5)), n: '300' });
+    expect(scherm.getPathname()).toBe('/gebeurtenis');
+    expect(scherm.getSearchParams()).toEqual({ t: String(min(5)), n: '300' });
   });
 });
