@@ -48,19 +48,23 @@ export async function laadSessie(): Promise<void> {
   zet({ geladen: true, sessie });
 }
 
-const zelfdeHuishouden = (a: Sessie | null, b: Sessie | null) => !!a && !!b && a.hub === b.hub && a.sleutel === b.sleutel;
-
-export async function bewaarSessie(sessie: Sessie): Promise<void> {
+async function bewaar(sessie: Sessie, zelfdeHuishouden: boolean): Promise<void> {
   await schrijf(SLEUTEL, JSON.stringify(sessie));
-  // Pairing with another hub (or anew) starts without the last household's state.
-  if (!zelfdeHuishouden(stand.sessie, sessie)) wisHuishouden();
+  // A pairing starts without anything of the household before it.
+  if (!zelfdeHuishouden) wisHuishouden();
   zet({ geladen: true, sessie });
+}
+
+/** A new pairing: every household store starts over. */
+export function bewaarSessie(sessie: Sessie): Promise<void> {
+  return bewaar(sessie, false);
 }
 
 export async function werkSessieBij(velden: Partial<Sessie>): Promise<void> {
   const huidig = stand.sessie;
   if (!huidig) return;
-  await bewaarSessie({ ...huidig, ...velden });
+  const nieuw = { ...huidig, ...velden };
+  await bewaar(nieuw, nieuw.hub === huidig.hub && nieuw.sleutel === huidig.sleutel);
 }
 
 export async function wisSessie(): Promise<void> {

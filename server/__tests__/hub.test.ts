@@ -45,6 +45,8 @@ async function fout(p: Promise<unknown>) {
 beforeEach(async () => {
   jest.resetModules();
   jest.useFakeTimers({ now: 1_000_000 });
+  // The expo runtime installs its own fetch when first loaded; load it before the fake hub's.
+  require('expo-image');
   H = require('../hub');
   B = require('../bereik');
   S = require('../sessie');
