@@ -30,7 +30,14 @@ module.exports = defineConfig([
   {
     files: ['**/__tests__/**', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
-    // Test harness components, case tables of elements and jest's require() for fresh modules.
-    rules: { 'react/display-name': 'off', 'react/jsx-key': 'off', '@typescript-eslint/no-require-imports': 'off' },
+    // Test harness components (which hand their hook's result out through outer
+    // variables), case tables of elements, and jest's require() for fresh modules.
+    rules: {
+      'react/display-name': 'off',
+      'react/jsx-key': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+      'react-hooks/globals': 'off',
+      'react-hooks/immutability': 'off',
+    },
   },
 ]);
