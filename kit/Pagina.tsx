@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
-import { RefreshControl, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { RefreshControl, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   useAnimatedScrollHandler,
   useAnimatedStyle,
@@ -15,19 +15,46 @@ import { RondeKnop, ZwevendeActie, type ZwevendeActieProps } from './RondeKnop';
 import { T } from './T';
 import { C, MaxWidth, Size, Space, stijlen } from './theme';
 
-export type PaginaProps = {
+export type KaderProps = {
   titel: string;
-  intro?: string;
   terug?: boolean;
   links?: ReactNode;
   rechts?: ReactNode;
   actie?: Omit<ZwevendeActieProps, 'onder'>;
   vernieuw?: () => void;
   bezig?: boolean;
-  children?: ReactNode;
 };
 
-export function Pagina({ titel, intro, terug = false, links, rechts, actie, vernieuw, bezig = false, children }: PaginaProps) {
+/** What the frame hands the scrolling view it holds. */
+export type ScrollDelen = {
+  testID: string;
+  onScroll: ReturnType<typeof useAnimatedScrollHandler>;
+  scrollEventThrottle: number;
+  keyboardShouldPersistTaps: 'handled';
+  contentContainerStyle: StyleProp<ViewStyle>;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
+};
+
+export type PaginaProps = KaderProps & { intro?: string; children?: ReactNode };
+
+/** The content column of a page: at most `MaxWidth` wide, centred. */
+export const paginaKolom = () => st.kolom;
+
+/**
+ * The frame every page shares: header with title and buttons, the fades at the
+ * top and bottom, pull to refresh and the floating action. `scroller` draws the
+ * scrolling view itself, a plain one (`Pagina`) or a lazy list (`LijstPagina`).
+ */
+export function PaginaKader({
+  titel,
+  terug = false,
+  links,
+  rechts,
+  actie,
+  vernieuw,
+  bezig = false,
+  scroller,
+}: KaderProps & { scroller: (delen: ScrollDelen) => ReactNode }) {
   const inset = useSafeAreaInsets();
   const router = useRouter();
   const stil = useReducedMotion();
@@ -85,27 +112,16 @@ export function Pagina({ titel, intro, terug = false, links, rechts, actie, vern
         </View>
       </View>
       <View style={st.vlak}>
-        <Animated.ScrollView
-          testID="paginainhoud"
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[st.inhoud, { paddingBottom: onderMarge(!!actie, terug, inset.bottom) }]}
-          refreshControl={
-            vernieuw ? (
-              <RefreshControl refreshing={bezig} onRefresh={vernieuw} tintColor={C.primary} colors={[C.primary]} />
-            ) : undefined
-          }
-        >
-          <View style={st.kolom}>
-            {intro ? (
-              <T v="subhead" kleur={C.muted}>
-                {intro}
-              </T>
-            ) : null}
-            {children}
-          </View>
-        </Animated.ScrollView>
+        {scroller({
+          testID: 'paginainhoud',
+          onScroll,
+          scrollEventThrottle: 16,
+          keyboardShouldPersistTaps: 'handled',
+          contentContainerStyle: [st.inhoud, { paddingBottom: onderMarge(!!actie, terug, inset.bottom) }],
+          refreshControl: vernieuw ? (
+            <RefreshControl refreshing={bezig} onRefresh={vernieuw} tintColor={C.primary} colors={[C.primary]} />
+          ) : undefined,
+        })}
         <Animated.View testID="kopwaas" pointerEvents="none" style={[st.kopWaas, waasStijl]}>
           <LinearGradient colors={[C.background, C.backgroundNul]} style={st.vul} />
         </Animated.View>
@@ -119,6 +135,26 @@ export function Pagina({ titel, intro, terug = false, links, rechts, actie, vern
       </View>
       {actie ? <ZwevendeActie {...actie} onder={ruimte} /> : null}
     </View>
+  );
+}
+
+export function Pagina({ intro, children, ...kader }: PaginaProps) {
+  return (
+    <PaginaKader
+      {...kader}
+      scroller={(delen) => (
+        <Animated.ScrollView {...delen}>
+          <View style={[st.kolom, st.stapel]}>
+            {intro ? (
+              <T v="subhead" kleur={C.muted}>
+                {intro}
+              </T>
+            ) : null}
+            {children}
+          </View>
+        </Animated.ScrollView>
+      )}
+    />
   );
 }
 
@@ -140,7 +176,8 @@ const st = stijlen(() => ({
   titelMidden: { flexShrink: 1, textAlign: 'center' },
   vlak: { flex: 1 },
   inhoud: { paddingHorizontal: Space.lg, paddingTop: Space.lg, flexGrow: 1 },
-  kolom: { width: '100%', maxWidth: MaxWidth, alignSelf: 'center', gap: Space.xl },
+  kolom: { width: '100%', maxWidth: MaxWidth, alignSelf: 'center' },
+  stapel: { gap: Space.xl },
   kopWaas: { position: 'absolute', top: 0, left: 0, right: 0, height: Space.lg, opacity: 0 },
   vul: { flex: 1 },
   onderWaas: { position: 'absolute', left: 0, right: 0, bottom: 0 },

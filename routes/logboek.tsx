@@ -17,7 +17,7 @@ import { isNieuw } from '../logboek/eigen';
 import { useKeuze, zetKeuze } from '../logboek/keuze';
 import { useNu } from '../logboek/tijd';
 import { useBezoek } from '../logboek/useBezoek';
-import { LijstPagina } from '../logboek/LijstPagina';
+import { LijstPagina } from '../kit/LijstPagina';
 import { LogboekRij, NieuwStip } from '../logboek/LogboekRij';
 import {
   BEGIN_TEKST,
