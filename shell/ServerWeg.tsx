@@ -44,8 +44,10 @@ export function ServerWeg() {
   const [bezig, zetBezig] = useState(false);
   const levend = useRef(true);
   // The texts stay on the last problem while the overlay fades out.
-  const laatsteProbleem = useRef<Exclude<Bereik, 'ok'>>('geenVerbinding');
-  if (weg) laatsteProbleem.current = bereik;
+  const [laatsteProbleem, zetLaatsteProbleem] = useState<Exclude<Bereik, 'ok'>>('geenVerbinding');
+  if (weg && bereik !== laatsteProbleem) zetLaatsteProbleem(bereik);
+  // Shown again only after the delay of the next outage.
+  if (!weg && getoond) zetGetoond(false);
   const rand = useSafeAreaInsets();
 
   useEffect(() => {
@@ -61,10 +63,7 @@ export function ServerWeg() {
   }, []);
 
   useEffect(() => {
-    if (!weg) {
-      zetGetoond(false);
-      return;
-    }
+    if (!weg) return;
     if (opVoorgrond()) void peil();
     const toon = setTimeout(() => zetGetoond(true), TOON_NA);
     const herhaal = setInterval(() => {
@@ -82,7 +81,7 @@ export function ServerWeg() {
     if (levend.current) zetBezig(false);
   }, [peil]);
 
-  const t = TEKSTEN[laatsteProbleem.current];
+  const t = TEKSTEN[weg ? bereik : laatsteProbleem];
   const zichtbaar = weg && getoond;
 
   return (

@@ -6,7 +6,8 @@ import type * as GezienModule from '../../logboek/gezien';
 import type * as EigenModule from '../../logboek/eigen';
 import type * as KeuzeModule from '../../logboek/keuze';
 import type * as WeergaveModule from '../../kit/theme/weergave';
-import type { Sessie } from '../sessie';
+
+type Sessie = SessieModule.Sessie;
 
 const A: Sessie = { hub: 'https://a.test', sleutel: 'ka', id: 1, naam: 'Sanne', ingesteld: true, eigenaar: true, nieuwScherm: false };
 const B: Sessie = { hub: 'https://b.test', sleutel: 'kb', id: 9, naam: 'Sanne', ingesteld: false, eigenaar: false, nieuwScherm: false };
