@@ -7,13 +7,13 @@
 //   BENCH_ALLEEN_START=1 …            skip the budgets from the test harness and the other benchmarks
 //   BENCH_APP=/elders/velmora …       measure another checkout of the app (same node_modules)
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, zoekChromium } from '../e2e/chromium.mjs';
+import { dien, exporteer, watDraaideBijStart } from '../e2e/start-hulp.mjs';
 
 const WORTEL = fileURLToPath(new URL('..', import.meta.url));
 const APP = resolve(process.env.BENCH_APP || WORTEL);
@@ -44,24 +44,20 @@ function bestanden(map) {
   );
 }
 
+/** Builds one platform and returns the bytes of its JavaScript (Hermes bytecode on Android); web also gets source maps. */
 async function bouw(project, platform, uit) {
-  await draai('npx', ['expo', 'export', '--platform', platform, '--output-dir', uit], project, { stil: true });
-  const js = bestanden(join(uit, '_expo', 'static', 'js', platform));
+  await exporteer(project, platform, uit, platform === 'web' ? ['--source-maps'] : []);
+  const js = bestanden(join(uit, '_expo', 'static', 'js', platform)).filter((f) => !f.endsWith('.map'));
   return js.reduce((n, f) => n + statSync(f).size, 0);
 }
 
-const SOORT = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.css': 'text/css' };
-
-/** The web build as a plain static site; unknown paths get index.html, as expo-router's single output expects. */
-function dien(map) {
-  const server = createServer((req, res) => {
-    const pad = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let bestand = join(map, pad);
-    if (!bestand.startsWith(map) || !existsSync(bestand) || statSync(bestand).isDirectory()) bestand = join(map, 'index.html');
-    res.writeHead(200, { 'Content-Type': SOORT[extname(bestand)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(bestand));
+/** Modules of the bundle that ran until the title was fully opaque, by V8 coverage. */
+async function modulesBijStart(browser, server, map) {
+  const { modules } = await watDraaideBijStart(browser, server.adres, map, async (p) => {
+    await p.getByRole('heading', { name: TITEL }).waitFor();
+    await p.waitForTimeout(1500);
   });
-  return new Promise((klaar) => server.listen(0, '127.0.0.1', () => klaar({ adres: `http://127.0.0.1:${server.address().port}`, sluit: () => server.close() })));
+  return { gedraaid: [...modules.values()].filter(Boolean).length, totaal: modules.size };
 }
 
 // Runs in the page from the first script on: marks when the title is on screen and when it is fully opaque.
@@ -194,6 +190,8 @@ try {
   const { bytes } = await webRondes(browser, app, anker, 1);
   await webRondes(browser, app, anker, 4);
   console.log(`\nScript bytes the first screen loads: app ${mb(bytes.app)}   anchor ${mb(bytes.anker)}   ratio ${keer(bytes.app, bytes.anker)}`);
+  const [ma, mk] = [await modulesBijStart(browser, app, join(tmp, 'app-web')), await modulesBijStart(browser, anker, join(tmp, 'anker-web'))];
+  console.log(`Modules run until the first screen settled: app ${ma.gedraaid} of ${ma.totaal}   anchor ${mk.gedraaid} of ${mk.totaal}`);
 } finally {
   for (const s of servers) s.sluit();
   await browser.close();
