@@ -6,6 +6,7 @@ import RootLayout, * as Root from '../_layout';
 import TabsLayout from '../(tabs)/_layout';
 import * as sessie from '../../server/sessie';
 import { startStroom } from '../../server/stroom';
+import { routesUitBestanden } from '../../shell/routeGroepen';
 
 jest.mock('../../server/stroom', () => ({ startStroom: jest.fn() }));
 jest.mock('../../shell/ServerWeg', () => ({
@@ -17,7 +18,10 @@ jest.mock('../../shell/ServerWeg', () => ({
 jest.mock('../../shell/useAppUpdates', () => ({ useAppUpdates: () => {} }));
 
 const scherm = (naam: string) => () => <Text>{`scherm ${naam}`}</Text>;
-const STACK = ['koppelen', 'setup', 'moment', 'profiel', 'foto', 'live', 'thema', 'afspraak', 'google', 'weergave', 'ritme', 'logboek', 'gebeurtenis', 'onderhoud', 'telefoons', 'meldingen'];
+// Every stack route there is, so that the real layout finds each screen it declares.
+const STACK = routesUitBestanden(
+  (require('fs') as typeof import('fs')).readdirSync(require('path').resolve(__dirname, '..')),
+).filter((r) => r !== '(tabs)');
 const TABS = ['index', 'agenda', 'fotos', 'berichten', 'meer'];
 
 const SESSIE = { hub: 'https://hub.test', sleutel: 'k1', id: 7, naam: 'Sanne', eigenaar: true, nieuwScherm: false };
