@@ -154,3 +154,31 @@ it('a new link: posted, the list reloaded, then sharing shares the new token', a
   await act(async () => fireEvent.press(knop('Link delen')));
   expect(deelMock).toHaveBeenLastCalledWith(expect.stringMatching(/\/stuur#tok2$/));
 });
+
+// One notice for the screen: an action clears it also when the other kind of action put it there.
+it.each([
+  ['a new link, then a cancelled pick', 'Er is een nieuwe link. Deel hem opnieuw.', "Foto's kiezen"],
+  ['a sent photo, then sharing on the phone', 'De foto staat erbij. De fotolijst laat hem binnen een paar minuten zien.', 'Link delen'],
+])('%s: the second action clears the first one\'s notice', async (_naam, eerst, tweede) => {
+  hubMet(async () => TWEE);
+  kies.mockResolvedValue([]);
+  stuur.mockResolvedValue({ id: '1' });
+  deelMock.mockResolvedValue(null);
+  await toon();
+  if (eerst.startsWith('Er is')) {
+    await act(async () => fireEvent.press(knop('Meer opties')));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: /^Nieuwe familielink/ })));
+    await act(async () => jest.advanceTimersByTime(200));
+  } else {
+    kies.mockResolvedValueOnce([{ uri: '1' }] as GekozenFoto[]);
+    await act(async () => fireEvent.press(knop("Foto's kiezen")));
+  }
+  expect(screen.getByText(eerst)).toBeTruthy();
+  const voor = gets();
+
+  await act(async () => fireEvent.press(knop(tweede)));
+  expect(screen.queryByText(eerst)).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+  if (tweede === "Foto's kiezen") expect(gets()).toBe(voor + 1);
+});

@@ -64,15 +64,25 @@ export default function FotosScherm() {
   const sturen = a.bezig === STUREN;
   const link = r && sessie ? familieLink(sessie.hub, r.familieToken) : null;
 
-  const voegToe = (bron: string) =>
-    a.doe(STUREN, () => voegFotosToe({ bron, van: sessie?.naam ?? '', voortgang: zetVoortgang, vernieuw: q.vernieuw }));
+  // Each action starts by clearing the one notice, also when the other hook showed it.
+  const voegToe = (bron: string) => {
+    if (a.bezig) return;
+    l.meld(null);
+    void a.doe(STUREN, () => voegFotosToe({ bron, van: sessie?.naam ?? '', voortgang: zetVoortgang, vernieuw: q.vernieuw }));
+  };
+
+  const linkActie = (naam: string, werk: () => Promise<string | null>) => {
+    if (l.bezig) return;
+    a.meld(null);
+    void l.doe(naam, werk);
+  };
 
   const deelLink = () => {
-    if (link) void l.doe('delen', () => deel(deelBericht(link)));
+    if (link) linkActie('delen', () => deel(deelBericht(link)));
   };
 
   const nieuweLink = () =>
-    void l.doe('link', async () => {
+    linkActie('link', async () => {
       await nieuweFamilielink();
       await q.vernieuw();
       return TEKST_NIEUWE_LINK;
@@ -84,10 +94,10 @@ export default function FotosScherm() {
       intro={introTekst(r)}
       vernieuw={q.vernieuw}
       bezig={q.bezig && r != null}
-      actie={{ label: "Foto's kiezen", onPress: () => void voegToe('rol'), bezig: sturen }}
+      actie={{ label: "Foto's kiezen", onPress: () => voegToe('rol'), bezig: sturen }}
       rechts={
         <KnopGroep>
-          <GroepKnop icon="camera2" label="Foto maken" speel="kantel" uit={sturen} onPress={() => void voegToe('camera')} />
+          <GroepKnop icon="camera2" label="Foto maken" speel="kantel" uit={sturen} onPress={() => voegToe('camera')} />
           <OptieMenu
             label="Opties voor foto's"
             groepen={[
