@@ -83,11 +83,7 @@ export default function GoogleScherm() {
         </>
       ) : null}
 
-      {stand === 'niet-mogelijk' ? (
-        <Card>
-          <T kleur={C.muted}>{TEKST_NIET_MOGELIJK}</T>
-        </Card>
-      ) : null}
+      {stand === 'niet-mogelijk' ? <Melding tekst={TEKST_NIET_MOGELIJK} /> : null}
 
       {stand === 'niet-gekoppeld' ? (
         <Card titel="Nog geen Google-account gekoppeld">

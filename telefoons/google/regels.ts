@@ -59,3 +59,11 @@ export function isGekoppeld(adres: string): boolean {
     }
   });
 }
+
+/**
+ * Whether a link that reaches the app is the Google sign-in coming back
+ * (solvaro://agenda?agenda=…): the browser session reads that one itself.
+ */
+export function isGoogleTerug(adres: string): boolean {
+  return /^solvaro:\/\/\/?agenda\/?\?(?:[^#]*&)?agenda=/i.test(adres);
+}

@@ -151,19 +151,28 @@ describe('GoogleScherm', () => {
   });
 
   it.each([
-    [{ mogelijk: false, gekoppeld: false }, ['Google Agenda koppelen kan nog niet op deze server.'], ['Ontkoppelen']],
-    [{ mogelijk: false, gekoppeld: true, email: 'a@b.nl' }, ['a@b.nl', 'De afspraken komen binnen'], ['Opnieuw koppelen']],
-    [{ mogelijk: true, gekoppeld: true, schrijven: true }, ['Google-account'], ['Opnieuw koppelen', 'Afspraken toevoegen vanuit de app']],
+    // record, texts shown, texts not shown, the notice (role alert) on the page
+    [
+      { mogelijk: false, gekoppeld: false },
+      ['Google Agenda koppelen kan nog niet op deze server.'],
+      ['Ontkoppelen'],
+      'Google Agenda koppelen kan nog niet op deze server.',
+    ],
+    [{ mogelijk: false, gekoppeld: true, email: 'a@b.nl' }, ['a@b.nl', 'De afspraken komen binnen'], ['Opnieuw koppelen'], null],
+    [{ mogelijk: true, gekoppeld: true, schrijven: true }, ['Google-account'], ['Opnieuw koppelen', 'Afspraken toevoegen vanuit de app'], null],
     [
       { mogelijk: true, gekoppeld: true, schrijven: false, fout: 'geen netwerk' },
       ['Afspraken toevoegen vanuit de app', "De agenda's ophalen lukte niet: geen netwerk"],
       ["Welke agenda's"],
+      "De agenda's ophalen lukte niet: geen netwerk",
     ],
-  ])('%j', async (record, wel, niet) => {
+  ])('%j', async (record, wel, niet, melding) => {
     google = record;
     await toon();
     for (const t of wel) expect(screen.getByText(t)).toBeTruthy();
     for (const t of niet) expect(screen.queryByText(t)).toBeNull();
+    expect(screen.queryAllByRole('alert')).toHaveLength(melding ? 1 : 0);
+    if (melding) expect(screen.getByRole('alert')).toHaveTextContent(melding);
   });
 
   it('shows the load error while nothing is shown, and keeps a shown state after a failed reload', async () => {

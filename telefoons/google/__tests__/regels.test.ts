@@ -1,5 +1,6 @@
 import type { Google } from '../../../server/api';
-import { isAan, isGekoppeld, ontkoppelVraag, vraagOpnieuw, weergave, wisselAgenda } from '../regels';
+import { isAan, isGekoppeld, isGoogleTerug, ontkoppelVraag, vraagOpnieuw, weergave, wisselAgenda } from '../regels';
+import { redirectSystemPath } from '../../../routes/+native-intent';
 
 const LIJST = [
   { id: 'oma@gmail.com', naam: 'Oma', hoofd: true },
@@ -57,6 +58,26 @@ describe('isGekoppeld', () => {
     ['solvaro://agenda?agenda=%E0%A4%A', false],
     ['solvaro://agenda#agenda=gekoppeld', false],
   ])('%s: %p', (adres, ja) => expect(isGekoppeld(adres)).toBe(ja));
+});
+
+describe('the Google return link reaching the app', () => {
+  it.each([
+    ['solvaro://agenda?agenda=gekoppeld', true],
+    ['SOLVARO://agenda?agenda=geweigerd', true],
+    ['solvaro:///agenda?x=1&agenda=gekoppeld', true],
+    ['solvaro://agenda', false],
+    ['solvaro://agenda?bagenda=gekoppeld', false],
+    ['solvaro://agenda#agenda=gekoppeld', false],
+    ['solvaro://agendas?agenda=gekoppeld', false],
+    ['solvaro://koppelen?koppel=AB3D-EF7H&hub=https://hub.test/agenda?agenda=x', false],
+    ['https://hub.test/agenda?agenda=gekoppeld', false],
+  ])('%s: %p', (adres, ja) => expect(isGoogleTerug(adres)).toBe(ja));
+
+  it('is left to the browser session while the app runs, and opens the agenda when it starts the app', () => {
+    expect(redirectSystemPath({ path: 'solvaro://agenda?agenda=gekoppeld', initial: false })).toBeNull();
+    expect(redirectSystemPath({ path: 'solvaro://agenda?agenda=gekoppeld', initial: true })).toBe('solvaro://agenda?agenda=gekoppeld');
+    expect(redirectSystemPath({ path: 'solvaro://koppelen?koppel=AB3D-EF7H', initial: false })).toBe('solvaro://koppelen?koppel=AB3D-EF7H');
+  });
 });
 
 it('names the account in the unlink question, or "dit account"', () => {
