@@ -1,17 +1,20 @@
 // Rules of the event detail: which event a route names, its title and texts.
 import type { Bericht, Foto, Status } from '../server/api';
 import type { Gebeurtenis } from './gebeurtenissen';
-import { STAP } from './lijst';
+import { MAX_REGELS, STAP } from './lijst';
 import { dagLang, dagVan, uur } from './tijd';
 
 export const WEG_TEKST = 'Deze regel staat niet meer in het logboek. De hub bewaart alleen de laatste regels.';
 
-/** The line count from the route; anything that is not a positive whole number falls back to the first page. */
+/**
+ * The line count from the route; anything that is not a positive whole number falls back to the first
+ * page, and a count past what the hub hands out is cut to that.
+ */
 export function regelAantal(n: string | string[] | undefined): number {
   const tekst = Array.isArray(n) ? n[0] : n;
   if (tekst == null || !/^\d+$/.test(tekst.trim())) return STAP;
   const getal = Number(tekst);
-  return getal >= 1 ? getal : STAP;
+  return getal >= 1 ? Math.min(getal, MAX_REGELS) : STAP;
 }
 
 /** The event is identified by its time written as decimal text. */

@@ -5,6 +5,8 @@ import type { Keuze } from './keuze';
 import { dagKop, uur } from './tijd';
 
 export const STAP = 300;
+/** The most lines the hub hands out at once; it answers a larger count with an error. */
+export const MAX_REGELS = 5000;
 const UUR_MS = 3600000;
 
 export const BEGIN_TEKST = 'Dit is het begin van het logboek.';
@@ -23,7 +25,12 @@ export function getoond(alle: readonly Gebeurtenis[], keuze: Keuze): Gebeurtenis
 /** The moment the visit has seen up to: the newest line, also when filtered out; 0 while there is none. */
 export const nieuwsteTijd = (alle: readonly Gebeurtenis[]): number => alle[0]?.tijd ?? 0;
 
-export const meerBeschikbaar = (r: Logboek | null | undefined): boolean => !!r && r.totaal > r.log.length;
+// The hub may briefly hold a few lines more than it hands out; those cannot be loaded.
+export const meerBeschikbaar = (r: Logboek | null | undefined): boolean =>
+  !!r && r.totaal > r.log.length && r.log.length < MAX_REGELS;
+
+/** The count after "Meer laden": one step more, never past what the hub hands out. */
+export const meerAantal = (aantal: number): number => Math.min(aantal + STAP, MAX_REGELS);
 
 /** A raised count whose answer has not come in yet: the list still holds fewer lines than asked and the hub has more. */
 export const wachtOpMeer = (r: Logboek | null | undefined, aantal: number): boolean =>

@@ -92,7 +92,8 @@ export default function GebeurtenisScherm() {
           <SkeletRijen aantal={3} />
         </Card>
       ) : null}
-      {!s.data ? <Melding tekst={s.fout} fout /> : null}
+      {/* A log that fails to load would otherwise leave the page empty. */}
+      <Melding tekst={!s.data ? s.fout : !l.data ? l.fout : null} fout />
       {s.data && l.data && !g ? <Melding tekst={WEG_TEKST} /> : null}
       {g ? (
         <>

@@ -25,6 +25,7 @@ import {
   STAP,
   filterItems,
   getoond,
+  meerAantal,
   meerBeschikbaar,
   nieuwTekst,
   perDag,
@@ -113,7 +114,7 @@ export default function Logboek() {
             label="Meer laden"
             stijl="tinted"
             bezig={q.bezig || wachtOpMeer(r, aantal)}
-            onPress={() => zetAantal((n) => n + STAP)}
+            onPress={() => zetAantal(meerAantal)}
           />
         ) : undefined
       }

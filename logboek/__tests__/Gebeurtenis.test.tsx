@@ -90,6 +90,17 @@ describe('GebeurtenisScherm', () => {
     expect(screen.queryByText(WEG)).toBeNull();
   });
 
+  it('a log that fails to load while the status is in shows its error, not an empty page', async () => {
+    roep.mockImplementation((pad: string) => {
+      if (pad === '/api/beheer/status') return Promise.resolve(status());
+      if (pad.startsWith('/api/beheer/logboek')) return Promise.reject(new HubFout('Vraag tussen 1 en 5000 regels van het logboek.', 400));
+      return Promise.resolve({ fotos: [], max: 30, familieToken: 't' });
+    });
+    await toon(`?t=${T}&n=300`);
+    expect(screen.getByText('Vraag tussen 1 en 5000 regels van het logboek.')).toBeTruthy();
+    expect(screen.queryByText(WEG)).toBeNull();
+  });
+
   it('a photo event of three photos: "Foto\'s", the three blocks newest first, each opening the photo sheet', async () => {
     const fotos: Foto[] = [
       { id: 1, tijd: T - 9 * MIN, van: 'Anna', tekst: '' },

@@ -28,6 +28,7 @@ describe('event detail rules', () => {
     ['0', 300],
     ['-300', 300],
     ['12.5', 300],
+    ['9000', 5000],
   ] as const)('line count from %j is %i', (n, aantal) => {
     expect(regelAantal(n as string | string[] | undefined)).toBe(aantal);
   });

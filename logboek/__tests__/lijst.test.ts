@@ -1,4 +1,4 @@
-import { filterItems, meerBeschikbaar, nieuwTekst, nieuwsteTijd, perDag, rijSub, toonbaar, wachtOpMeer } from '../lijst';
+import { filterItems, meerAantal, meerBeschikbaar, nieuwTekst, nieuwsteTijd, perDag, rijSub, toonbaar, wachtOpMeer } from '../lijst';
 import type { Gebeurtenis, Soort } from '../gebeurtenissen';
 
 const ev = (tijd: number, soort: Soort = 'foto', sub?: string): Gebeurtenis => ({
@@ -68,10 +68,20 @@ describe('log-book list rules', () => {
     ['more on the hub, answer in', log(300, 450), 300, true, false],
     ['more asked, answer not yet in', log(300, 450), 600, true, true],
     ['more asked and the whole log in', log(450, 450), 600, false, false],
+    // The hub prunes in batches, so it may hold a few lines past the 5000 it hands out.
+    ['the most the hub hands out, a few more held', log(5000, 5045), 5000, false, false],
+    ['the last step asked, answer not yet in', log(4800, 5045), 5000, true, true],
   ])('%s: more %s, waiting %s', (_naam, r, aantal, meer, wacht) => {
     expect(meerBeschikbaar(r)).toBe(meer);
     expect(wachtOpMeer(r, aantal)).toBe(wacht);
   });
+
+  it.each([
+    [300, 600],
+    [4500, 4800],
+    [4800, 5000],
+    [5000, 5000],
+  ])('"Meer laden" from %i lines asks %i', (van, naar) => expect(meerAantal(van)).toBe(naar));
 
   it('names each filter entry after what pressing it does, and flips only its own field', () => {
     const aan = filterItems({ bediening: true, techniek: true });
