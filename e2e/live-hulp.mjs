@@ -25,3 +25,26 @@ export function beeldVak(p) {
     return { x: r.left + (r.width - w) / 2, y: r.top + (r.height - h) / 2, w, h };
   });
 }
+
+/**
+ * Where the point (fx, fy) of the frame's picture lies in the page while the
+ * full-screen layout shows it in its turned box; taken from the box as drawn.
+ * @param {import('playwright-core').Page} p
+ */
+export function puntVolledig(p, fx, fy, om = false) {
+  return p.evaluate(
+    ([fx, fy, om]) => {
+      const img = /** @type {HTMLImageElement} */ (document.querySelector('[data-testid="vlak"] img'));
+      const r = document.querySelector('[data-testid="draaibox"]').getBoundingClientRect();
+      // Turned a quarter, the box's long side runs down the page.
+      const L = r.height, S = r.width;
+      const schaal = Math.min(L / img.naturalWidth, S / img.naturalHeight);
+      const sw = img.naturalWidth * schaal, sh = img.naturalHeight * schaal;
+      const ux = (L - sw) / 2 + fx * sw - L / 2;
+      const uy = (S - sh) / 2 + fy * sh - S / 2;
+      const cx = r.left + r.width / 2, cy = r.top + r.height / 2;
+      return om ? { x: cx + uy, y: cy - ux } : { x: cx - uy, y: cy + ux };
+    },
+    [fx, fy, om],
+  );
+}

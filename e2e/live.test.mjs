@@ -1,10 +1,11 @@
 // Meekijken: a family member watches oma's screen from Today, presses a key,
-// answers the message by tapping its button in the picture, and leaves again.
+// answers the message by tapping its button in the picture, does the same in
+// full screen, and leaves again.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
 import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
-import { beeldVak, wachtOp } from './live-hulp.mjs';
+import { beeldVak, puntVolledig, wachtOp } from './live-hulp.mjs';
 
 /** @type {Awaited<ReturnType<typeof startOmgeving>>} */
 let o;
@@ -24,7 +25,7 @@ const zetLijst = async (velden) => {
 };
 const logRegels = async (sleutel) => (await o.vraag('/api/beheer/status', { sleutel })).json.log ?? [];
 
-test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, sluiten; offline met "laatst gezien"', async () => {
+test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, volledig scherm, sluiten; offline met "laatst gezien"', async () => {
   const p = await o.telefoon();
   await koppel(p, o.hub.koppelcode);
   await richtIn(p, { naam: 'Sanne' });
@@ -70,12 +71,48 @@ test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, sluiten; of
   await p.mouse.up();
   await wachtOp(async () => (await logRegels(sleutel)).some((r) => r.tekst.endsWith('Veeg naar links')), 'de veeg komt niet aan');
 
+  // Full screen: the keys wait behind the gear, and a new message is answered in the picture turned the other way.
+  const tweede = await o.vraag('/api/beheer/opdracht', {
+    sleutel,
+    body: { type: 'bericht', waarde: { van: 'Sanne', tekst: 'Bel je morgen?', tot: null, opties: ['Ja', 'Nee'] } },
+  });
+  assert.equal(tweede.status, 200);
+  await p.getByRole('button', { name: 'Volledig scherm, houd je telefoon dwars' }).click();
+  await p.getByText('Houd je telefoon dwars. Tik op het tandwiel voor de knoppen, sleep het als het in de weg zit.').waitFor();
+  const tikTandwiel = async () => {
+    const b = await p.getByRole('button', { name: 'Knoppen voor de fotolijst' }).boundingBox();
+    await p.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+  };
+  await tikTandwiel();
+  const harder = p.getByRole('button', { name: 'Harder' });
+  await harder.waitFor();
+  await toegankelijk(p, 'meekijken, volledig scherm met knoppen');
+  const keerHarder = async () => (await logRegels(sleutel)).filter((r) => r.tekst.endsWith('Toets Harder')).length;
+  const harderVoor = await keerHarder();
+  await harder.click();
+  await harder.click(); // the panel stays open for stepping the volume
+  await wachtOp(async () => (await keerHarder()) === harderVoor + 2, 'twee keer Harder komt niet aan');
+  await p.getByRole('button', { name: 'Draai om' }).click();
+  await harder.waitFor({ state: 'detached' });
+  let nee;
+  await wachtOp(async () => {
+    nee = (await o.vraag('/api/test/lijst/knoppen')).json.knoppen?.find((k) => k.label === 'Nee');
+    return !!nee;
+  }, 'geen knop "Nee" op de fotolijst');
+  const plek = await puntVolledig(p, nee.x + nee.b / 2, nee.y + nee.h / 2, true);
+  await p.mouse.click(plek.x, plek.y);
+  await wachtOp(async () => (await o.vraag('/api/beheer/status', { sleutel })).json.antwoord?.tekst === 'Nee', 'het antwoord in volledig scherm komt niet aan');
+  await tikTandwiel();
+  await p.getByRole('button', { name: 'Rechtop' }).click();
+  await p.getByRole('heading', { name: 'Meekijken' }).waitFor();
+  await beeld.waitFor(); // the picture survives the layout change
+
   await p.getByRole('button', { name: 'Sluiten' }).click();
   await p.getByRole('button', { name: 'Meekijken' }).waitFor(TIJD);
   await wachtOp(async () => (await logRegels(sleutel)).some((r) => r.tekst === 'Sanne: live meekijken gestopt'), 'de hub sluit de socket niet');
 
   await p.getByRole('tab', { name: /Berichten/ }).or(p.getByRole('button', { name: /^Berichten/ })).first().click();
-  await p.getByText(/^Oma antwoordde "Ja" om \d\d:\d\d$/).first().waitFor(TIJD);
+  await p.getByText(/^Oma antwoordde "Nee" om \d\d:\d\d$/).first().waitFor(TIJD);
 
   // Opening and closing each recorded an own change, near the hub's lines for them: not news in the log book.
   const eigen = (await eigenNu()).slice(eigenVoor);

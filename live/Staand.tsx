@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { T } from '../kit/T';
-import { Size, Space } from '../kit/theme';
+import { C, Size, Space, stijlen } from '../kit/theme';
 import { TOETS, toets, type Bediening } from './bediening';
 import { LiveKnop } from './LiveKnop';
 import type { Maat } from './meetkunde';
@@ -39,7 +39,7 @@ export function Staand(p: StaandProps) {
   const geenBeeld = !p.beeld;
   const druk = (code: number) => () => p.stuur(toets(code));
   return (
-    <View style={[st.pagina, { paddingTop: rand.top + Space.sm, paddingBottom: rand.bottom + Space.sm }]}>
+    <View style={[st.pagina, { paddingTop: rand.top + Space.sm, paddingBottom: rand.bottom + Space.sm }]} testID="staand">
       <View style={st.kop}>
         <T v="headline" kleur="#FFFFFF" accessibilityRole="header" style={st.titel}>
           Meekijken
@@ -61,11 +61,12 @@ export function Staand(p: StaandProps) {
   );
 }
 
-const st = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#000000', paddingHorizontal: Space.lg, gap: Space.sm },
+// The page takes the palette's live-view black; the picture area stays pure black inside it.
+const st = stijlen(() => ({
+  pagina: { flex: 1, backgroundColor: C.black, paddingHorizontal: Space.lg, gap: Space.sm },
   kop: { flexDirection: 'row', alignItems: 'center', gap: Space.lg },
   titel: { flex: 1 },
   kopKnop: { minHeight: Size.tap, minWidth: Size.tap, alignItems: 'center', justifyContent: 'center' },
   voet: { textAlign: 'center' },
   knoppen: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
-});
+}));

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated';
 import { Icon } from '../kit/Icon';
 import { T } from '../kit/T';
-import { Space } from '../kit/theme';
+import { C, Space, stijlen } from '../kit/theme';
 import { TOETS, toets, type Bediening } from './bediening';
 import { LiveKnop } from './LiveKnop';
 import { knopStart, KNOP_STRAAL, naarBox, type Maat, type Punt } from './meetkunde';
@@ -134,9 +134,9 @@ export function VolledigScherm(p: VolledigSchermProps) {
 
 const donker = 'rgba(6, 18, 27, ';
 
-const st = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#000000' },
-  box: { position: 'absolute', backgroundColor: '#000000' },
+const st = stijlen(() => ({
+  pagina: { flex: 1, backgroundColor: C.black },
+  box: { position: 'absolute', backgroundColor: C.black },
   knop: {
     position: 'absolute',
     width: KNOP_STRAAL * 2,
@@ -168,4 +168,4 @@ const st = StyleSheet.create({
     backgroundColor: donker + '0.92)',
   },
   rij: { flexDirection: 'row', gap: Space.sm },
-});
+}));

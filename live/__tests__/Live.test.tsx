@@ -8,6 +8,7 @@ import { bewaarSessie, wisSessie } from '../../server/sessie';
 import { noteerEigen } from '../../logboek/eigen';
 import { knopStart, uitBox } from '../meetkunde';
 import { TEKST } from '../teksten';
+import { zetThema } from '../../kit/theme';
 import { useLive } from '../useLive';
 import { renderHook } from '@testing-library/react-native';
 import { installeer, jpeg, NepSocket } from '../proef/nepSocket';
@@ -302,6 +303,24 @@ describe('Live: the full-screen layout', () => {
     expect(screen.getByText(TEKST.hint)).toBeTruthy();
     expect(plaats()).toMatchObject({ left: start.x - 26, top: start.y - 26 });
     expect(NepSocket.alle).toHaveLength(1);
+  });
+
+  test.each([
+    ['licht', '#102A3C'],
+    ['donker', '#06121B'],
+  ] as const)('in the %s palette both layouts stand on its live-view black; the picture area stays pure black', async (palet, zwart) => {
+    zetThema(palet);
+    try {
+      const achter = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+      await toon();
+      expect(achter('staand')).toBe(zwart);
+      expect(achter('vlak')).toBe('#000000');
+      await druk('Volledig scherm, houd je telefoon dwars');
+      expect(achter('draaibox')).toBe(zwart);
+      expect(achter('vlak')).toBe('#000000');
+    } finally {
+      zetThema('licht');
+    }
   });
 
   test('"Sluiten" in the panel leaves the live view and closes the socket', async () => {
