@@ -5,7 +5,8 @@ import { bewaarSessie } from '../../server/sessie';
 import { vraagCache } from '../../server/vraagCache';
 import { huidigGezien, markeerGezien } from '../gezien';
 import { getKeuze, zetKeuze } from '../keuze';
-import type { Logboek as LogboekRecord, LogRegel } from '../../server/api';
+import { Image } from 'expo-image';
+import type { Foto, Logboek as LogboekRecord, LogRegel } from '../../server/api';
 
 jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
 jest.mock('../../server/stroom', () => ({
@@ -25,12 +26,12 @@ const min = (n: number) => nu - n * 60000;
 const regel = (tijd: number, tekst: string): LogRegel => ({ tijd, tekst });
 const record = (log: LogRegel[], totaal = log.length): LogboekRecord => ({ log, totaal });
 
-/** Answers the log path through `log` (given the count asked), the photo list with no photos. */
-function hubMet(log: (aantal: number) => Promise<LogboekRecord>) {
+/** Answers the log path through `log` (given the count asked), the photo list with `fotos`. */
+function hubMet(log: (aantal: number) => Promise<LogboekRecord>, fotos: Foto[] = []) {
   roep.mockImplementation((pad: string) => {
     const m = /^\/api\/beheer\/logboek\?aantal=(\d+)$/.exec(pad);
     if (m) return log(Number(m[1]));
-    if (pad === '/api/beheer/fotos') return Promise.resolve({ fotos: [], max: 30, familieToken: 't' });
+    if (pad === '/api/beheer/fotos') return Promise.resolve({ fotos, max: 30, familieToken: 't' });
     return Promise.reject(new Error(`onverwacht pad ${pad}`));
   });
 }
@@ -144,6 +145,23 @@ describe('Logboek', () => {
     const rijen = screen.getAllByRole('button', { name: /^Weer online, / });
     expect(rijen.length).toBeGreaterThan(5);
     expect(rijen.length).toBeLessThan(100);
+  });
+
+  it('a photo event of three photos within ten minutes shows the newest one as its picture', async () => {
+    const tijden = [min(1), min(5), min(10)];
+    const fotos: Foto[] = [
+      { id: 'midden', tijd: tijden[1], van: 'Anna', tekst: '' },
+      { id: 'oud', tijd: tijden[2], van: 'Anna', tekst: '' },
+      { id: 'nieuw', tijd: tijden[0], van: 'Anna', tekst: '' },
+    ];
+    hubMet(async () => record(tijden.map((t) => regel(t, 'Foto ontvangen van Anna'))), fotos);
+    await toon();
+    const foto = rij(/^3 foto's toegevoegd door Anna, /)!;
+    expect(foto).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual([
+      expect.stringMatching(/\/api\/beheer\/foto\/nieuw\.jpg$/),
+    ]);
+    expect(screen.queryByTestId('icon-photo')).toBeNull();
   });
 
   it('a row opens the detail with its time and the current line count', async () => {
