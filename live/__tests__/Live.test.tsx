@@ -260,6 +260,25 @@ describe('Live: the full-screen layout', () => {
     expect(screen.queryByTestId('paneel')).toBeNull();
   });
 
+  test.each([
+    ['Terug', 4, false],
+    ['Scherm aan', 224, false],
+    ['Zachter', 25, true],
+    ['Harder', 24, true],
+  ])('"%s" sends key %i in both layouts; the panel stays open: %s', async (naam, code, blijft) => {
+    await toon();
+    await doe(() => ws().open());
+    await doe(() => ws().bericht(jpeg()));
+    await druk(naam);
+    expect(toetsen()).toEqual([{ soort: 'toets', code }]);
+    await druk('Volledig scherm, houd je telefoon dwars');
+    fireEvent(screen.getByTestId('vlak'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: box.w, height: box.h } } });
+    await tikTandwiel();
+    await druk(naam);
+    expect(toetsen()).toEqual([{ soort: 'toets', code }, { soort: 'toets', code }]);
+    expect(!!screen.queryByTestId('paneel')).toBe(blijft);
+  });
+
   test('with the panel open a tap on the picture closes it and sends nothing', async () => {
     await volledig();
     await tikTandwiel();
