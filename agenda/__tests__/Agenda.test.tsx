@@ -178,6 +178,24 @@ describe('Agenda', () => {
     expect(screen.getAllByText('Niets gepland')).toHaveLength(12);
   });
 
+  it('shows every row of a day, also two with one id (one event in two calendars) and one without id', async () => {
+    const fout = jest.spyOn(console, 'error').mockImplementation(() => {});
+    hubMet(
+      record({
+        items: [
+          item({ id: '1', titel: 'Koffie', weghalen: true }),
+          item({ id: '1', titel: 'Koffie', weghalen: true }),
+          item({ id: undefined, titel: 'Markt' }),
+        ],
+      }),
+    );
+    await toon();
+    expect(knoppen(/^Koffie, /)).toHaveLength(2);
+    expect(screen.getByText('Markt')).toBeTruthy();
+    expect(fout.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
+    fout.mockRestore();
+  });
+
   it('a failed first load shows only its error', async () => {
     hubMet(new HubFout('Geen verbinding met de server. Controleer je internet.', 0));
     await toon();

@@ -100,7 +100,8 @@ export default function Agenda() {
                 const w = wijzigingVoor(item);
                 return (
                   <GroepRij
-                    key={item.id != null ? String(item.id) : `${i}`}
+                    // By position: the same event may come from two calendars with one id.
+                    key={`rij${i}`}
                     titel={item.titel}
                     sub={subRegel(item) || undefined}
                     rechts={rechts(item)}
