@@ -8,7 +8,7 @@ import { Icon } from '../kit/Icon';
 import { SkeletKaart } from '../kit/Skelet';
 import { T } from '../kit/T';
 import { C, Space, stijlen } from '../kit/theme';
-import { geleden, uur } from '../logboek/tijd';
+import { geleden, useNu, uur } from '../logboek/tijd';
 import { chipStand, kaartSleutel } from './stand';
 
 export type BerichtKaartProps = {
@@ -21,14 +21,22 @@ export type BerichtKaartProps = {
 
 /** The message on the frame, shared by Today and Messages. */
 export function BerichtKaart({ s, weghalen, nieuw, bezig = false }: BerichtKaartProps) {
+  // "Van …, zojuist" must age while the status itself stays the same.
+  const nu = useNu();
   return (
     <Lijst>
-      <Beweeg key={kaartSleutel(s)}>{inhoud(s, weghalen, nieuw, bezig)}</Beweeg>
+      <Beweeg key={kaartSleutel(s)}>{inhoud(s, weghalen, nieuw, bezig, nu)}</Beweeg>
     </Lijst>
   );
 }
 
-function inhoud(s: Status | null | undefined, weghalen: () => void, nieuw: (() => void) | undefined, bezig: boolean) {
+function inhoud(
+  s: Status | null | undefined,
+  weghalen: () => void,
+  nieuw: (() => void) | undefined,
+  bezig: boolean,
+  nu: number,
+) {
   if (!s) return <SkeletKaart />;
   const b = s.laatsteBericht;
   if (!b) {
@@ -70,7 +78,7 @@ function inhoud(s: Status | null | undefined, weghalen: () => void, nieuw: (() =
         <View style={st.tekst}>
           <T v="headline">{`\u201C${b.tekst}\u201D`}</T>
           <T v="footnote" kleur={C.muted}>
-            {`Van ${b.van}, ${geleden(b.tijd)}`}
+            {`Van ${b.van}, ${geleden(b.tijd, nu)}`}
           </T>
         </View>
       </View>

@@ -60,6 +60,10 @@ test('Vandaag: de tegels en de dag; wat een andere telefoon doet komt binnen twe
   await p.getByRole('button', { name: 'Er staat geen bericht op de fotolijst. Bericht sturen' }).waitFor(TIJD);
   // No indicator while the frame is online.
   assert.equal(await p.getByRole('button', { name: /niet bereikbaar/ }).count(), 0);
+  // The white title over the photo is a copy: assistive technology hears the heading alone.
+  const boom = await p.locator('body').ariaSnapshot();
+  assert.match(boom, /- heading "Vandaag"/);
+  assert.doesNotMatch(boom, /- text: Vandaag$/m, boom);
   await toegankelijk(p, 'vandaag');
 
   const sleutel = (await sleutelVan(p)).sleutel;
@@ -115,7 +119,8 @@ test('Vandaag: de slaapstand en de waarschuwing voor offline volgen de lijst; de
 
   await lijst(o, { online: true, slaapt: true });
   await p.getByText('Slaapstand actief').waitFor(TIJD);
-  await p.getByLabel(/^De fotolijst staat in de slaapstand tot \d\d:\d\d$/).waitFor();
+  // The pill is read as its label, not as "Slaapstand actief".
+  await p.getByRole('img', { name: /^De fotolijst staat in de slaapstand tot \d\d:\d\d$/ }).waitFor();
   assert.equal(await weg.count(), 0);
   await toegankelijk(p, 'vandaag slaapstand');
 

@@ -169,6 +169,8 @@ export function HeroScreen({ titel, foto, hoogte = 300, overlay, rechts, vernieu
               style={[st.titelLaag, fotoTitelStijl]}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
+              // The browser knows neither of the two above.
+              aria-hidden
             >
               <T v="title" kleur={C.opFoto} numberOfLines={1} maxFontSizeMultiplier={1.4}>
                 {titel}

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Icon } from '../kit/Icon';
 import { RondeKnop } from '../kit/RondeKnop';
 import { T } from '../kit/T';
@@ -11,7 +11,8 @@ export function LijstWijzer({ staat, hulp }: { staat: LijstStaat; hulp: () => vo
   if (!staat) return null;
   if (staat.soort === 'slaapt') {
     return (
-      <View accessible accessibilityLabel={staat.label} style={st.pil}>
+      // A browser reads no label on a plain element; as an image it reads the label alone.
+      <View accessible accessibilityLabel={staat.label} role={Platform.OS === 'web' ? 'img' : undefined} style={st.pil}>
         <Icon name="moon" size={18} kleur="primary" />
         <T v="subhead">Slaapstand actief</T>
       </View>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Status } from '../../server/api';
 import { BerichtKaart } from '../BerichtKaart';
 import { uur } from '../../logboek/tijd';
@@ -53,4 +53,19 @@ test('while the status loads: only the skeleton', () => {
   render(<BerichtKaart s={null} weghalen={jest.fn()} nieuw={jest.fn()} />);
   expect(screen.queryByText(/bericht/i)).toBeNull();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
+});
+
+test('the sender line ages on the minute clock while the status stays the same', () => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 4, 11, 8, 0, 10) });
+  try {
+    const s = status({ laatsteBericht: { ...bericht(false), tijd: Date.now() } });
+    render(<BerichtKaart s={s} weghalen={jest.fn()} />);
+    expect(screen.getByText('Van Sanne, zojuist')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(2 * 60000);
+    });
+    expect(screen.getByText('Van Sanne, 2 minuten geleden')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });

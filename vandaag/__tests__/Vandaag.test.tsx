@@ -202,6 +202,19 @@ describe('Vandaag', () => {
     expect(screen.getByText('scherm live')).toBeTruthy();
   });
 
+  it('a failed background refresh shows nothing and keeps the last status', async () => {
+    status = basis({ lijst: { online: false }, laatsteBericht: { id: 4, tekst: 'Hoi oma', van: 'Sanne', tijd: T - MIN, gelezen: null } });
+    await toon();
+    statusFout = new HubFout('Geen verbinding met de server. Controleer je internet.', 0);
+    const voor = statusVragen();
+    // the first poll that a connected stream lets through
+    await wacht(60000);
+    expect(statusVragen()).toBeGreaterThan(voor);
+    expect(screen.queryByText('Geen verbinding met de server. Controleer je internet.')).toBeNull();
+    expect(screen.getByText('\u201CHoi oma\u201D')).toBeTruthy();
+    expect(knop('De fotolijst is niet bereikbaar. Tik voor hulp.')).toBeTruthy();
+  });
+
   it('without a message the card is pressable and opens Messages; there is no "Nieuw"', async () => {
     await toon();
     expect(screen.queryByRole('button', { name: 'Nieuw' })).toBeNull();
