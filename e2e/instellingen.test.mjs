@@ -2,6 +2,7 @@
 // oma's name, the hidden frame-settings gesture, and logging out.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { startOmgeving } from './omgeving.mjs';
 import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
 import { DONKER, LICHT, TIJD, bevestig, melding, naarInstellingen, toegankelijkRustig, wachtOpAchtergrond } from './instellingenHulp.mjs';
@@ -23,6 +24,8 @@ after(async () => {
   await o?.sluit();
 });
 
+const { expo: APP } = JSON.parse(readFileSync(new URL('../app.json', import.meta.url), 'utf8'));
+
 const rij = (naam) => p.getByRole('button', { name: naam });
 const tabGekozen = (naam) => p.getByRole('tab', { name: naam }).getAttribute('aria-selected');
 
@@ -40,7 +43,16 @@ test('het overzicht toont elke rij, en "Donker" maakt meteen elk scherm donker, 
   ])
     await rij(naam).waitFor(TIJD);
   await p.getByText('Versie van de app', { exact: true }).waitFor();
-  await p.getByText(/^1\.0\.0( \(\d+\))?$/).waitFor();
+  // Version and build number of the app config.
+  const versie = `${APP.version} (${APP.android.versionCode})`;
+  assert.equal(await p.locator('[aria-label^="Versie van de app"]').getAttribute('aria-label'), `Versie van de app, ${versie}`);
+  await p.getByText(versie, { exact: true }).waitFor();
+  // The credit under "Over velmora" stays one line, also on a narrow phone.
+  await p.setViewportSize({ width: 360, height: 740 });
+  const dank = p.getByText('Gemaakt door het team van velmora.', { exact: true });
+  const hoog = (await dank.boundingBox())?.height ?? 0;
+  assert.ok(hoog > 0 && hoog <= 21, `dankregel is ${hoog} hoog, geen regel`);
+  await p.setViewportSize({ width: 412, height: 860 });
   await p.getByText('Ingelogd als Sanne. De fotolijst blijft gewoon werken.').waitFor();
   await wachtOpAchtergrond(p, LICHT, 'instellingen licht');
   await toegankelijk(p, 'instellingen licht');

@@ -1,5 +1,4 @@
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
+import app from '../app.json';
 
 /** "1.0.0 (12)", or the version alone when there is no build number. */
 export function versieTekst(versie: string, bouw?: string | number | null): string {
@@ -7,10 +6,12 @@ export function versieTekst(versie: string, bouw?: string | number | null): stri
   return b ? `${versie} (${b})` : versie;
 }
 
-/** The installed app's own version; the app config's where the platform has none (web). */
-export function appVersie(): string {
-  const config = Constants.expoConfig;
-  const versie = Application.nativeApplicationVersion ?? config?.version ?? '';
-  const bouw = Application.nativeBuildVersion ?? config?.android?.versionCode ?? null;
-  return versieTekst(versie, bouw);
+type Config = { version?: string; android?: { versionCode?: number } };
+
+/**
+ * Straight from the app config: the web build's manifest drops the android
+ * part with its build number, and in Expo Go the native ones are Expo Go's.
+ */
+export function appVersie(config: Config = app.expo): string {
+  return versieTekst(config.version ?? '', config.android?.versionCode);
 }

@@ -49,10 +49,12 @@ function Tegel({
 }
 
 export default function ThemaScherm() {
-  const { data } = useHub<Status>(PAD.status);
+  const { data, fout } = useHub<Status>(PAD.status);
   const [hier, zetHier] = useState<string | null>(null);
   const a = useActie();
   const gekozen = gekozenThema(hier, data?.thema);
+  // Without any status the tiles cannot say which theme is on: say why.
+  const melding = a.melding ?? (!data && fout ? { tekst: fout, fout: true } : null);
 
   const kies = (t: LijstThema) =>
     a.doe(t.id, async () => {
@@ -75,7 +77,7 @@ export default function ThemaScherm() {
           />
         ))}
       </View>
-      <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
+      <Melding tekst={melding?.tekst} fout={melding?.fout} />
     </Pagina>
   );
 }

@@ -76,7 +76,6 @@ describe('version row', () => {
       titel: VRAAG_TITEL,
       tekst: 'De instellingen van Android staan dan 10 minuten open op het scherm. Daarna komt velmora vanzelf terug.',
       knop: 'Openen',
-      gevaar: false,
     });
     expect(hubMock).toHaveBeenCalledWith('/api/beheer/lijst/opdracht', { type: 'instellingen', waarde: 'alles' });
     expect(screen.getByText('De instellingen gaan binnen een minuut open op de fotolijst.')).toBeTruthy();

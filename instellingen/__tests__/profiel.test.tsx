@@ -4,6 +4,7 @@ import ProfielScherm from '../../routes/profiel';
 import ThemaScherm from '../../routes/thema';
 import { hub, HubFout } from '../../server/hub';
 import { bewaarSessie } from '../../server/sessie';
+import { vraagCache } from '../../server/vraagCache';
 import { vraag } from '../../kit/vraag';
 import { kiesProfielfoto } from '../../fotos/pijplijn';
 
@@ -171,5 +172,19 @@ describe('ThemaScherm', () => {
     expect(screen.getByText('De fotolijst is niet bereikbaar.')).toBeTruthy();
     expect(tegel('Zand, gekozen')).toBeTruthy();
     expect(tegel('Mint').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('says why no tile is chosen while the status cannot be read; a choice still works', async () => {
+    hubMock.mockImplementation(async (pad: string) => {
+      if (pad === '/api/beheer/status') throw new HubFout('De hub gaf een fout (500).', 500);
+      return {};
+    });
+    vraagCache.clear();
+    await toon();
+    expect(screen.getByText('De hub gaf een fout (500).')).toBeTruthy();
+    await act(async () => fireEvent.press(tegel('Oker')));
+    expect(screen.queryByText('De hub gaf een fout (500).')).toBeNull();
+    expect(screen.getByText('Oker staat binnen een minuut op de fotolijst.')).toBeTruthy();
+    expect(tegel('Oker, gekozen')).toBeTruthy();
   });
 });

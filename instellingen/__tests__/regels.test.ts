@@ -1,5 +1,6 @@
 import { telTik } from '../versieTik';
-import { versieTekst } from '../versie';
+import app from '../../app.json';
+import { appVersie, versieTekst } from '../versie';
 import { naamGewijzigd, uitlogVoet, weergaveLabel } from '../teksten';
 import {
   DUUR_OPTIES,
@@ -47,6 +48,14 @@ it.each([
   ['1.0.0', '', '1.0.0'],
 ])('version %p with build %p reads %p', (v, b, tekst) => {
   expect(versieTekst(v, b)).toBe(tekst);
+});
+
+it.each([
+  ['app.json', undefined, `${app.expo.version} (${app.expo.android.versionCode})`],
+  ['a config without build number', { version: '1.2.0' }, '1.2.0'],
+  ['a config with one', { version: '1.2.0', android: { versionCode: 14 } }, '1.2.0 (14)'],
+])('app version from %s', (_naam, config, tekst) => {
+  expect(appVersie(config)).toBe(tekst);
 });
 
 it('texts of the settings overview and the profile', () => {

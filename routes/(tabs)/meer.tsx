@@ -45,7 +45,6 @@ export default function Instellingen() {
       titel: 'Instellingen op de fotolijst openen?',
       tekst: 'De instellingen van Android staan dan 10 minuten open op het scherm. Daarna komt velmora vanzelf terug.',
       knop: 'Openen',
-      gevaar: false,
     });
     if (!ja) return;
     await a.doe('instellingen', async () => {
@@ -108,7 +107,7 @@ export default function Instellingen() {
           onPress={() => router.push('/weergave')}
         />
       </Groep>
-      <Groep titel="Over velmora" voet="Met zorg gemaakt door het team van velmora, voor oma en haar familie.">
+      <Groep titel="Over velmora" voet="Gemaakt door het team van velmora.">
         <GroepRij titel="Versie van de app" waarde={VERSIE} icon="info" verborgen onPress={tikVersie} />
       </Groep>
       <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
