@@ -14,5 +14,6 @@ config.transformer.getTransformOptions = async (...args) => {
   const opties = await standaard(...args);
   return { ...opties, transform: { ...opties.transform, inlineRequires: true } };
 };
+config.transformerPath = require.resolve('./metro.transform.js');
 
 module.exports = config;
