@@ -13,6 +13,7 @@ import type { StroomBericht } from '../../server/stroom';
 
 // Outside a navigator, so every screen stays mounted as tabs do, and reanimated's real scroll handler runs.
 jest.mock('expo-router', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
   useFocusEffect: (cb: () => () => void) => require('react').useEffect(cb, [cb]),
   useRouter: () => ({ push: jest.fn(), navigate: jest.fn(), back: jest.fn() }),
   useLocalSearchParams: () => ({}),
