@@ -38,7 +38,8 @@ export class Logboek {
     const regel = { tijd: t, tekst: tekst.replace(/\s+/g, ' ').trim() };
     this.laatste = Math.max(this.laatste, t);
     this.voegToe.run(regel.tijd, regel.tekst);
-    if (regel.tijd % 100 === 0) this.snoei.run(BEWAAR);
+    // Times are unique, so keeping every line from the BEWAAR-th newest on keeps exactly BEWAAR.
+    this.snoei.run(BEWAAR - 1);
     for (const l of this.luisteraars) l(regel);
     return regel;
   }

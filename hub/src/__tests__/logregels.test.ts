@@ -21,7 +21,7 @@ test('the log book reads up to 5000 lines, newest first, and refuses any other c
     const a = await lees(aantal);
     assert.equal(a.status, 200, `${aantal}: ${JSON.stringify(a.body)}`);
     assert.equal(a.body.log.length, lengte, aantal);
-    assert.ok(a.body.totaal >= 5000, `${aantal}: totaal ${a.body.totaal}`);
+    assert.equal(a.body.totaal, 5000, `${aantal}: the hub keeps exactly 5000 lines`);
     const tijden: number[] = a.body.log.map((r: { tijd: number }) => r.tijd);
     assert.ok(tijden.every((tijd, i) => i === 0 || tijd < tijden[i - 1]), `${aantal}: newest first, each time once`);
   }
