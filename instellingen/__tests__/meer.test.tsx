@@ -109,6 +109,19 @@ describe('rows', () => {
     expect(r.getPathname()).toBe('/ritme');
   });
 
+  it('loads the profile again on a pull, though it is loaded', async () => {
+    await toon();
+    const profielen = () => hubMock.mock.calls.filter(([pad, body]) => pad === '/api/beheer/profiel' && !body).length;
+    const eerder = profielen();
+    expect(screen.getByRole('button', { name: 'Oma Riet, Naam en foto aanpassen' })).toBeTruthy();
+    hubMock.mockResolvedValueOnce({ naam: 'Opa Wim', foto: false, versie: 0 });
+    await act(async () => {
+      await screen.getByTestId('paginainhoud').props.refreshControl.props.onRefresh();
+    });
+    expect(profielen()).toBe(eerder + 1);
+    expect(screen.getByRole('button', { name: 'Opa Wim, Naam en foto aanpassen' })).toBeTruthy();
+  });
+
   it('without a name in the session the footer is only the reassurance', async () => {
     await toon({ ...SESSIE, naam: '' });
     expect(screen.getByText('De fotolijst blijft gewoon werken.')).toBeTruthy();
