@@ -55,6 +55,8 @@ async function maakJpeg(uri: string, kwaliteit: number, schaal: Schaal | null, u
     if (uitsnede) bewerking.crop(uitsnede);
     if (schaal) bewerking.resize(schaal);
     beeld = await bewerking.renderAsync();
+    // On the phone this also leaves a JPEG in the cache folder: the scaler has no
+    // base64-only save, and deleting it would take a file-system module we do not ship.
     uitkomst = await beeld.saveAsync({ format: SaveFormat.JPEG, compress: kwaliteit, base64: true });
   } catch {
     throw new Error(TEKST_NIET_KLAAR);
