@@ -85,6 +85,8 @@ test('Vandaag: de tegels en de dag; wat een andere telefoon doet komt binnen twe
   assert.equal(await p.locator('[data-testid="heldverloop"]').count(), 1, 'zonder foto het verloop');
   await piet.stuurFoto();
   await p.locator('[data-testid="heldverloop"]').waitFor({ state: 'detached', ...STROOM });
+  // The picture itself arrives with the key, not just the place for it.
+  await p.waitForFunction(() => (document.querySelector('[data-testid="heldbeeld"] img')?.naturalWidth ?? 0) > 0, null, TIJD);
 
   await piet.stuurBericht('Groetjes van Piet');
   await vandaagInhoud(p).getByText('\u201CGroetjes van Piet\u201D').waitFor(STROOM);
