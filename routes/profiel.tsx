@@ -52,7 +52,7 @@ export default function ProfielScherm() {
       knop: 'Terugzetten',
     });
     if (!ja) return;
-    await a.doe('foto', async () => {
+    await a.doe('standaard', async () => {
       await bewaarProfiel({ foto: null });
       return 'De standaardfoto staat weer op de schermen.';
     });
@@ -84,7 +84,14 @@ export default function ProfielScherm() {
         <Button label="Foto kiezen" icon="photo" stijl="tinted" bezig={fotoBezig} onPress={() => nieuweFoto('rol')} />
         <Button label="Foto maken" icon="camera" stijl="tinted" uit={fotoBezig} onPress={() => nieuweFoto('camera')} />
       </ButtonRij>
-      {profiel.foto ? <Button label="Standaardfoto terugzetten" stijl="plain" onPress={standaardFoto} /> : null}
+      {profiel.foto ? (
+        <Button
+          label="Standaardfoto terugzetten"
+          stijl="plain"
+          bezig={a.bezig === 'standaard'}
+          onPress={standaardFoto}
+        />
+      ) : null}
       <Veld
         label="Naam"
         value={geladen ? (getypt ?? profiel.naam) : ''}

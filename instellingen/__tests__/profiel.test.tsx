@@ -126,8 +126,14 @@ describe('ProfielScherm', () => {
     });
     expect(hubMock).not.toHaveBeenCalledWith('/api/beheer/profiel', expect.anything());
     vraagMock.mockResolvedValueOnce(true);
+    const terug = uitgesteld();
+    hubMock.mockImplementationOnce(() => terug.p);
     await act(async () => fireEvent.press(knop('Standaardfoto terugzetten')));
     expect(hubMock).toHaveBeenLastCalledWith('/api/beheer/profiel', { foto: null });
+    // The spinner sits on the button pressed.
+    expect(knop('Standaardfoto terugzetten').props.accessibilityState.busy).toBe(true);
+    expect(knop('Foto kiezen').props.accessibilityState.busy).toBe(false);
+    await act(async () => terug.klaar({ naam: 'Oma', foto: false, versie: 4 }));
     expect(screen.getByText('De standaardfoto staat weer op de schermen.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Standaardfoto terugzetten' })).toBeNull();
   });
