@@ -102,7 +102,9 @@ test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, volledig sc
   const plek = await puntVolledig(p, nee.x + nee.b / 2, nee.y + nee.h / 2, true);
   await p.mouse.click(plek.x, plek.y);
   await wachtOp(async () => (await o.vraag('/api/beheer/status', { sleutel })).json.antwoord?.tekst === 'Nee', 'het antwoord in volledig scherm komt niet aan');
-  await tikTandwiel();
+  // Without a mouse: the gear takes the keyboard's focus and opens the panel on Enter.
+  await p.getByRole('button', { name: 'Knoppen voor de fotolijst' }).focus();
+  await p.keyboard.press('Enter');
   await p.getByRole('button', { name: 'Rechtop' }).click();
   await p.getByRole('heading', { name: 'Meekijken' }).waitFor();
   await beeld.waitFor(); // the picture survives the layout change

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { Platform, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import Animated, { FadeIn, FadeOut, ReduceMotion } from 'react-native-reanimated';
 import { Icon } from '../kit/Icon';
@@ -41,6 +41,20 @@ export function VolledigScherm(p: VolledigSchermProps) {
   }, []);
 
   const omzet = (v: Punt) => naarBox(v, { w: venster.width, h: venster.height }, box, om);
+  const wissel = () => setPaneel((o) => !o);
+  // The browser knows no accessibility actions, and Enter on a div does nothing: keyboard and
+  // screen reader reach the gear through its own click and keys. A mouse passes through it.
+  const webTandwiel =
+    Platform.OS === 'web'
+      ? {
+          onClick: wissel,
+          onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            wissel();
+          },
+        }
+      : {};
   const geenBeeld = !p.beeld;
   const druk = (code: number, dicht: boolean) => () => {
     p.stuur(toets(code));
@@ -73,7 +87,7 @@ export function VolledigScherm(p: VolledigSchermProps) {
           knop={knop}
           zetKnop={setKnop}
           paneelOpen={paneel}
-          wisselPaneel={() => setPaneel((o) => !o)}
+          wisselPaneel={wissel}
           sluitPaneel={() => setPaneel(false)}
           tandwiel={
             <View
@@ -82,9 +96,10 @@ export function VolledigScherm(p: VolledigSchermProps) {
               accessibilityRole="button"
               accessibilityLabel="Knoppen voor de fotolijst"
               accessibilityState={{ expanded: paneel }}
-              onAccessibilityTap={() => setPaneel((o) => !o)}
+              onAccessibilityTap={wissel}
               accessibilityActions={[{ name: 'activate' }]}
-              onAccessibilityAction={() => setPaneel((o) => !o)}
+              onAccessibilityAction={wissel}
+              {...webTandwiel}
               style={[st.knop, { left: knop.x - KNOP_STRAAL, top: knop.y - KNOP_STRAAL }]}
               testID="tandwiel"
             >

@@ -8,7 +8,7 @@ import { leegTekst } from '../live/teksten';
 import { Staand } from '../live/Staand';
 import { VolledigScherm } from '../live/VolledigScherm';
 
-export default function LiveScherm() {
+export default function Live() {
   const live = useLive();
   const status = useHub<Status>('/api/beheer/status');
   const nu = useNu();
