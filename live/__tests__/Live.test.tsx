@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import LiveScherm from '../../routes/live';
 import { hub } from '../../server/hub';
@@ -304,7 +305,7 @@ describe('Live: the full-screen layout', () => {
     expect(b.y).toBeCloseTo(a.y, 9);
   });
 
-  test('dragging the gear moves it; the hint goes after 4000 ms; entering again starts afresh', async () => {
+  test('dragging the gear moves it; the hint goes after 4000 ms; the status bar hides only in full screen; entering again starts afresh', async () => {
     await volledig();
     const start = knopStart(box);
     await raakBox(start, false, { x: start.x - 100, y: start.y + 50 });
@@ -316,8 +317,10 @@ describe('Live: the full-screen layout', () => {
 
     await tikTandwiel(); // not at the gear any more: a tap on the picture
     await raakBox({ x: start.x - 100, y: start.y + 50 });
+    expect(screen.UNSAFE_getByType(StatusBar).props.hidden).toBe(true);
     await druk('Rechtop');
     expect(beeldLabel()).toBeTruthy(); // the picture survives
+    expect(screen.UNSAFE_queryByType(StatusBar)).toBeNull(); // the status bar is back
     await druk('Volledig scherm, houd je telefoon dwars');
     expect(screen.getByText(TEKST.hint)).toBeTruthy();
     expect(plaats()).toMatchObject({ left: start.x - 26, top: start.y - 26 });
