@@ -163,9 +163,9 @@ async function budgetten() {
       continue;
     }
     console.log(`\n== npm run ${naam} ==`);
-    await draai('npm', ['run', '--silent', naam], WORTEL, { env: { VELMORA_WEB_MAP: 'dist-start' } }).catch((e) =>
-      console.log(`${naam} failed: ${e.message.split('\n')[0]}`),
-    );
+    const uit = await draai('npm', ['run', '--silent', naam], WORTEL, { stil: true, env: { VELMORA_WEB_MAP: 'dist-start' } }).catch((e) => String(e.message));
+    // Their own web build's log is not a figure.
+    console.log(uit.replace(/^Web-app bouwen[\s\S]*?^Exported: .*$\n?/m, '').trimEnd());
   }
 }
 
