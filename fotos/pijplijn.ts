@@ -12,6 +12,7 @@ import {
   type Uitsnede,
 } from './maat';
 import { geefVrij } from './vrijgeven';
+import { AppFout } from '../server/fout';
 
 /** A picked photo: its local location and its size in pixels. */
 export type GekozenFoto = { uri: string; breedte: number; hoogte: number };
@@ -26,7 +27,7 @@ async function kies(bron: string, extra: Extra): Promise<GekozenFoto[]> {
   let uitslag: ImagePicker.ImagePickerResult;
   if (bron === 'camera') {
     const toestemming = await ImagePicker.requestCameraPermissionsAsync();
-    if (!toestemming.granted) throw new Error(TEKST_GEEN_CAMERA);
+    if (!toestemming.granted) throw new AppFout(TEKST_GEEN_CAMERA);
     uitslag = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1, ...extra, allowsMultipleSelection: false });
   } else {
     uitslag = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, ...extra });
@@ -59,11 +60,11 @@ async function maakJpeg(uri: string, kwaliteit: number, schaal: Schaal | null, u
     // base64-only save, and deleting it would take a file-system module we do not ship.
     uitkomst = await beeld.saveAsync({ format: SaveFormat.JPEG, compress: kwaliteit, base64: true });
   } catch {
-    throw new Error(TEKST_NIET_KLAAR);
+    throw new AppFout(TEKST_NIET_KLAAR);
   } finally {
     geefVrij(bewerking, beeld, uitkomst);
   }
-  if (!uitkomst?.base64) throw new Error(TEKST_NIET_KLAAR);
+  if (!uitkomst?.base64) throw new AppFout(TEKST_NIET_KLAAR);
   return DATA_BEGIN + uitkomst.base64;
 }
 

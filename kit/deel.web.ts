@@ -1,3 +1,5 @@
+import { AppFout } from '../server/fout';
+
 export const TEKST_GEKOPIEERD = 'Gekopieerd. Plak het in een bericht aan de familie.';
 export const TEKST_NIET_GEKOPIEERD = 'Kopiëren lukte niet. Selecteer de tekst en kopieer hem zelf.';
 
@@ -16,7 +18,7 @@ export async function deel(bericht: string): Promise<string | null> {
   try {
     await nav!.clipboard.writeText(bericht);
   } catch {
-    throw new Error(TEKST_NIET_GEKOPIEERD);
+    throw new AppFout(TEKST_NIET_GEKOPIEERD);
   }
   return TEKST_GEKOPIEERD;
 }

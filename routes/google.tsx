@@ -29,6 +29,7 @@ import {
   wisselAgenda,
 } from '../telefoons/google/regels';
 import { terugAdres } from '../telefoons/google/terug';
+import { AppFout } from '../server/fout';
 
 export default function GoogleScherm() {
   const q = useHub<Google>(PAD.google);
@@ -48,7 +49,7 @@ export default function GoogleScherm() {
       if (sessie.type !== 'success') return null;
       const gelukt = isGekoppeld(sessie.url);
       await q.vernieuw();
-      if (!gelukt) throw new Error(TEKST_MISLUKT);
+      if (!gelukt) throw new AppFout(TEKST_MISLUKT);
       return TEKST_GEKOPPELD;
     });
 

@@ -17,6 +17,7 @@ import { koppelMetCode, leesKoppelLink, normaliseerHub } from '../server/koppele
 import { kaleCode, kiesHub, routeLink, toonCode } from '../koppelen/code';
 import { LijstTekening } from '../koppelen/Tekening';
 import { Scanner } from '../koppelen/Scanner';
+import { AppFout } from '../server/fout';
 
 export const TEKST_LENGTE = 'Een koppelcode heeft 8 tekens, bijvoorbeeld K7QM-3XPA.';
 export const TEKST_CAMERA_UIT = 'De camera staat uit voor velmora. Zet hem aan in Instellingen, of typ de code.';
@@ -45,7 +46,7 @@ export default function Koppelen() {
   const koppel = useCallback(
     (code: string, hubAdres: string = STANDAARD_HUB) =>
       doe('code', async () => {
-        if (code.length !== 8) throw new Error(TEKST_LENGTE);
+        if (code.length !== 8) throw new AppFout(TEKST_LENGTE);
         await koppelMetCode(normaliseerHub(hubAdres), code, '');
       }),
     [doe],
@@ -60,13 +61,13 @@ export default function Koppelen() {
         toestemming = await leesCamera();
         if (!toestemming.granted) toestemming = await vraagCamera();
       } catch {
-        throw new Error(TEKST_CAMERA_UIT);
+        throw new AppFout(TEKST_CAMERA_UIT);
       }
       if (toestemming.granted) {
         scanGenomen.current = false;
         zetScannen(true);
       } else if (!toestemming.canAskAgain) {
-        throw new Error(TEKST_CAMERA_UIT);
+        throw new AppFout(TEKST_CAMERA_UIT);
       }
     });
 

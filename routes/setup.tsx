@@ -14,6 +14,7 @@ import { bewaarProfiel } from '../server/profiel';
 import { meldSchermKlaar, zetMijnNaam, SETUP_MELDINGEN } from '../server/api';
 import { zetPushAan } from '../server/push';
 import { Kop, Overslaan, Tip } from '../koppelen/Kop';
+import { AppFout } from '../server/fout';
 
 type Stap = 'voorWie' | 'naam' | 'meldingen' | 'klaar';
 const NIEUW: readonly Stap[] = ['voorWie', 'naam', 'meldingen', 'klaar'];
@@ -53,7 +54,7 @@ export default function Setup() {
   const bewaarOma = () =>
     void a.doe('oma', async () => {
       const tekst = voorWie.trim();
-      if (!tekst) throw new Error(TEKST_GEEN_OMA);
+      if (!tekst) throw new AppFout(TEKST_GEEN_OMA);
       await bewaarProfiel({ naam: tekst });
       volgende();
     });
@@ -61,7 +62,7 @@ export default function Setup() {
   const bewaarNaam = () =>
     void a.doe('naam', async () => {
       const tekst = naam.trim();
-      if (!tekst) throw new Error(TEKST_GEEN_NAAM);
+      if (!tekst) throw new AppFout(TEKST_GEEN_NAAM);
       // The hub not hearing the name is no reason to stop here; the phone keeps it.
       await zetMijnNaam(tekst).catch(() => {});
       await werkSessieBij({ naam: tekst });

@@ -2,6 +2,7 @@ import * as Device from 'expo-device';
 import { router, type Href } from 'expo-router';
 import { PUSH_PROJECT } from './instellingen';
 import { zetPushToken, type Meldingen } from './api';
+import { AppFout } from './fout';
 
 type Notifications = typeof import('expo-notifications');
 type Reactie = import('expo-notifications').NotificationResponse;
@@ -87,8 +88,8 @@ async function vraagToestemming(N: Notifications): Promise<boolean> {
 
 export async function zetPushAan(meldingen: Meldingen): Promise<void> {
   const N = await bereidVoor();
-  if (!N || !Device.isDevice) throw new Error(TEKST_GEEN_TELEFOON);
-  if (!(await vraagToestemming(N))) throw new Error(TEKST_UIT);
+  if (!N || !Device.isDevice) throw new AppFout(TEKST_GEEN_TELEFOON);
+  if (!(await vraagToestemming(N))) throw new AppFout(TEKST_UIT);
   let token: string;
   try {
     const antwoord = await metLimiet(
@@ -98,7 +99,7 @@ export async function zetPushAan(meldingen: Meldingen): Promise<void> {
     token = antwoord.data;
   } catch (e) {
     if (isTimeout(e)) throw e;
-    throw new Error(TEKST_GEEN_TOKEN);
+    throw new AppFout(TEKST_GEEN_TOKEN);
   }
   await zetPushToken(token, meldingen);
   void luisterNaarMeldingen();

@@ -1,5 +1,6 @@
 // The browser build has no push facility: every step reports it as not possible.
 import { zetPushToken, type Meldingen } from './api';
+import { AppFout } from './fout';
 
 export type PushToestand = 'aan' | 'uit' | 'geweigerd' | 'niet-mogelijk';
 
@@ -10,7 +11,7 @@ export async function pushToestand(): Promise<PushToestand> {
 }
 
 export async function zetPushAan(_meldingen: Meldingen): Promise<void> {
-  throw new Error(TEKST_GEEN_TELEFOON);
+  throw new AppFout(TEKST_GEEN_TELEFOON);
 }
 
 export async function zetPushUit(meldingen: Meldingen): Promise<void> {

@@ -3,6 +3,7 @@ import { hub } from './hub';
 import { PAD, RITME_OPSLAAN, type Dagdelen, type Moment, type Ritme } from './api';
 import { maakLuisteraars } from './luisteraars';
 import { bijWissen, getHuishouden } from './wissen';
+import { AppFout } from './fout';
 
 export type { Ritme, Moment, Dagdelen };
 
@@ -34,7 +35,7 @@ export async function laadRitme(): Promise<void> {
     // An answer from the household before a wipe is not this one's.
     if (huishouden !== getHuishouden()) return;
     // Saving after an unreadable answer would wipe oma's routine on the hub.
-    if (!isRitme(antwoord)) throw new Error(ONLEESBAAR);
+    if (!isRitme(antwoord)) throw new AppFout(ONLEESBAAR);
     zet({ ritme: antwoord as unknown as Ritme, fout: null, bezig: false });
   } catch (e) {
     if (huishouden !== getHuishouden()) return;
@@ -50,7 +51,7 @@ async function bewaar(ritme: Moment[], dagdelen: Dagdelen): Promise<void> {
 /** A negative position (or one past the list) adds the moment at the end. */
 export async function bewaarMoment(positie: number, moment: Moment): Promise<void> {
   const r = stand.ritme;
-  if (!r) throw new Error(NIET_GELADEN);
+  if (!r) throw new AppFout(NIET_GELADEN);
   const lijst = [...r.ritme];
   if (positie < 0 || positie >= lijst.length) lijst.push(moment);
   else lijst[positie] = moment;

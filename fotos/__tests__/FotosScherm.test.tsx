@@ -5,6 +5,7 @@ import { bewaarSessie, wisSessie } from '../../server/sessie';
 import { deel } from '../../kit/deel';
 import { kiesFotos, stuurFoto, type GekozenFoto } from '../pijplijn';
 import type { Foto, Fotos } from '../../server/api';
+import { AppFout } from '../../server/fout';
 
 jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
 jest.mock('../../server/stroom', () => ({ luisterStroom: () => () => {}, stroomVerbonden: () => true, startStroom: () => () => {} }));
@@ -125,7 +126,7 @@ it('while a batch is sent: progress, camera off, action busy, the link still sha
 
 it('the camera: a refused permission is the notice, and the list is refreshed', async () => {
   hubMet(async () => TWEE);
-  kies.mockRejectedValue(new Error('De app mag de camera niet gebruiken. Zet het aan in de instellingen van je telefoon.'));
+  kies.mockRejectedValue(new AppFout('De app mag de camera niet gebruiken. Zet het aan in de instellingen van je telefoon.'));
   await toon();
   const voor = gets();
   await act(async () => fireEvent.press(knop('Foto maken')));

@@ -7,6 +7,7 @@ import { bewaarSessie } from '../../server/sessie';
 import { vraagCache } from '../../server/vraagCache';
 import { vraag } from '../../kit/vraag';
 import { kiesProfielfoto } from '../../fotos/pijplijn';
+import { AppFout } from '../../server/fout';
 
 jest.mock('../../server/hub', () => {
   const hub = jest.fn();
@@ -96,7 +97,7 @@ describe('ProfielScherm', () => {
     expect(kiesMock).toHaveBeenLastCalledWith('camera');
     expect(screen.queryByRole('alert')).toBeNull();
 
-    kiesMock.mockRejectedValueOnce(new Error('velmora mag de camera niet gebruiken.'));
+    kiesMock.mockRejectedValueOnce(new AppFout('velmora mag de camera niet gebruiken.'));
     await act(async () => fireEvent.press(knop('Foto maken')));
     expect(screen.getByText('velmora mag de camera niet gebruiken.')).toBeTruthy();
 

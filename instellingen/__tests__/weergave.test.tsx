@@ -4,6 +4,7 @@ import { Appearance } from 'react-native';
 import WeergaveScherm from '../../routes/weergave';
 import { ThemaLaag } from '../../shell/ThemaLaag';
 import { huidigThema, zetWeergave } from '../../kit/theme';
+import { TEKST_MIS } from '../../kit/foutTekst';
 
 const schrijf = SecureStore.setItemAsync as jest.Mock;
 
@@ -52,11 +53,12 @@ it('"Automatisch" after "Licht" on a dark phone ends dark', async () => {
 
 it('shows a failed write under the choice, also after the palette rebuilt the screen', async () => {
   await toon();
-  schrijf.mockRejectedValueOnce(new Error('De instelling kon niet bewaard worden.'));
+  // The store's own (English) text never shows; the Dutch sentence does.
+  schrijf.mockRejectedValueOnce(new Error('Could not encrypt the value'));
   await act(async () => fireEvent.press(optie('Donker')));
   expect(huidigThema()).toBe('donker');
   expect(gekozen()).toEqual(['Donker']);
-  expect(screen.getByText('De instelling kon niet bewaard worden.')).toBeTruthy();
+  expect(screen.getByText(TEKST_MIS)).toBeTruthy();
   await act(async () => fireEvent.press(optie('Licht')));
-  expect(screen.queryByText('De instelling kon niet bewaard worden.')).toBeNull();
+  expect(screen.queryByText(TEKST_MIS)).toBeNull();
 });

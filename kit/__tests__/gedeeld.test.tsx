@@ -5,6 +5,7 @@ import { vraag } from '../vraag';
 import { deel } from '../deel';
 import { foutTekst, TEKST_MIS, TEKST_TE_LANG } from '../foutTekst';
 import { HubFout } from '../../server/hub';
+import { AppFout } from '../../server/fout';
 
 function Proef({ werk }: { werk: () => Promise<string | null | void> }) {
   const a = useActie();
@@ -47,7 +48,8 @@ describe('useActie', () => {
     [new HubFout('De hub is kwijt.', 0), 'De hub is kwijt.'],
     [new Error('timeout'), TEKST_TE_LANG],
     [new TypeError('Network request failed'), TEKST_MIS],
-    [new Error('De foto kon niet klaargemaakt worden.'), 'De foto kon niet klaargemaakt worden.'],
+    [new AppFout('De foto kon niet klaargemaakt worden.'), 'De foto kon niet klaargemaakt worden.'],
+    [new Error('Failed to read the selected media because the operation failed.'), TEKST_MIS],
     ['kapot', TEKST_MIS],
   ])('shows %p as %p', async (fout, tekst) => {
     render(<Proef werk={() => Promise.reject(fout)} />);

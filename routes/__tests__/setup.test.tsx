@@ -6,6 +6,7 @@ import { bewaarProfiel } from '../../server/profiel';
 import { meldSchermKlaar, zetMijnNaam } from '../../server/api';
 import { zetPushAan } from '../../server/push';
 import { HubFout } from '../../server/hub';
+import { AppFout } from '../../server/fout';
 
 jest.mock('../../server/profiel', () => ({ bewaarProfiel: jest.fn() }));
 jest.mock('../../server/push', () => ({ zetPushAan: jest.fn() }));
@@ -104,7 +105,7 @@ describe('Setup', () => {
   });
 
   it('notifications: a refusal shows its message and keeps the step; a later success goes on', async () => {
-    push.mockRejectedValueOnce(new Error('Meldingen staan uit voor velmora. Zet ze aan in de instellingen van je telefoon.'));
+    push.mockRejectedValueOnce(new AppFout('Meldingen staan uit voor velmora. Zet ze aan in de instellingen van je telefoon.'));
     await toon();
     await druk('Overslaan');
     await druk('Meldingen aanzetten');

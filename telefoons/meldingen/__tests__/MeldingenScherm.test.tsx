@@ -4,6 +4,7 @@ import MeldingenScherm from '../../../routes/meldingen';
 import { hub, HubFout } from '../../../server/hub';
 import { bewaarSessie, wisSessie } from '../../../server/sessie';
 import { pushToestand, zetPushAan, zetPushUit } from '../../../server/push';
+import { AppFout } from '../../../server/fout';
 
 jest.mock('../../../server/hub', () => ({ ...jest.requireActual('../../../server/hub'), hub: jest.fn() }));
 jest.mock('../../../server/push', () => ({ pushToestand: jest.fn(), zetPushAan: jest.fn(), zetPushUit: jest.fn() }));
@@ -77,7 +78,7 @@ describe('MeldingenScherm', () => {
 
   it('shows why push cannot be turned on, and the switches stay as they were', async () => {
     toestand.mockResolvedValue('niet-mogelijk');
-    aan.mockRejectedValueOnce(new Error('Meldingen werken alleen op een echte telefoon.'));
+    aan.mockRejectedValueOnce(new AppFout('Meldingen werken alleen op een echte telefoon.'));
     await toon({ apparaat: { meldingen: SETUP, push: false } });
     expect(screen.getByText('Je telefoon waarschuwt je als er iets is.')).toBeTruthy();
     expect(stand('Nieuwe foto')).toEqual([true, true]);
