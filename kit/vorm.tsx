@@ -28,6 +28,7 @@ export const s = stijlen(() => ({
     justifyContent: 'center',
   },
   gekozen: { backgroundColor: C.primary },
+  uit: { opacity: 0.5 },
   groep: { gap: Space.sm },
   vet: { fontWeight: '600' },
   midden: { textAlign: 'center' },
@@ -77,9 +78,11 @@ export type KeuzeProps<W extends string | number> = {
   waarde: W | null | undefined;
   kies: (waarde: W) => void;
   label: string;
+  /** Disabled, for example while a change it would start is being sent. */
+  uit?: boolean;
 };
 
-export function Keuze<W extends string | number>({ opties, waarde, kies, label }: KeuzeProps<W>) {
+export function Keuze<W extends string | number>({ opties, waarde, kies, label, uit = false }: KeuzeProps<W>) {
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={s.keuze}>
       {opties.map((o) => {
@@ -89,11 +92,12 @@ export function Keuze<W extends string | number>({ opties, waarde, kies, label }
             key={String(o.waarde)}
             accessibilityRole="radio"
             accessibilityLabel={o.label}
-            accessibilityState={{ checked: aan }}
+            accessibilityState={{ checked: aan, disabled: uit }}
             // react-native-web drops `checked` from the state; the attribute itself reaches the page.
             aria-checked={aan}
+            disabled={uit}
             onPress={() => kies(o.waarde)}
-            style={[s.keuzeOptie, aan && s.gekozen]}
+            style={[s.keuzeOptie, aan && s.gekozen, uit && s.uit]}
           >
             <T v="subhead" kleur={aan ? C.onPrimary : C.ink} style={[s.vet, s.midden]}>
               {o.label}

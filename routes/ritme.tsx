@@ -125,6 +125,7 @@ export default function RitmeScherm() {
                 opties={OCHTEND}
                 waarde={ritme.dagdelen.ochtend}
                 kies={(u) => zetDeel({ ochtend: u })}
+                uit={a.bezig != null}
               />
             </Veldgroep>
             <Veldgroep label="De nacht begint om">
@@ -133,6 +134,7 @@ export default function RitmeScherm() {
                 opties={NACHT}
                 waarde={ritme.dagdelen.nacht}
                 kies={(u) => zetDeel({ nacht: u })}
+                uit={a.bezig != null}
               />
             </Veldgroep>
           </Card>

@@ -63,6 +63,14 @@ describe('Keuze', () => {
     expect(kies.mock.calls).toEqual([[7], [1]]);
     expect(Haptics.selectionAsync).not.toHaveBeenCalled();
   });
+
+  test('while off, no option can be chosen and each says so', () => {
+    const kies = jest.fn();
+    render(<Keuze label="Hoe lang" opties={opties} waarde={7} kies={kies} uit />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Eén dag' }));
+    expect(kies).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('radio').every((r) => r.props.accessibilityState.disabled)).toBe(true);
+  });
 });
 
 describe('Rij', () => {
