@@ -14,7 +14,7 @@ import { dien, exporteer, watDraaideBijStart } from './start-hulp.mjs';
 const APP = process.env.VELMORA_START_APP || WORTEL;
 const updatesUit = JSON.parse(readFileSync(join(APP, 'app.json'), 'utf8')).expo?.updates?.enabled === false;
 
-// [what, path pattern of its modules, todo]
+// [what, path pattern of its modules]
 const NIET_BIJ_START = [
   ['the hero header', /\/kit\/HeroScreen\.tsx$/],
   ['the avatar', /\/kit\/Avatar\.tsx$/],
@@ -29,11 +29,7 @@ const NIET_BIJ_START = [
   ['expo-linear-gradient', /\/node_modules\/expo-linear-gradient\//],
   ['expo-image-picker', /\/node_modules\/expo-image-picker\//],
   ...(updatesUit ? [['expo-updates while updates are off', /\/node_modules\/expo-updates\//]] : []),
-  [
-    'the camera view',
-    /\/node_modules\/expo-camera\/build\/CameraView\.js$/,
-    "the pairing screen reads the camera permission through expo-camera's index, which loads CameraView with it",
-  ],
+  ['the camera view', /\/node_modules\/expo-camera\/build\/CameraView\.js$/],
 ];
 
 let map;
@@ -72,8 +68,8 @@ test('the measurement sees the pairing screen and the root layout run', () => {
   for (const p of [/\/routes\/_layout\.tsx$/, /\/routes\/koppelen\.tsx$/, /\/kit\/Button\.tsx$/]) assert.notEqual(draaide(p).length, 0, `${p} did not run`);
 });
 
-for (const [wat, patroon, todo] of NIET_BIJ_START) {
-  test(`not run at start: ${wat}`, { todo }, () => {
+for (const [wat, patroon] of NIET_BIJ_START) {
+  test(`not run at start: ${wat}`, () => {
     // A module that left the bundle would make this row pass for nothing.
     assert.ok(bestaat(patroon), `${patroon} is not in the web build any more; update this table`);
     assert.deepEqual(draaide(patroon), []);

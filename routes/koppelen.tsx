@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { useCameraPermissions } from 'expo-camera';
 import Animated, { Easing, FadeInDown, ReduceMotion } from 'react-native-reanimated';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
@@ -17,6 +16,7 @@ import { koppelMetCode, leesKoppelLink, normaliseerHub } from '../server/koppele
 import { kaleCode, kiesHub, routeLink, toonCode } from '../koppelen/code';
 import { LijstTekening } from '../koppelen/Tekening';
 import { Scanner } from '../koppelen/Scanner';
+import { leesCamera, vraagCamera } from '../koppelen/cameraToestemming';
 import { AppFout } from '../server/fout';
 
 export const TEKST_LENGTE = 'Een koppelcode heeft 8 tekens, bijvoorbeeld K7QM-3XPA.';
@@ -32,7 +32,6 @@ export default function Koppelen() {
   const params = useLocalSearchParams<{ koppel?: string; hub?: string }>();
   const koppelParam = eerste(params.koppel);
   const hubParam = eerste(params.hub);
-  const [, vraagCamera, leesCamera] = useCameraPermissions();
 
   const [veld, zetVeld] = useState('');
   const [typen, zetTypen] = useState(false);

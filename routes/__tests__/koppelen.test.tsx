@@ -24,6 +24,7 @@ jest.mock('expo-camera', () => ({
     return null;
   },
   useCameraPermissions: () => [null, mockVraagCamera, mockLeesCamera],
+  Camera: { getCameraPermissionsAsync: () => mockLeesCamera(), requestCameraPermissionsAsync: () => mockVraagCamera() },
 }));
 
 const koppel = koppelMetCode as jest.Mock;
