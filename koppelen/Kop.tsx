@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, FadeIn, ReduceMotion } from 'react-native-reanimated';
-import { IconTile, T, kiesTik, type IconNaam } from '../kit';
+import { IconTile } from '../kit/Chip';
+import type { IconNaam } from '../kit/Icon';
+import { T } from '../kit/T';
+import { kiesTik } from '../kit/tik';
 import { C, Space, stijlen, type Kleur } from '../kit/theme';
 
 const tegelIn = FadeIn.delay(120).duration(300).easing(Easing.out(Easing.cubic)).reduceMotion(ReduceMotion.System);

@@ -1,6 +1,8 @@
 import { Linking, Modal, Pressable, View } from 'react-native';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { Button, T, kiesTik } from '../kit';
+import { Button } from '../kit/Button';
+import { T } from '../kit/T';
+import { kiesTik } from '../kit/tik';
 import { C, Space, stijlen } from '../kit/theme';
 
 export type ScannerProps = {

@@ -10,7 +10,7 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { Icon } from '../kit';
+import { Icon } from '../kit/Icon';
 import { C, Radius, stijlen } from '../kit/theme';
 
 const TEGEL = 64;

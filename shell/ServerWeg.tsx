@@ -3,7 +3,9 @@ import { AppState, Modal, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBereik, type Bereik } from '../server/bereik';
 import { peilServer } from '../server/hub';
-import { Button, IconTile, T } from '../kit';
+import { Button } from '../kit/Button';
+import { IconTile } from '../kit/Chip';
+import { T } from '../kit/T';
 import { C, MaxWidth, Space, stijlen } from '../kit/theme';
 import { Draaier } from '../kit/Draaier';
 
