@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving, sessieVan } from './omgeving.mjs';
-import { koppel, richtIn, sleutelVan, toegankelijk, typCode } from './telefoon.mjs';
+import { koppel, sleutelVan, toegankelijk, typCode } from './telefoon.mjs';
 
 /** @type {Awaited<ReturnType<typeof startOmgeving>>} */
 let o;

@@ -4,7 +4,7 @@ import { profielBron, type Profiel } from '../server/profiel';
 import { useSessie } from '../server/sessie';
 import { C } from './theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 export const OMA_STANDAARD: number = require('../assets/oma-standaard.png');
 
 export type AvatarProps = { profiel: Profiel; size?: number; ring?: boolean };

@@ -24,7 +24,7 @@ export type OptieItem = {
 };
 
 /** Items may be absent (false/null) so screens can write conditions inline. */
-export type OptieGroepen = ReadonlyArray<ReadonlyArray<OptieItem | false | null | undefined>>;
+export type OptieGroepen = readonly (readonly (OptieItem | false | null | undefined)[])[];
 
 export type OptieMenuProps = {
   groepen: OptieGroepen;

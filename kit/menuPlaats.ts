@@ -17,7 +17,7 @@ export type Plaats = {
 const RAND = 16;
 
 /** Drops absent items, then groups left empty. */
-export function schoneGroepen<I>(groepen: ReadonlyArray<ReadonlyArray<I | false | null | undefined>>): I[][] {
+export function schoneGroepen<I>(groepen: readonly (readonly (I | false | null | undefined)[])[]): I[][] {
   return groepen
     .map((g) => g.filter((i): i is I => i !== false && i !== null && i !== undefined))
     .filter((g) => g.length > 0);
@@ -30,7 +30,7 @@ export function paneelBreedte(vensterBreedte: number): number {
 export const itemHoogte = (item: { sub?: string }): number => (item.sub ? 68 : 52);
 
 /** Items, plus 9 per separator line, plus the panel's own padding. */
-export function schatHoogte(groepen: ReadonlyArray<ReadonlyArray<{ sub?: string }>>): number {
+export function schatHoogte(groepen: readonly (readonly { sub?: string }[])[]): number {
   let som = 16;
   groepen.forEach((g, i) => {
     if (i > 0) som += 9;

@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Dimensions, Modal, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
 import { OptieMenu, type OptieGroepen } from '../OptieMenu';
 import { RijMeer } from '../RijMeer';
+const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
 
 const meet = MockNativeMethods.measureInWindow;
 const venster = { frame: { x: 0, y: 0, width: 320, height: 640 }, insets: { top: 24, bottom: 20, left: 0, right: 0 } };

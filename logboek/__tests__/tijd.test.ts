@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { DAGEN, dagenTekst, dagKop, dagLang, dagVan, geleden, plusDagen, useNu, uur } from '../tijd';
+import { DAGEN, dagenTekst, dagKop, dagLang, dagVan, geleden, useNu, uur } from '../tijd';
 
 // 14:00 in Amsterdam (summer time).
 const NU = Date.UTC(2026, 5, 10, 12, 0, 0);
