@@ -1,11 +1,10 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { View } from 'react-native';
 import { Image } from 'expo-image';
 import { GroepRij } from '../kit/Groep';
 import { Icon } from '../kit/Icon';
 import { C, Radius, Space, stijlen } from '../kit/theme';
-import { beeldBron } from '../server/hub';
-import { fotoPad } from '../server/api';
+import { useFotoBron } from '../fotos/useFotoBron';
 import type { Gebeurtenis } from './gebeurtenissen';
 import { rijSub } from './lijst';
 
@@ -13,8 +12,6 @@ export type LogboekRijProps = {
   g: Gebeurtenis;
   nieuw: boolean;
   open: (g: Gebeurtenis) => void;
-  /** The session key: a new key needs new image headers. */
-  sleutel?: string;
 };
 
 /** A green dot for what is new since the last visit. */
@@ -22,11 +19,8 @@ export function NieuwStip() {
   return <View style={st.stip} />;
 }
 
-function Duim({ id, sleutel }: { id: Gebeurtenis['fotos'][number]['id']; sleutel?: string }) {
-  // One source object per photo: a new object would make the browser fetch the picture again.
-  // The key is read inside beeldBron; a new key needs new headers.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const bron = useMemo(() => beeldBron(fotoPad(id)), [id, sleutel]);
+function Duim({ id }: { id: Gebeurtenis['fotos'][number]['id'] }) {
+  const bron = useFotoBron(id);
   return (
     <Image
       source={bron}
@@ -44,7 +38,6 @@ function zelfdeRij(a: LogboekRijProps, b: LogboekRijProps): boolean {
   return (
     a.nieuw === b.nieuw &&
     a.open === b.open &&
-    a.sleutel === b.sleutel &&
     a.g.tijd === b.g.tijd &&
     a.g.titel === b.g.titel &&
     a.g.sub === b.g.sub &&
@@ -53,14 +46,14 @@ function zelfdeRij(a: LogboekRijProps, b: LogboekRijProps): boolean {
   );
 }
 
-export const LogboekRij = memo(function LogboekRij({ g, nieuw, open, sleutel }: LogboekRijProps) {
+export const LogboekRij = memo(function LogboekRij({ g, nieuw, open }: LogboekRijProps) {
   const foto = g.fotos[0];
   return (
     <GroepRij
       titel={g.titel}
       sub={rijSub(g, nieuw)}
       icon={foto ? undefined : g.icon}
-      beeld={foto ? <Duim id={foto.id} sleutel={sleutel} /> : undefined}
+      beeld={foto ? <Duim id={foto.id} /> : undefined}
       rechts={
         nieuw ? (
           <View style={st.eind}>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
@@ -9,10 +9,10 @@ import { T } from '../kit/T';
 import { C, Radius, Space, stijlen } from '../kit/theme';
 import { useActie } from '../kit/useActie';
 import { vraag } from '../kit/vraag';
-import { beeldBron } from '../server/hub';
-import { fotoPad, haalFotoWeg } from '../server/api';
+import { haalFotoWeg } from '../server/api';
 import { useNu } from '../logboek/tijd';
 import { aspectVan, bladLabel, bladMaat, bladSub, type FotoParams } from '../fotos/regels';
+import { useFotoBron } from '../fotos/useFotoBron';
 
 const WEG = 'weg';
 
@@ -25,7 +25,7 @@ export default function FotoScherm() {
   const [aspect, zetAspect] = useState(4 / 3);
   // Stays set after a removal until the sheet has gone.
   const [weg, zetWeg] = useState(false);
-  const bron = useMemo(() => beeldBron(fotoPad(id)), [id]);
+  const bron = useFotoBron(id);
   const maat = bladMaat(venster, aspect);
   const sub = bladSub({ van, tijd }, nu);
 

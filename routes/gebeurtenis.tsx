@@ -10,10 +10,8 @@ import { Pagina } from '../kit/Pagina';
 import { SkeletRijen } from '../kit/Skelet';
 import { T } from '../kit/T';
 import { C, MaxWidth, Radius, Space, stijlen } from '../kit/theme';
-import { beeldBron } from '../server/hub';
 import { useHub } from '../server/useHub';
-import { useSessie } from '../server/sessie';
-import { PAD, fotoPad, logboekPad, type Foto, type Fotos, type Logboek, type Status } from '../server/api';
+import { PAD, logboekPad, type Foto, type Fotos, type Logboek, type Status } from '../server/api';
 import { gebeurtenissen } from '../logboek/gebeurtenissen';
 import { uur } from '../logboek/tijd';
 import {
@@ -31,14 +29,12 @@ import {
   vindGebeurtenis,
 } from '../logboek/detail';
 import { fotoParams } from '../fotos/regels';
+import { useFotoBron } from '../fotos/useFotoBron';
 
-function FotoBlok({ foto, breedte, sleutel }: { foto: Foto; breedte: number; sleutel?: string }) {
+function FotoBlok({ foto, breedte }: { foto: Foto; breedte: number }) {
   const router = useRouter();
   const [ingedrukt, zetIngedrukt] = useState(false);
-  // One source object per photo: a new object would make the browser fetch the picture again.
-  // The key is read inside beeldBron; a new key needs new headers.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const bron = useMemo(() => beeldBron(fotoPad(foto.id)), [foto.id, sleutel]);
+  const bron = useFotoBron(foto.id);
   // The press area lies over the block instead of around it: its label names the photo in other
   // words than the caption and date line, which would otherwise be read inside it as well.
   return (
@@ -76,7 +72,6 @@ export default function GebeurtenisScherm() {
   const s = useHub<Status>(PAD.status, 20000);
   const l = useHub<Logboek>(logboekPad(regelAantal(n)));
   const f = useHub<Fotos>(PAD.fotos);
-  const sleutel = useSessie().sessie?.sleutel;
   const breedte = Math.min(useWindowDimensions().width, MaxWidth) - 2 * Space.lg;
 
   const g = useMemo(
@@ -110,7 +105,7 @@ export default function GebeurtenisScherm() {
           {g.soort === 'foto' ? (
             <Section titel={fotoSectie(g.fotos.length)}>
               {g.fotos.length > 0 ? (
-                g.fotos.map((foto) => <FotoBlok key={String(foto.id)} foto={foto} breedte={breedte} sleutel={sleutel} />)
+                g.fotos.map((foto) => <FotoBlok key={String(foto.id)} foto={foto} breedte={breedte} />)
               ) : (
                 <T v="body" kleur={C.muted}>
                   {nietMeerTekst(g)}

@@ -10,7 +10,6 @@ import { SkeletRijen } from '../kit/Skelet';
 import { T } from '../kit/T';
 import { C, Space, stijlen } from '../kit/theme';
 import { useHub } from '../server/useHub';
-import { useSessie } from '../server/sessie';
 import { PAD, logboekPad, type Fotos, type Logboek as LogboekRecord } from '../server/api';
 import { gebeurtenissen, type Gebeurtenis } from '../logboek/gebeurtenissen';
 import { isNieuw } from '../logboek/eigen';
@@ -39,7 +38,6 @@ export default function Logboek() {
   const f = useHub<Fotos>(PAD.fotos);
   const keuze = useKeuze();
   const nu = useNu();
-  const sleutel = useSessie().sessie?.sleutel;
   const r = q.data;
 
   const alle = useMemo(() => (r ? gebeurtenissen(r, f.data?.fotos ?? []) : null), [r, f.data]);
@@ -55,8 +53,8 @@ export default function Logboek() {
     [router, aantal],
   );
   const rij = useCallback(
-    (g: Gebeurtenis) => <LogboekRij g={g} nieuw={nieuw.has(g)} open={open} sleutel={sleutel} />,
-    [nieuw, open, sleutel],
+    (g: Gebeurtenis) => <LogboekRij g={g} nieuw={nieuw.has(g)} open={open} />,
+    [nieuw, open],
   );
   const { vernieuw: vernieuwLog } = q;
   const { vernieuw: vernieuwFotos } = f;

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
@@ -14,21 +14,20 @@ import { T } from '../../kit/T';
 import { C, Radius, Space, stijlen } from '../../kit/theme';
 import { useActie } from '../../kit/useActie';
 import { deel } from '../../kit/deel';
-import { beeldBron } from '../../server/hub';
 import { useHub } from '../../server/useHub';
 import { useSessie } from '../../server/sessie';
-import { PAD, familieLink, fotoPad, nieuweFamilielink, type Foto, type Fotos } from '../../server/api';
+import { PAD, familieLink, nieuweFamilielink, type Foto, type Fotos } from '../../server/api';
 import { useNu } from '../../logboek/tijd';
 import { voegFotosToe } from '../../fotos/toevoegen';
 import { useLaatste } from '../../fotos/useLaatste';
 import { TEKST_LEEG, TEKST_NIEUWE_LINK, deelBericht, fotoParams, introTekst, tegelLabel, tegelMaat } from '../../fotos/regels';
+import { useFotoBron } from '../../fotos/useFotoBron';
 
 const STUREN = 'sturen';
 
 function Tegel({ foto, vak, nu }: { foto: Foto; vak: number; nu: number }) {
   const router = useRouter();
-  // One source object per photo: a new object would make the browser fetch the picture again.
-  const bron = useMemo(() => beeldBron(fotoPad(foto.id)), [foto.id]);
+  const bron = useFotoBron(foto.id);
   const maat = { width: vak, height: vak };
   return (
     <Pressable

@@ -1,15 +1,13 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { LinkButton } from '../../kit/Button';
 import { Section } from '../../kit/Card';
 import { HeroScreen } from '../../kit/HeroScreen';
 import { Melding } from '../../kit/Melding';
 import { useActie } from '../../kit/useActie';
-import { fotoPad, haalBerichtWeg, PAD, type Agenda, type Fotos, type Status } from '../../server/api';
-import { beeldBron } from '../../server/hub';
+import { haalBerichtWeg, PAD, type Agenda, type Fotos, type Status } from '../../server/api';
 import { laadProfiel } from '../../server/profiel';
 import { getRitme, laadRitme, useRitme } from '../../server/ritme';
-import { useSessie } from '../../server/sessie';
 import { useHub } from '../../server/useHub';
 import { useGezien } from '../../logboek/gezien';
 import { useNu } from '../../logboek/tijd';
@@ -23,6 +21,7 @@ import { LijstWijzer, LogboekBel } from '../../vandaag/Kop';
 import { lijstStaat } from '../../vandaag/lijstStaat';
 import { OmaBlok } from '../../vandaag/OmaBlok';
 import { Straks } from '../../vandaag/Straks';
+import { useFotoBron } from '../../fotos/useFotoBron';
 
 export default function Vandaag() {
   const router = useRouter();
@@ -33,8 +32,6 @@ export default function Vandaag() {
   const gezien = useGezien();
   const nu = useNu();
   const a = useActie();
-  // The header picture carries the session's key.
-  const sleutel = useSessie().sessie?.sleutel;
 
   useFocusEffect(
     useCallback(() => {
@@ -45,8 +42,7 @@ export default function Vandaag() {
 
   const s = status.data;
   const eersteId = fotos.data?.fotos?.[0]?.id;
-  // One source object per photo, so that a redraw never makes the image start over.
-  const foto = useMemo(() => (eersteId != null && sleutel ? beeldBron(fotoPad(eersteId)) : null), [eersteId, sleutel]);
+  const foto = useFotoBron(eersteId);
   const bediening = s ? s.laatsteBediening : undefined;
   const momenten = ritme?.ritme;
 
