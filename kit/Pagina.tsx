@@ -10,6 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { gaTerug } from './gaTerug';
 import { kopVervaagt, onderMarge, onderRuimte } from './paginaMaat';
 import { RondeKnop, ZwevendeActie, type ZwevendeActieProps } from './RondeKnop';
 import { T } from './T';
@@ -73,10 +74,7 @@ export function PaginaKader({
   });
   const waasStijl = useAnimatedStyle(() => ({ opacity: waas.value }));
 
-  const terugNaar = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const terugNaar = () => gaTerug(router);
 
   const kopTitel = (v: 'headline' | 'title') => (
     <T

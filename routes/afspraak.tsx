@@ -20,6 +20,7 @@ import {
   startDatum,
   type Modus,
 } from '../agenda/afspraak';
+import { gaTerug } from '../kit/gaTerug';
 
 export default function AfspraakScherm() {
   const router = useRouter();
@@ -34,7 +35,7 @@ export default function AfspraakScherm() {
   const a = useActie();
   const dag = dagLang(datum);
   // Opened straight from a link there is nothing to go back to.
-  const sluit = () => (router.canGoBack() ? router.back() : router.replace('/agenda'));
+  const sluit = () => gaTerug(router, '/agenda');
 
   const bewaar = async () => {
     const verzoek = afspraakVerzoek({ naam, datum, modus, tijd, duur, plaats });

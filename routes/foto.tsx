@@ -13,6 +13,7 @@ import { haalFotoWeg } from '../server/api';
 import { useNu } from '../logboek/tijd';
 import { aspectVan, bladLabel, bladMaat, bladSub, type FotoParams } from '../fotos/regels';
 import { useFotoBron } from '../fotos/useFotoBron';
+import { gaTerug } from '../kit/gaTerug';
 
 const WEG = 'weg';
 
@@ -29,10 +30,7 @@ export default function FotoScherm() {
   const maat = bladMaat(venster, aspect);
   const sub = bladSub({ van, tijd }, nu);
 
-  const sluit = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/fotos');
-  };
+  const sluit = () => gaTerug(router, '/fotos');
 
   const haalWeg = async () => {
     if (!(await vraag({ titel: 'Foto weghalen?', tekst: 'De foto verdwijnt van de fotolijst.', knop: 'Weghalen' }))) return;

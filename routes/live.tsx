@@ -7,6 +7,7 @@ import { useLive } from '../live/useLive';
 import { leegTekst } from '../live/teksten';
 import { Staand } from '../live/Staand';
 import { VolledigScherm } from '../live/VolledigScherm';
+import { gaTerug } from '../kit/gaTerug';
 
 export default function Live() {
   const live = useLive();
@@ -15,7 +16,7 @@ export default function Live() {
   const router = useRouter();
   const [volledig, setVolledig] = useState(false);
   const leeg = leegTekst(live.status, status.data?.lijst, nu);
-  const sluit = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const sluit = () => gaTerug(router);
   const gedeeld = { beeld: live.beeld, maat: live.maat, zetMaat: live.zetMaat, leeg, stuur: live.stuur, sluit };
   return volledig ? (
     <VolledigScherm {...gedeeld} rechtop={() => setVolledig(false)} />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { sluitBlad } from '../instellingen/sluitBlad';
+import { gaTerug } from '../kit/gaTerug';
 import { Button, Knoppen } from '../kit/Button';
 import { TijdVeld } from '../kit/Kiezer';
 import { Melding } from '../kit/Melding';
@@ -55,7 +55,7 @@ export default function MomentScherm() {
   });
   const [form, zetForm] = useState<Moment>(() => ({ ...(start.bestaand ?? NIEUW_MOMENT) }));
   const a = useActie();
-  const sluit = () => sluitBlad(router, '/ritme');
+  const sluit = () => gaTerug(router, '/ritme');
   const zet = (velden: Partial<Moment>) => zetForm((f) => ({ ...f, ...velden }));
   const dagen = form.dagen ?? [];
 

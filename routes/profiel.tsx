@@ -13,7 +13,7 @@ import { vraag } from '../kit/vraag';
 import { kiesProfielfoto } from '../fotos/pijplijn';
 import { bewaarProfiel, laadProfiel, useProfiel, useProfielGeladen } from '../server/profiel';
 import { naamGewijzigd } from '../instellingen/teksten';
-import { sluitBlad } from '../instellingen/sluitBlad';
+import { gaTerug } from '../kit/gaTerug';
 
 const MAAT = 128;
 
@@ -64,7 +64,7 @@ export default function ProfielScherm() {
       a.meld('Vul een naam in.', true);
       return;
     }
-    if (await a.doe('naam', () => bewaarProfiel({ naam }))) sluitBlad(router, '/meer');
+    if (await a.doe('naam', () => bewaarProfiel({ naam }))) gaTerug(router, '/meer');
   };
 
   const fotoBezig = a.bezig === 'foto';

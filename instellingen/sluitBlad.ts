@@ -1,9 +1,0 @@
-import type { Href, useRouter } from 'expo-router';
-
-type Router = ReturnType<typeof useRouter>;
-
-/** Closes a sheet; one opened straight from a link has nothing under it, so go to `anders`. */
-export function sluitBlad(router: Pick<Router, 'canGoBack' | 'back' | 'replace'>, anders: Href): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(anders);
-}
