@@ -1,16 +1,10 @@
 // Another family phone, driven straight through the hub's API, and a small photo for it to send.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { WORTEL } from './pad.mjs';
+import { maakJpeg } from './fotos-hulp.mjs';
 
-const jpeg = createRequire(join(WORTEL, 'hub', 'package.json'))('jpeg-js');
-
-/** A plain JPEG in one colour, as a data text the hub takes. */
+/** A small JPEG as the data text the hub takes. */
 export function fotoData(breedte = 64, hoogte = 48) {
-  const data = Buffer.alloc(breedte * hoogte * 4);
-  for (let i = 0; i < data.length; i += 4) data.set([200, 120, 60, 255], i);
-  return 'data:image/jpeg;base64,' + jpeg.encode({ data, width: breedte, height: hoogte }, 80).data.toString('base64');
+  return 'data:image/jpeg;base64,' + maakJpeg(breedte, hoogte).toString('base64');
 }
 
 /**

@@ -1,18 +1,7 @@
 // The log book as a test sees it: another phone acting through the hub, long histories, and the list's scroller.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { WORTEL } from './pad.mjs';
 
-const jpeg = createRequire(join(WORTEL, 'hub', 'package.json'))('jpeg-js');
-
-/** A small one-colour JPEG as the data text the hub takes. */
-export function fotoData() {
-  const [b, h] = [64, 48];
-  const data = Buffer.alloc(b * h * 4);
-  for (let i = 0; i < data.length; i += 4) data.set([90, 140, 200, 255], i);
-  return 'data:image/jpeg;base64,' + jpeg.encode({ data, width: b, height: h }, 80).data.toString('base64');
-}
+export { fotoData } from './gezin.mjs';
 
 /**
  * A second family phone, paired with the frame's own code (so pairing it is no change of the phone under test).
