@@ -16,4 +16,13 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 config.transformerPath = require.resolve('./metro.transform.js');
 
+// Updates switched off in the app config: the bundles leave expo-updates out altogether
+// (some 20 kB on the phone). The app checks the same setting before it would use the package.
+const { exp } = require('expo/config').getConfig(__dirname, { skipSDKVersionRequirement: true });
+if (exp.updates?.enabled === false) {
+  const verder = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, naam, platform) =>
+    naam === 'expo-updates' ? { type: 'empty' } : (verder ?? context.resolveRequest)(context, naam, platform);
+}
+
 module.exports = config;

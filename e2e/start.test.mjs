@@ -28,7 +28,6 @@ const NIET_BIJ_START = [
   ['expo-image', /\/node_modules\/expo-image\//],
   ['expo-linear-gradient', /\/node_modules\/expo-linear-gradient\//],
   ['expo-image-picker', /\/node_modules\/expo-image-picker\//],
-  ...(updatesUit ? [['expo-updates while updates are off', /\/node_modules\/expo-updates\//]] : []),
   ['the camera view', /\/node_modules\/expo-camera\/build\/CameraView\.js$/],
 ];
 
@@ -75,3 +74,8 @@ for (const [wat, patroon] of NIET_BIJ_START) {
     assert.deepEqual(draaide(patroon), []);
   });
 }
+
+test('expo-updates is not in the build while updates are off', { skip: !updatesUit && 'updates are on' }, () => {
+  assert.deepEqual([...modules.keys()].filter((pad) => /\/node_modules\/expo-updates\//.test(pad)), []);
+  assert.ok(bestaat(/\/shell\/otaDienst\.ts$/), 'the module that would load it is missing from the build');
+});

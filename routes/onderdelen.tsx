@@ -1,4 +1,16 @@
-import { Onderdelen } from '../kit/proef/Onderdelen';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { Redirect } from 'expo-router';
 
-/** Not linked from anywhere: the page the browser tests audit the kit on. */
-export default Onderdelen;
+function NaarStart() {
+  return <Redirect href="/" />;
+}
+
+/**
+ * Not linked from anywhere: the page the browser tests audit the kit on. A phone's release
+ * build leaves the gallery out of its bundle (the dead branch drops the require).
+ */
+const Pagina: ComponentType =
+  Platform.OS === 'web' || __DEV__ ? require('../kit/proef/Onderdelen').Onderdelen : NaarStart;
+
+export default Pagina;

@@ -4,8 +4,8 @@ import { PUSH_PROJECT } from './instellingen';
 import { zetPushToken, type Meldingen } from './api';
 import { AppFout } from './fout';
 
-type Notifications = typeof import('expo-notifications');
-type Reactie = import('expo-notifications').NotificationResponse;
+type Notifications = typeof import('./meldingenDienst');
+type Reactie = import('./meldingenDienst').NotificationResponse;
 
 export type PushToestand = 'aan' | 'uit' | 'geweigerd' | 'niet-mogelijk';
 
@@ -35,7 +35,7 @@ function bereidVoor(): Promise<Notifications | null> {
   voorbereid ??= (async () => {
     let N: Notifications;
     try {
-      N = require('expo-notifications');
+      N = require('./meldingenDienst');
       N.setNotificationHandler({
         handleNotification: async () => ({
           shouldShowBanner: true,

@@ -2,7 +2,7 @@ import type * as PushModule from '../push';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-notifications', () => ({
+jest.mock('../meldingenDienst', () => ({
   AndroidImportance: { HIGH: 6 },
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -26,7 +26,7 @@ const KINDS = { antwoord: true, gelezen: true, storing: true, batterij: false, f
 
 beforeEach(async () => {
   jest.resetModules();
-  N = require('expo-notifications');
+  N = require('../meldingenDienst');
   for (const f of Object.values(N)) if (jest.isMockFunction(f)) f.mockReset();
   N.setNotificationChannelAsync.mockResolvedValue(null);
   N.getPermissionsAsync.mockResolvedValue(toestemming('granted'));
