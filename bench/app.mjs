@@ -123,7 +123,8 @@ const mediaan = (w) => {
 };
 const mb = (b) => `${(b / 1e6).toFixed(2)} MB`;
 const ms = (t) => (t >= 1000 ? `${(t / 1000).toFixed(2)} s` : `${t.toFixed(0)} ms`);
-const keer = (a, b) => `${(a / b).toFixed(2)}×`;
+const keer = (a, b, cijfers = 2) => `${(a / b).toFixed(cijfers)}×`;
+const inBytes = (b) => `${b.toLocaleString('en-US')} B`;
 
 async function webRondes(browser, app, anker, rem) {
   const r = { app: [], anker: [] };
@@ -180,7 +181,8 @@ try {
   const [androidApp, androidAnker] = [await bouw(APP, 'android', join(tmp, 'app-android')), await bouw(ANKER, 'android', join(tmp, 'anker-android'))];
   const [webApp, webAnker] = [await bouw(APP, 'web', join(tmp, 'app-web')), await bouw(ANKER, 'web', join(tmp, 'anker-web'))];
   console.log('\nAndroid Hermes bundle (npx expo export --platform android):');
-  console.log(`  app ${mb(androidApp)}   anchor ${mb(androidAnker)}   ratio ${keer(androidApp, androidAnker)}`);
+  // Three decimals: the bundle's target sits on a round ratio.
+  console.log(`  app ${inBytes(androidApp)}   anchor ${inBytes(androidAnker)}   ratio ${keer(androidApp, androidAnker, 3)}`);
   console.log('Web JS in the build:');
   console.log(`  app ${mb(webApp)}   anchor ${mb(webAnker)}   ratio ${keer(webApp, webAnker)}`);
 
