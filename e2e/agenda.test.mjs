@@ -2,7 +2,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, sleutelVan, toegankelijk } from './telefoon.mjs';
 
 const TIJD = { timeout: 15000 };
 /** @type {Awaited<ReturnType<typeof startOmgeving>>[]} */
@@ -29,9 +29,7 @@ async function nieuweTelefoon({ googleSimulatie = false } = {}) {
     delete process.env.VELMORA_HUB_DEMO;
   }
   omgevingen.push(o);
-  const p = await o.telefoon();
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { naam: 'Sanne' });
+  const p = await ingerichteTelefoon(o);
   await p.goto(o.adres + '/agenda');
   await p.getByRole('heading', { name: 'Agenda', exact: true }).waitFor(TIJD);
   await p.getByText('Hoe de agenda binnenkomt').waitFor(TIJD);

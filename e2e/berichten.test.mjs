@@ -3,7 +3,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, toegankelijk } from './telefoon.mjs';
 import { lijst } from './gezin.mjs';
 
 /** @type {Awaited<ReturnType<typeof startOmgeving>>} */
@@ -23,9 +23,7 @@ const VERSTUURD = 'Verstuurd. Het staat binnen een minuut op de fotolijst.';
 const LIVE = { timeout: 5000 };
 
 test('een bericht met "Ja of nee": verstuurd, gelezen en beantwoord, op beide tabs zonder herladen', async () => {
-  const p = await o.telefoon();
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { naam: 'Sanne' });
+  const p = await ingerichteTelefoon(o);
   await lijst(o, { online: true });
 
   // Today of the same phone in a second tab; it is never reloaded below.

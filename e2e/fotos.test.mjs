@@ -3,7 +3,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, sleutelVan, toegankelijk } from './telefoon.mjs';
 import { haalBytes, jpegMaat, kiesInVenster, maakJpeg, tabRustig } from './fotos-hulp.mjs';
 
 const TIJD = { timeout: 30000 };
@@ -33,10 +33,7 @@ const maten = async (sleutel) => {
 const klembord = (p) => p.evaluate(() => navigator.clipboard.readText());
 
 test("foto's versturen, weghalen en de familielink", async () => {
-  const p = await o.telefoon();
-  await p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: o.adres });
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { naam: 'Sanne' });
+  const p = await ingerichteTelefoon(o, { klembord: true });
   const { sleutel } = await sleutelVan(p);
 
   await p.getByRole('tab', { name: "Foto's" }).or(p.getByRole('button', { name: "Foto's", exact: true })).first().click();

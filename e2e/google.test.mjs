@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, sleutelVan, toegankelijk } from './telefoon.mjs';
 
 // Only a demo hub offers the simulated Google account; this file runs in its own process.
 process.env.VELMORA_HUB_DEMO = '1';
@@ -33,9 +33,7 @@ async function koppelInPopup(p, knop, { alleenLezen = false } = {}) {
 const rij = (p, naam) => p.getByRole('button', { name: new RegExp(`^${naam} \\(gesimuleerd\\), `) });
 
 test('Google koppelen in de popup, agenda\'s kiezen, opnieuw koppelen met bewerken en ontkoppelen', async () => {
-  const p = await o.telefoon();
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { naam: 'Sanne' });
+  const p = await ingerichteTelefoon(o);
   const { sleutel } = await sleutelVan(p);
   const staat = async () => (await o.vraag('/api/beheer/google', { sleutel })).json;
 

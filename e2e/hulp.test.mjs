@@ -2,7 +2,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, toegankelijk } from './telefoon.mjs';
 
 /** @type {Awaited<ReturnType<typeof startOmgeving>>} */
 let o;
@@ -19,9 +19,7 @@ const zetLijst = async (online) => {
 };
 
 test('de hulppagina wisselt vanzelf tussen "staat aan" en "niet bereikbaar"', async () => {
-  const p = await o.telefoon();
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { naam: 'Sanne' });
+  const p = await ingerichteTelefoon(o);
   await zetLijst(true);
   await p.goto(o.adres + '/onderhoud');
   await p.getByRole('heading', { name: 'Hulp bij de fotolijst' }).waitFor();

@@ -4,7 +4,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, sleutelVan, toegankelijk } from './telefoon.mjs';
 import { DONKER, LICHT, TIJD, bevestig, melding, naarInstellingen, toegankelijkRustig, wachtOpAchtergrond } from './instellingenHulp.mjs';
 
 /** @type {Awaited<ReturnType<typeof startOmgeving>>} */
@@ -15,9 +15,7 @@ let sleutel = '';
 
 before(async () => {
   o = await startOmgeving();
-  p = await o.telefoon();
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { voorWie: 'Oma Truus', naam: 'Sanne' });
+  p = await ingerichteTelefoon(o, { voorWie: 'Oma Truus' });
   sleutel = (await sleutelVan(p)).sleutel;
 });
 after(async () => {

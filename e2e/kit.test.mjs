@@ -3,7 +3,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, toegankelijk } from './telefoon.mjs';
 
 /** @type {Awaited<ReturnType<typeof startOmgeving>>} */
 let o;
@@ -11,10 +11,7 @@ let o;
 let p;
 before(async () => {
   o = await startOmgeving();
-  p = await o.telefoon();
-  await p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: o.adres });
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { naam: 'Sanne' });
+  p = await ingerichteTelefoon(o, { klembord: true });
   await p.goto(o.adres + '/onderdelen');
   await p.getByRole('heading', { name: 'Onderdelen' }).waitFor({ timeout: 15000 });
 });

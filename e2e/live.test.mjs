@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, sleutelVan, toegankelijk } from './telefoon.mjs';
 import { beeldVak, puntVolledig, wachtOp } from './live-hulp.mjs';
 
 /** @type {Awaited<ReturnType<typeof startOmgeving>>} */
@@ -26,9 +26,7 @@ const zetLijst = async (velden) => {
 const logRegels = async (sleutel) => (await o.vraag('/api/beheer/status', { sleutel })).json.log ?? [];
 
 test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, volledig scherm, sluiten; offline met "laatst gezien"', async () => {
-  const p = await o.telefoon();
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { naam: 'Sanne' });
+  const p = await ingerichteTelefoon(o);
   await zetLijst({ online: true, slaapt: false });
   const { sleutel } = await sleutelVan(p);
   const bericht = await o.vraag('/api/beheer/opdracht', {

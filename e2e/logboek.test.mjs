@@ -2,7 +2,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, sleutelVan, toegankelijk } from './telefoon.mjs';
 import { anderGezinslid, fotoData, gezienVan, leesLog, schrijfLog, scrolNaarEinde } from './logboek-hulp.mjs';
 
 const TIJD = { timeout: 15000 };
@@ -19,9 +19,7 @@ let sleutel = '';
 
 before(async () => {
   o = await startOmgeving();
-  p = await o.telefoon();
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { naam: 'Sanne' });
+  p = await ingerichteTelefoon(o);
   sleutel = (await sleutelVan(p)).sleutel;
 });
 after(async () => {

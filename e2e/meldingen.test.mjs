@@ -2,7 +2,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, sleutelVan, toegankelijk } from './telefoon.mjs';
 
 const TIJD = { timeout: 15000 };
 const SOORTEN = ['Oma antwoordt', 'Oma heeft gelezen', 'Fotolijst offline', 'Nieuwe foto', 'Afspraak verstopt', 'Fotolijst slaapt en is wakker'];
@@ -17,9 +17,7 @@ after(async () => {
 });
 
 test('meldingen in de browser: de soorten staan er, aanzetten kan niet en zegt waarom', async () => {
-  const p = await o.telefoon();
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { naam: 'Sanne' });
+  const p = await ingerichteTelefoon(o);
   const { sleutel } = await sleutelVan(p);
   // What the phone has at the hub: kinds from another app version, one not shown here.
   const meldingen = { antwoord: true, gelezen: false, storing: true, foto: true, batterij: false };

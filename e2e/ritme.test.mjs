@@ -3,7 +3,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, sleutelVan, toegankelijk } from './telefoon.mjs';
 import { TIJD, bevestig, melding, naarInstellingen } from './instellingenHulp.mjs';
 
 /** @type {Awaited<ReturnType<typeof startOmgeving>>} */
@@ -16,9 +16,7 @@ after(async () => {
 });
 
 test('een moment toevoegen, wijzigen en weghalen, en het standaardritme terugzetten', async () => {
-  const p = await o.telefoon();
-  await koppel(p, o.hub.koppelcode);
-  await richtIn(p, { naam: 'Sanne' });
+  const p = await ingerichteTelefoon(o);
   const { sleutel } = await sleutelVan(p);
   const opHub = async () => (await o.vraag('/api/beheer/ritme', { sleutel })).json;
   // The hub keeps the moments in its own order (by time), so look them up by name.

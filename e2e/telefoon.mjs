@@ -65,3 +65,17 @@ export async function sleutelVan(p) {
   assert.ok(s?.sleutel, 'deze telefoon heeft geen sessie');
   return s;
 }
+
+/**
+ * A new phone page, paired with the hub of `o` and through setup: where most roads start.
+ * `klembord` grants the clipboard, which sharing falls back to in headless Chromium.
+ * @param {{ telefoon(): Promise<Pagina>, adres: string, hub: { koppelcode: string } }} o
+ * @param {{ voorWie?: string, naam?: string, klembord?: boolean }} opties
+ */
+export async function ingerichteTelefoon(o, { voorWie, naam = 'Sanne', klembord = false } = {}) {
+  const p = await o.telefoon();
+  if (klembord) await p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: o.adres });
+  await koppel(p, o.hub.koppelcode);
+  await richtIn(p, { voorWie, naam });
+  return p;
+}

@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startOmgeving } from './omgeving.mjs';
-import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { ingerichteTelefoon, koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
 
 const TIJD = { timeout: 15000 };
 
@@ -29,10 +29,7 @@ const opties = (p, naam) => p.getByRole('button', { name: `Opties voor ${naam}`,
 const welkom = (p) => p.getByRole('heading', { name: 'Welkom bij velmora' });
 
 test('een code maken, delen en een tweede telefoon koppelen; die weghalen en daarna deze telefoon', async () => {
-  const sanne = await o.telefoon();
-  await sanne.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: o.adres });
-  await koppel(sanne, o.hub.koppelcode);
-  await richtIn(sanne, { voorWie: 'Oma Riet', naam: 'Sanne' });
+  const sanne = await ingerichteTelefoon(o, { voorWie: 'Oma Riet', klembord: true });
   await openTelefoons(sanne);
   await sanne.getByText('Stuur een code naar een familielid. Die typt hem in de app. De code werkt 10 minuten.').waitFor();
   await sanne.getByText('Sanne (deze telefoon)').waitFor(TIJD);
