@@ -36,10 +36,14 @@ export async function leesLog(o, sleutel, aantal = 50) {
 /** The seen marker this phone keeps. */
 export const gezienVan = (p) => p.evaluate(() => Number(localStorage.getItem('velmora.logboek.gezien') ?? '0'));
 
-/** Scrolls the log book's list to its end, step by step, until `klaar` holds (the list mounts rows as it goes). */
-export async function scrolNaarEinde(p, klaar, pogingen = 60) {
+/**
+ * Scrolls the log book's list to its end, step by step, until `klaar` holds (the list mounts rows
+ * as it goes). Bounded by time rather than by steps: a busy machine renders fewer rows a step.
+ */
+export async function scrolNaarEinde(p, klaar, ms = 15000) {
   const lijst = p.getByTestId('paginainhoud');
-  for (let i = 0; i < pogingen; i++) {
+  const tot = Date.now() + ms;
+  while (Date.now() < tot) {
     if (await klaar()) return;
     await lijst.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
