@@ -20,6 +20,7 @@ import { appRoutes } from './api/app';
 import { paginaRoutes } from './api/paginas';
 import { bedieningRoutes } from './api/bediening';
 import { VastleggendeBezorger, type PushBezorger } from './push';
+import { ExpoDienst, type PushHuis } from './pushdienst';
 import type { Apparaat } from './koppelen/apparaten';
 import type { Lijst, MaakLijst } from './lijst/contract';
 import { normaliseerCode, toonCode } from './koppelen/codes';
@@ -43,7 +44,9 @@ export interface HubOpties {
   leesVertraging?: number;
   nu?: () => number;
   maakLijst?: MaakLijst;
-  bezorger?: (db: Db) => PushBezorger;
+  bezorger?: (db: Db, huis: PushHuis) => PushBezorger;
+  push?: 'vastleggen' | 'expo'; // how notifications leave the hub, unless `bezorger` is given
+  expoToken?: string; // the push service's access token, when the project requires one
 }
 
 export interface Hub {
@@ -71,6 +74,8 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const waarden = new Waarden(db);
   const vers = !waarden.heeft('lijstcode');
   let stroom: Stroom | undefined;
+  const pushDienst = !o.bezorger && o.push === 'expo' ? new ExpoDienst({ accessToken: o.expoToken }) : undefined;
+  pushDienst?.start();
   const kern = new Kern({
     db,
     waarden,
@@ -79,7 +84,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     nu,
     googleSimulatie: o.demo === true,
     omroep: { zend: (type, deel) => stroom?.zend(type, deel) },
-    bezorger: o.bezorger ?? ((d) => new VastleggendeBezorger(d, nu)),
+    bezorger: o.bezorger ?? (pushDienst ? (_d, huis) => pushDienst.bezorger(huis) : (d) => new VastleggendeBezorger(d, nu)),
     maakLijst: o.maakLijst ?? maakLijst,
     leesVertraging: o.leesVertraging,
     lijstCode: code,
@@ -255,6 +260,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       stroom!.stop();
       live.stop();
       kern.lijst.stop();
+      await pushDienst?.stop();
       await new Promise<void>((goed) => {
         server.close(() => goed());
         server.closeAllConnections();

@@ -18,6 +18,8 @@ export const HULP = `Gebruik: npm start -- [opties]
   --max-fotos <n>         zoveel foto's houdt de fotolijst (standaard 50)  VELMORA_HUB_MAX_FOTOS
   --testbediening         /api/test/* aan (staat bij --demo al aan)       VELMORA_HUB_TESTBEDIENING=1
   --geen-testbediening    /api/test/* uit, ook bij --demo
+  --push <soort>          vastleggen (standaard: niets verlaat de hub) of expo (de push-dienst van Expo)  VELMORA_HUB_PUSH
+                          toegangssleutel van de push-dienst alleen via VELMORA_HUB_EXPO_TOKEN
 `;
 
 const AAN = new Set(['1', 'true', 'ja', 'aan', 'yes', 'on']);
@@ -34,7 +36,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening', 'push'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -67,6 +69,8 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
   else if (vlag.has('testbediening') || AAN.has((env.VELMORA_HUB_TESTBEDIENING ?? '').toLowerCase())) testBediening = true;
   const maxFotos = getal('max-fotos', 'VELMORA_HUB_MAX_FOTOS');
   if (maxFotos !== undefined && maxFotos < 1) throw new Error('--max-fotos moet minstens 1 zijn.');
+  const push = lees('push', 'VELMORA_HUB_PUSH') ?? 'vastleggen';
+  if (push !== 'vastleggen' && push !== 'expo') throw new Error('--push is vastleggen of expo.');
   return {
     poort: poort ?? 8443,
     host: lees('host', 'VELMORA_HUB_HOST'),
@@ -80,5 +84,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     hostnamen,
     testBediening,
     maxFotos,
+    push,
+    expoToken: env.VELMORA_HUB_EXPO_TOKEN || undefined,
   };
 }

@@ -7,6 +7,7 @@ import { Ritme } from './ritme';
 import { Profiel } from './profiel';
 import { Agenda } from './agenda/agenda';
 import { Push, type PushBezorger } from './push';
+import type { PushHuis } from './pushdienst';
 import type { Omroep } from './omroep';
 import type { Lijst, LijstInhoud, MaakLijst } from './lijst/contract';
 import { toonCode } from './koppelen/codes';
@@ -20,7 +21,7 @@ export interface KernOpties {
   nu: () => number;
   googleSimulatie: boolean;
   omroep: Omroep;
-  bezorger: (db: Db) => PushBezorger;
+  bezorger: (db: Db, huis: PushHuis) => PushBezorger;
   maakLijst: MaakLijst;
   leesVertraging?: number;
   lijstCode?: string;
@@ -66,7 +67,7 @@ export class Kern {
     this.ritme = new Ritme(o.waarden, this.log);
     this.profiel = new Profiel(o.waarden, this.log, o.dataMap);
     this.agenda = new Agenda(o.db, o.waarden, this.log, o.nu, o.googleSimulatie);
-    this.bezorger = o.bezorger(o.db);
+    this.bezorger = o.bezorger(o.db, { log: this.log, apparaten: this.apparaten });
     this.push = new Push(this.apparaten, this.bezorger, this.log);
     // Today's bell counts from the status record's log lines, so every line is status news.
     this.log.luister(() => this.omroep.zend('status'));

@@ -1,0 +1,98 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { startNepExpo, type NepExpo } from './nep/expo';
+import { alsData, startTestHub, testJpeg, type TestHub } from './hulp';
+import { ExpoDienst } from '../pushdienst';
+
+// The library reads the service's address when it loads, on the first send.
+let nep: NepExpo;
+before(async () => {
+  nep = await startNepExpo();
+  process.env.EXPO_BASE_URL = nep.url;
+});
+after(() => nep.sluit());
+
+const ALLES = { antwoord: true, gelezen: true, storing: true, foto: true, batterij: false };
+
+async function gezin(dienst: ExpoDienst): Promise<{ hub: TestHub; telefoons: Record<string, { sleutel: string; id: string }> }> {
+  const hub = await startTestHub({ bezorger: (_db, huis) => dienst.bezorger(huis) });
+  const telefoons: Record<string, { sleutel: string; id: string }> = {};
+  const push: [string, string | null, Record<string, boolean>][] = [
+    ['Sanne', 'ExponentPushToken[sanne-0000-1111]', ALLES],
+    ['Piet', 'ExponentPushToken[piet-2222-3333]', ALLES],
+    ['Anna', 'ExponentPushToken[anna-4444-5555]', { ...ALLES, foto: false }],
+    ['Joop', null, ALLES],
+    ['Kees', 'niet-van-expo-12345678', ALLES],
+  ];
+  for (const [naam, token, meldingen] of push) {
+    const t = await hub.koppel(naam);
+    telefoons[naam] = t;
+    assert.equal((await hub.vraag('POST', '/api/app/push', { token, meldingen }, { sleutel: t.sleutel })).status, 200);
+  }
+  return { hub, telefoons };
+}
+
+const regels = (hub: TestHub) => hub.kern.log.recent(50).map((r) => r.tekst);
+
+test('a family-link photo: one notification per phone that wants it; a receipt DeviceNotRegistered turns that phone off', async (t) => {
+  nep.verzonden.length = 0;
+  const dienst = new ExpoDienst({ accessToken: 'toegang-123', bonnenNa: 0 });
+  const { hub, telefoons } = await gezin(dienst);
+  t.after(() => hub.stop());
+  nep.bon = (token) => (token.includes('piet') ? { status: 'error', message: `"${token}" is not a registered push notification recipient`, details: { error: 'DeviceNotRegistered' } } : undefined);
+
+  const lijst = (await hub.vraag('GET', '/api/beheer/fotos', undefined, telefoons.Sanne)).body;
+  assert.equal((await hub.vraag('POST', '/api/familie/foto', { token: lijst.familieToken, data: alsData(testJpeg()), van: 'Oom Kees', tekst: 'Op het strand' })).status, 200);
+  await dienst.klaar();
+
+  assert.equal(nep.verzonden.length, 1, 'one request for the whole event');
+  assert.equal(nep.verzonden[0]!.koppen.authorization, 'Bearer toegang-123');
+  assert.deepEqual(
+    nep.verzonden[0]!.berichten.map((b) => b.to).sort(),
+    ['ExponentPushToken[piet-2222-3333]', 'ExponentPushToken[sanne-0000-1111]'],
+  );
+  for (const b of nep.verzonden[0]!.berichten) {
+    assert.deepEqual(
+      { title: b.title, body: b.body, data: b.data, channelId: b.channelId },
+      { title: 'Nieuwe foto van Oom Kees via de familielink', body: 'Op het strand', data: { url: '/fotos' }, channelId: 'standaard' },
+    );
+  }
+  assert.ok(regels(hub).some((r) => /^Melding aan Kees niet verstuurd: het push-adres …5678 is geen adres/.test(r)), 'a malformed token is not sent');
+  assert.equal(dienst.openBonnen(), 2);
+
+  await dienst.haalBonnen();
+  assert.equal(nep.gevraagdeBonnen.at(-1)!.length, 2);
+  assert.equal(dienst.openBonnen(), 0);
+  const ik = async (wie: string) => (await hub.vraag('GET', '/api/app/ik', undefined, telefoons[wie])).body.apparaat.push;
+  assert.equal(await ik('Piet'), false, 'the token the service no longer knows is gone');
+  assert.equal(await ik('Sanne'), true);
+  assert.ok(regels(hub).includes('Meldingen aan Piet staan uit: de telefoon is niet meer bekend bij de push-dienst'));
+  assert.ok(!regels(hub).some((r) => r.includes('piet-2222') || r.includes('sanne-0000')), 'no token in the log book');
+});
+
+test('rate limits and server errors are tried again with growing waits, up to a bound; other errors go to the log book', async (t) => {
+  const gevallen: [string, number[], boolean, number, number[]][] = [
+    // The library retries a 429 once itself; then the hub's own tries start.
+    ['429, then accepted', [429], true, 2, []],
+    ['503 twice, then accepted', [503, 503], true, 3, [2000, 4000]],
+    ['502 every time', [502, 502, 502, 502, 502], false, 5, [2000, 4000, 8000, 16000]],
+    ['400: not tried again', [400], false, 1, []],
+  ];
+  for (const [naam, storingen, bezorgd, verzoeken, wachttijden] of gevallen) {
+    nep.verzonden.length = 0;
+    nep.storingen = [...storingen];
+    nep.bon = () => undefined;
+    const gewacht: number[] = [];
+    const dienst = new ExpoDienst({ wacht: async (ms) => void gewacht.push(ms), bibliotheekWacht: 1 });
+    const { hub, telefoons } = await gezin(dienst);
+    t.after(() => hub.stop());
+    assert.equal((await hub.vraag('POST', '/api/beheer/opdracht', { type: 'bericht', waarde: { van: 'Anna', tekst: 'Hoi', tot: null, opties: ['Ja', 'Nee'] } }, telefoons.Anna)).status, 200);
+    await hub.vraag('POST', '/api/test/lijst', { lees: true });
+    await dienst.klaar();
+    assert.equal(nep.verzonden.length, verzoeken, `${naam}: requests`);
+    assert.deepEqual(gewacht, wachttijden, `${naam}: waits`);
+    assert.equal(dienst.openBonnen() > 0, bezorgd, `${naam}: delivered`);
+    const mislukt = regels(hub).filter((r) => r.startsWith('Melding aan '));
+    assert.equal(mislukt.length, bezorgd ? 1 : 4, `${naam}: ${mislukt.join(' | ')}`); // Kees's malformed token, and the four phones when it failed
+  }
+});
