@@ -35,3 +35,21 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy', Soft: 'soft', Rigid: 'rigid' },
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
 }));
+
+// The date and time pickers' native dialogs (Android). A test that opens one says what the
+// user answers with mockResolvedValueOnce; by default the dialog is dismissed.
+for (const naam of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleMaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${naam}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn(async () => true) },
+  }));
+}
+
+// On a phone Android's switch is an accessibility element of its own, as iOS's is; the testing
+// library only knows iOS's host name for that, so the Android host says so itself.
+jest.mock('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent', () => {
+  const echt = jest.requireActual('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent');
+  const { createElement, forwardRef } = require('react');
+  const Schakel = forwardRef((props, ref) => createElement(echt.default, { accessible: true, ...props, ref }));
+  return { ...echt, __esModule: true, default: Schakel };
+});

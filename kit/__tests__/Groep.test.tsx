@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import * as Haptics from 'expo-haptics';
 import { Groep, GroepRij, SchakelRij } from '../Groep';
 import { C } from '../theme';
+import { isAan } from '../proef/schakelStand';
 
 const mockSpeel = jest.fn();
 jest.mock('../speel', () => {
@@ -134,10 +135,10 @@ describe('SchakelRij', () => {
     const { rerender } = render(<Eigen volg={false} />);
     const schakel = () => screen.getByRole('switch', { name: 'Meldingen' });
     fireEvent(schakel(), 'valueChange', true);
-    expect(schakel().props.value).toBe(false);
+    expect(isAan(schakel())).toBe(false);
     rerender(<Eigen volg />);
     fireEvent(schakel(), 'valueChange', true);
-    expect(schakel().props.value).toBe(true);
+    expect(isAan(schakel())).toBe(true);
   });
 
   test('title in muted while disabled', () => {

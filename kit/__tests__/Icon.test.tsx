@@ -7,6 +7,11 @@ import { C, zetThema } from '../theme';
 
 const glyph = () => screen.getByTestId('icon-gear', { includeHiddenElements: true }).children[0] as { props: Record<string, unknown> };
 
+// The phone's font size at its default; the test that changes it says so.
+beforeEach(() => {
+  jest.spyOn(require('react-native'), 'useWindowDimensions').mockReturnValue({ width: 360, height: 800, scale: 2, fontScale: 1 });
+});
+
 afterEach(() => {
   act(() => zetThema('licht'));
   jest.restoreAllMocks();

@@ -5,6 +5,7 @@ import { hub, HubFout } from '../../../server/hub';
 import { bewaarSessie, wisSessie } from '../../../server/sessie';
 import { pushToestand, zetPushAan, zetPushUit } from '../../../server/push';
 import { AppFout } from '../../../server/fout';
+import { isAan, isUit } from '../../../kit/proef/schakelStand';
 
 jest.mock('../../../server/hub', () => ({ ...jest.requireActual('../../../server/hub'), hub: jest.fn() }));
 jest.mock('../../../server/push', () => ({ pushToestand: jest.fn(), zetPushAan: jest.fn(), zetPushUit: jest.fn() }));
@@ -30,7 +31,7 @@ async function toon(ik: unknown) {
 }
 
 const schakel = (titel: string) => screen.getByRole('switch', { name: titel });
-const stand = (titel: string) => [schakel(titel).props.value, schakel(titel).props.disabled ?? false];
+const stand = (titel: string) => [isAan(schakel(titel)), isUit(schakel(titel))];
 const zet = (titel: string, w: boolean) => act(async () => fireEvent(schakel(titel), 'valueChange', w));
 
 beforeEach(() => {
@@ -43,7 +44,7 @@ beforeEach(() => {
 describe('MeldingenScherm', () => {
   it('keeps batterij false through every change, and sends kinds through zetPushAan while push is on', async () => {
     await toon({ apparaat: { meldingen: { ...SETUP, gelezen: false }, push: true } });
-    expect(TITELS.map((t) => schakel(t).props.value)).toEqual([true, false, true, true, true, true]);
+    expect(TITELS.map((t) => isAan(schakel(t)))).toEqual([true, false, true, true, true, true]);
     expect(stand('Meldingen')).toEqual([true, false]);
 
     await zet('Afspraak verstopt', false);
@@ -68,12 +69,12 @@ describe('MeldingenScherm', () => {
     let klaar!: () => void;
     aan.mockImplementationOnce(() => new Promise<void>((k) => (klaar = k)));
     await zet('Nieuwe foto', false);
-    expect(['Meldingen', ...TITELS].every((t) => schakel(t).props.disabled)).toBe(true);
+    expect(['Meldingen', ...TITELS].every((t) => isUit(schakel(t)))).toBe(true);
     // Shown as before until the hub has it.
-    expect(schakel('Nieuwe foto').props.value).toBe(true);
+    expect(isAan(schakel('Nieuwe foto'))).toBe(true);
     await act(async () => klaar());
-    expect(schakel('Nieuwe foto').props.value).toBe(false);
-    expect(schakel('Meldingen').props.disabled).toBe(false);
+    expect(isAan(schakel('Nieuwe foto'))).toBe(false);
+    expect(isUit(schakel('Meldingen'))).toBe(false);
   });
 
   it('shows why push cannot be turned on, and the switches stay as they were', async () => {
