@@ -27,6 +27,8 @@ module.exports = {
       ...gedeeld,
       displayName: 'standaard',
       preset: 'jest-expo',
+      // name.android.test.tsx: tests of what only the Android build does.
+      testPathIgnorePatterns: [...gedeeld.testPathIgnorePatterns, '\\.android\\.test\\.[jt]sx?$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {

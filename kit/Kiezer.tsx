@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Platform, Pressable } from 'react-native';
-import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { T } from './T';
 import { s } from './vorm';
 import { kiesTik } from './tik';
@@ -55,10 +55,11 @@ function KiesVeld({
   klaar: (d: Date) => void;
 }) {
   const [open, zetOpen] = useState(false);
-  const antwoord = (e: DateTimePickerEvent, d?: Date) => {
+  const gekozen = (_: unknown, d: Date) => {
     zetOpen(false);
-    if (e.type === 'set' && d) klaar(d);
+    klaar(d);
   };
+  const weg = () => zetOpen(false);
   const druk = () => {
     kiesTik();
     if (Platform.OS === 'android') {
@@ -68,7 +69,11 @@ function KiesVeld({
         is24Hour: true,
         minimumDate: min,
         maximumDate: max,
-        onChange: antwoord,
+        onValueChange: gekozen,
+        onDismiss: weg,
+        // Android's clock dialog takes any minute and moves it to the step only afterwards;
+        // its spinner offers nothing but the 5-minute steps.
+        ...(soort === 'time' ? { display: 'spinner', minuteInterval: 5 } : {}),
       });
     } else zetOpen(true);
   };
@@ -93,7 +98,8 @@ function KiesVeld({
           minuteInterval={5}
           minimumDate={min}
           maximumDate={max}
-          onChange={antwoord}
+          onValueChange={gekozen}
+          onDismiss={weg}
         />
       ) : null}
     </>

@@ -9,15 +9,15 @@ const twee = (n: number) => String(n).padStart(2, '0');
 
 export const dateNaarDatum = (d: Date): string => `${d.getFullYear()}-${twee(d.getMonth() + 1)}-${twee(d.getDate())}`;
 
+const vijf = (minuut: number) => Math.min(55, Math.round(minuut / 5) * 5);
+
+/** Today at HH:MM, moved to the 5-minute grid: the pickers offer only those steps. */
 export const tijdNaarDate = (t: string): Date => {
   const [u, m] = t.split(':').map(Number);
   const d = new Date();
-  d.setHours(u || 0, m || 0, 0, 0);
+  d.setHours(u || 0, vijf(m || 0), 0, 0);
   return d;
 };
 
-/** HH:MM of a picked time, on the 5-minute grid (the phone's picker has no step of its own). */
-export const opVijf = (uur: number, minuut: number): string => {
-  const m = Math.min(55, Math.round(minuut / 5) * 5);
-  return `${twee(uur)}:${twee(m)}`;
-};
+/** HH:MM of a picked time, on the 5-minute grid (a picker that cannot step still gives any minute). */
+export const opVijf = (uur: number, minuut: number): string => `${twee(uur)}:${twee(vijf(minuut))}`;
