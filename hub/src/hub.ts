@@ -21,6 +21,9 @@ import { paginaRoutes } from './api/paginas';
 import { bedieningRoutes } from './api/bediening';
 import { VastleggendeBezorger, type PushBezorger } from './push';
 import { ExpoDienst, type PushHuis } from './pushdienst';
+import { GoogleDienst } from './agenda/google';
+import { Kluis } from './beveiliging/kluis';
+import { googleRoutes } from './api/google';
 import type { Apparaat } from './koppelen/apparaten';
 import type { Lijst, MaakLijst } from './lijst/contract';
 import { normaliseerCode, toonCode } from './koppelen/codes';
@@ -47,6 +50,16 @@ export interface HubOpties {
   bezorger?: (db: Db, huis: PushHuis) => PushBezorger;
   push?: 'vastleggen' | 'expo'; // how notifications leave the hub, unless `bezorger` is given
   expoToken?: string; // the push service's access token, when the project requires one
+  google?: GoogleOpties; // a real Google account can be linked; else the simulation in demo mode
+}
+
+export interface GoogleOpties {
+  clientId: string;
+  clientSecret: string;
+  terugAdres?: string;
+  kluisSleutel: string; // seals the refresh tokens
+  oauthAdres?: string; // another base for Google's sign-in, token and revocation endpoints (tests)
+  apiAdres?: string; // another root for the Calendar API (tests)
 }
 
 export interface Hub {
@@ -76,6 +89,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   let stroom: Stroom | undefined;
   const pushDienst = !o.bezorger && o.push === 'expo' ? new ExpoDienst({ accessToken: o.expoToken }) : undefined;
   pushDienst?.start();
+  const googleDienst = o.google ? maakGoogle(o.google, nu) : undefined;
   const kern = new Kern({
     db,
     waarden,
@@ -83,6 +97,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     maxFotos: o.maxFotos ?? 50,
     nu,
     googleSimulatie: o.demo === true,
+    google: googleDienst,
     omroep: { zend: (type, deel) => stroom?.zend(type, deel) },
     bezorger: o.bezorger ?? (pushDienst ? (_d, huis) => pushDienst.bezorger(huis) : (d) => new VastleggendeBezorger(d, nu)),
     maakLijst: o.maakLijst ?? maakLijst,
@@ -102,7 +117,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   }, AGENDA_ELKE);
   agendaKlok.unref();
 
-  const routes: Route[] = [...appRoutes(kern), ...beheerRoutes(kern), ...paginaRoutes(kern)];
+  const routes: Route[] = [...appRoutes(kern), ...beheerRoutes(kern), ...paginaRoutes(kern), ...(googleDienst ? googleRoutes(googleDienst) : [])];
   const bediening = o.testBediening ?? o.demo === true;
   if (bediening) routes.push(...bedieningRoutes(kern));
   const origins = new Set((o.origins ?? []).map((x) => x.replace(/\/+$/, '')));
@@ -268,6 +283,21 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       db.close();
     },
   };
+}
+
+function maakGoogle(g: GoogleOpties, nu: () => number): GoogleDienst {
+  const basis = g.oauthAdres?.replace(/\/+$/, '');
+  return new GoogleDienst(
+    {
+      clientId: g.clientId,
+      clientSecret: g.clientSecret,
+      terugAdres: g.terugAdres,
+      kluis: new Kluis(g.kluisSleutel),
+      eindpunten: basis ? { oauth2AuthBaseUrl: `${basis}/o/oauth2/v2/auth`, oauth2TokenUrl: `${basis}/token`, oauth2RevokeUrl: `${basis}/revoke` } : undefined,
+      apiAdres: g.apiAdres,
+    },
+    nu,
+  );
 }
 
 /** Listening on every address: this machine's own loopback is the address that always works. */

@@ -20,6 +20,10 @@ export const HULP = `Gebruik: npm start -- [opties]
   --geen-testbediening    /api/test/* uit, ook bij --demo
   --push <soort>          vastleggen (standaard: niets verlaat de hub) of expo (de push-dienst van Expo)  VELMORA_HUB_PUSH
                           toegangssleutel van de push-dienst alleen via VELMORA_HUB_EXPO_TOKEN
+  --google-id <id>        OAuth-client-id voor Google Agenda               VELMORA_HUB_GOOGLE_ID
+  --google-terug <url>    terugadres zoals bij Google ingesteld (standaard https://<hub>/google/terug)  VELMORA_HUB_GOOGLE_TERUG
+                          het clientgeheim alleen via VELMORA_HUB_GOOGLE_GEHEIM, de sleutel voor
+                          opgeslagen Google-tokens alleen via VELMORA_HUB_KLUISSLEUTEL (openssl rand -hex 32)
 `;
 
 const AAN = new Set(['1', 'true', 'ja', 'aan', 'yes', 'on']);
@@ -36,7 +40,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening', 'push'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening', 'push', 'google-id', 'google-terug'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -71,6 +75,26 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
   if (maxFotos !== undefined && maxFotos < 1) throw new Error('--max-fotos moet minstens 1 zijn.');
   const push = lees('push', 'VELMORA_HUB_PUSH') ?? 'vastleggen';
   if (push !== 'vastleggen' && push !== 'expo') throw new Error('--push is vastleggen of expo.');
+  const googleId = lees('google-id', 'VELMORA_HUB_GOOGLE_ID');
+  const googleTerug = lees('google-terug', 'VELMORA_HUB_GOOGLE_TERUG');
+  let google: HubOpties['google'];
+  if (googleId) {
+    const clientSecret = env.VELMORA_HUB_GOOGLE_GEHEIM;
+    const kluisSleutel = env.VELMORA_HUB_KLUISSLEUTEL;
+    if (!clientSecret) throw new Error('Google Agenda: zet het clientgeheim in VELMORA_HUB_GOOGLE_GEHEIM.');
+    if (!kluisSleutel) throw new Error('Google Agenda: zet een sleutel voor de opgeslagen tokens in VELMORA_HUB_KLUISSLEUTEL (bijvoorbeeld uit openssl rand -hex 32).');
+    if (googleTerug && !/^https:\/\/[^/]+\/google\/terug$/.test(googleTerug) && !/^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?\/google\/terug$/.test(googleTerug)) {
+      throw new Error('--google-terug moet https://<adres van de hub>/google/terug zijn.');
+    }
+    google = {
+      clientId: googleId,
+      clientSecret,
+      kluisSleutel,
+      terugAdres: googleTerug,
+      oauthAdres: env.VELMORA_HUB_GOOGLE_OAUTH || undefined,
+      apiAdres: env.VELMORA_HUB_GOOGLE_API || undefined,
+    };
+  }
   return {
     poort: poort ?? 8443,
     host: lees('host', 'VELMORA_HUB_HOST'),
@@ -86,5 +110,6 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     maxFotos,
     push,
     expoToken: env.VELMORA_HUB_EXPO_TOKEN || undefined,
+    google,
   };
 }

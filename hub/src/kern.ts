@@ -6,6 +6,8 @@ import { Berichten } from './berichten';
 import { Ritme } from './ritme';
 import { Profiel } from './profiel';
 import { Agenda } from './agenda/agenda';
+import { GoogleDienst, GoogleKoppeling } from './agenda/google';
+import { GoogleSimulatie } from './agenda/googlesim';
 import { Push, type PushBezorger } from './push';
 import type { PushHuis } from './pushdienst';
 import type { Omroep } from './omroep';
@@ -20,6 +22,7 @@ export interface KernOpties {
   maxFotos: number;
   nu: () => number;
   googleSimulatie: boolean;
+  google?: GoogleDienst; // a real Google account can be linked
   omroep: Omroep;
   bezorger: (db: Db, huis: PushHuis) => PushBezorger;
   maakLijst: MaakLijst;
@@ -66,7 +69,8 @@ export class Kern {
     this.berichten = new Berichten(o.db, this.log, o.nu);
     this.ritme = new Ritme(o.waarden, this.log);
     this.profiel = new Profiel(o.waarden, this.log, o.dataMap);
-    this.agenda = new Agenda(o.db, o.waarden, this.log, o.nu, o.googleSimulatie);
+    const google = o.google ? new GoogleKoppeling(o.google, o.waarden, this.log, o.nu) : o.googleSimulatie ? new GoogleSimulatie(o.db, o.waarden, o.nu) : undefined;
+    this.agenda = new Agenda(o.db, this.log, o.nu, google);
     this.bezorger = o.bezorger(o.db, { log: this.log, apparaten: this.apparaten });
     this.push = new Push(this.apparaten, this.bezorger, this.log);
     // Today's bell counts from the status record's log lines, so every line is status news.

@@ -1,8 +1,7 @@
-import type { Db, Waarden } from '../opslag/db';
+import type { Db } from '../opslag/db';
 import type { Logboek } from '../logboek';
-import type { AgendaBron, BronAfspraak } from './bron';
+import type { AgendaBron, BronAfspraak, GoogleLink } from './bron';
 import { OpslagBron } from './opslagbron';
-import { GoogleSimulatie, SIM_AGENDAS } from './googlesim';
 import { dagVan, isDatum, isKlok, korteDag, plusDagen } from '../tijd';
 import { fout } from '../fout';
 import { idVeld, tekstVeld } from '../http/controle';
@@ -24,24 +23,21 @@ const DAGEN = 14;
 /** The appointments of the coming days as the frame knows them, fetched from the current source. */
 export class Agenda {
   readonly eigen: OpslagBron;
-  readonly google: GoogleSimulatie | undefined;
   private items: BronAfspraak[] = [];
   private bijgewerkt = 0;
   private laatsteFout: string | null = null;
 
   constructor(
     private readonly db: Db,
-    waarden: Waarden,
     private readonly log: Logboek,
     private readonly nu: () => number,
-    googleSimulatie: boolean,
+    readonly google: GoogleLink | undefined,
   ) {
     this.eigen = new OpslagBron(db, 'de agenda van de hub', 'hub');
-    this.google = googleSimulatie ? new GoogleSimulatie(db, waarden, nu) : undefined;
   }
 
   bron(): AgendaBron {
-    return this.google?.staat().gekoppeld ? this.google.bron : this.eigen;
+    return this.google?.gekoppeld() ? this.google.bron : this.eigen;
   }
 
   record(): AgendaRecord {
@@ -120,32 +116,33 @@ export class Agenda {
     this.log.schrijf(`Afspraak verstopt op de fotolijst: ${afspraak.titel}`);
   }
 
-  googleRecord(): Record<string, unknown> {
-    return this.google?.record() ?? { mogelijk: false, gekoppeld: false };
+  async googleRecord(): Promise<Record<string, unknown>> {
+    return (await this.google?.record()) ?? { mogelijk: false, gekoppeld: false };
   }
 
   zetAgendas(body: Record<string, unknown>): void {
     const g = this.googleGekoppeld();
     const ids = body.ids;
     if (!Array.isArray(ids) || ids.length === 0) throw fout(400, 'Laat minstens één agenda aan staan.');
-    const bekend = new Set(SIM_AGENDAS.map((a) => a.id));
+    const lijst = g.lijst();
+    const hoofd = lijst.find((a) => a.hoofd)?.id;
     const gekozen = ids.map((id) => {
-      const tekst = id === 'primary' ? SIM_AGENDAS[0]!.id : id;
-      if (typeof tekst !== 'string' || !bekend.has(tekst)) throw fout(400, 'Deze agenda hoort niet bij het gekoppelde account.');
+      const tekst = id === 'primary' && hoofd ? hoofd : id;
+      if (typeof tekst !== 'string' || !lijst.some((a) => a.id === tekst)) throw fout(400, 'Deze agenda hoort niet bij het gekoppelde account.');
       return tekst;
     });
-    g.zetAgendas(SIM_AGENDAS.map((a) => a.id).filter((id) => gekozen.includes(id)));
+    g.zetAgendas(lijst.map((a) => a.id).filter((id) => gekozen.includes(id)));
   }
 
-  ontkoppel(): void {
+  async ontkoppel(): Promise<void> {
     const g = this.googleGekoppeld();
-    const email = g.staat().email;
-    g.ontkoppel();
-    this.log.schrijf(`Google Agenda ontkoppeld: ${email}`);
+    const email = g.email();
+    await g.ontkoppel();
+    this.log.schrijf(email ? `Google Agenda ontkoppeld: ${email}` : 'Google Agenda ontkoppeld');
   }
 
-  private googleGekoppeld(): GoogleSimulatie {
-    if (!this.google?.staat().gekoppeld) throw fout(409, 'Er is geen Google-account gekoppeld.');
+  private googleGekoppeld(): GoogleLink {
+    if (!this.google?.gekoppeld()) throw fout(409, 'Er is geen Google-account gekoppeld.');
     return this.google;
   }
 

@@ -27,3 +27,23 @@ export interface AgendaBron {
   voegToe(afspraak: NieuweAfspraak): Promise<void>;
   haalWeg(id: string): Promise<void>;
 }
+
+export interface Kalender {
+  id: string;
+  naam: string;
+  hoofd: boolean;
+}
+
+/** A linked Google account, real or simulated, as the agenda and the API see it. */
+export interface GoogleLink {
+  readonly bron: AgendaBron;
+  gekoppeld(): boolean;
+  email(): string | undefined;
+  /** The account's calendars as last known. */
+  lijst(): Kalender[];
+  record(): Record<string, unknown> | Promise<Record<string, unknown>>;
+  /** The address the app opens to sign in; `gekoppeld` runs once the account is linked. */
+  adres(terug: string, basis: string, gekoppeld: () => Promise<void>): string | Promise<string>;
+  zetAgendas(ids: string[]): void;
+  ontkoppel(): void | Promise<void>;
+}

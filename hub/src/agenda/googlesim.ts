@@ -2,6 +2,8 @@ import type { Db, Waarden } from '../opslag/db';
 import { OpslagBron } from './opslagbron';
 import { plusDagen, weekdag } from '../tijd';
 import { nieuweSleutel } from '../beveiliging/sleutels';
+import type { GoogleLink, Kalender } from './bron';
+import { metUitkomst } from './terug';
 
 // A stand-in for a Google account, for demos: Google itself cannot be reached from here.
 export const SIM_EMAIL = 'oma.demo@gmail.com';
@@ -21,7 +23,7 @@ interface Staat {
 const GEEN: Staat = { gekoppeld: false, email: SIM_EMAIL, schrijven: true, agendas: null };
 const VERZOEK_GELDIG = 10 * 60 * 1000;
 
-export class GoogleSimulatie {
+export class GoogleSimulatie implements GoogleLink {
   readonly bron: OpslagBron;
   private readonly verzoeken = new Map<string, { terug: string; verloopt: number }>();
 
@@ -39,6 +41,23 @@ export class GoogleSimulatie {
 
   staat(): Staat {
     return this.waarden.get('google', GEEN);
+  }
+
+  gekoppeld(): boolean {
+    return this.staat().gekoppeld;
+  }
+
+  email(): string {
+    return this.staat().email;
+  }
+
+  lijst(): Kalender[] {
+    return SIM_AGENDAS;
+  }
+
+  /** The consent page is the hub's own; its form post finishes the sign-in. */
+  adres(terug: string, basis: string): string {
+    return `${basis}/google/toestemming?staat=${this.begin(terug)}`;
   }
 
   /** Ids of the calendars that are on; without a choice only the main one. */
@@ -82,8 +101,7 @@ export class GoogleSimulatie {
       this.waarden.zet('google', { gekoppeld: true, email: SIM_EMAIL, schrijven, agendas: vorige.gekoppeld ? vorige.agendas : null });
       if (this.bron.leeg()) this.zaai(vandaag);
     }
-    const scheiding = v.terug.includes('?') ? '&' : '?';
-    return `${v.terug}${scheiding}agenda=${toegestaan ? 'gekoppeld' : 'geweigerd'}`;
+    return metUitkomst(v.terug, toegestaan);
   }
 
   ontkoppel(): void {

@@ -210,19 +210,23 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/google/koppel',
-      doe: (v) => {
+      doe: async (v) => {
         const google = k.agenda.google;
         if (!google) throw fout(409, 'Google Agenda koppelen kan nog niet op deze server.');
         const terug = tekstVeld(v.body.terug, 'het terugadres', 500);
         if (!magTerugNaar(terug, v.basis)) throw fout(400, 'Dit terugadres hoort niet bij de app.');
-        return { adres: `${v.basis}/google/toestemming?staat=${google.begin(terug)}` };
+        const adres = await google.adres(terug, v.basis, async () => {
+          await k.agenda.vernieuw();
+          klaar(k, 'agenda');
+        });
+        return { adres };
       },
     },
     {
       methode: 'POST',
       pad: '/api/beheer/google/ontkoppel',
       doe: async () => {
-        k.agenda.ontkoppel();
+        await k.agenda.ontkoppel();
         await k.agenda.vernieuw();
         klaar(k, 'agenda');
         return {};

@@ -10,6 +10,7 @@ import { STUUR_PAGINA } from '../paginas/stuur';
 import { TOESTEMMING_VERWIJZER, toestemmingPagina, VERLOPEN_PAGINA } from '../paginas/toestemming';
 import { dagVan } from '../tijd';
 import { klaar } from './beheer';
+import { GoogleSimulatie } from '../agenda/googlesim';
 
 /** Pages and calls that work without a phone key: the family link and the simulated Google sign-in. */
 export function paginaRoutes(k: Kern): Route[] {
@@ -55,7 +56,7 @@ export function paginaRoutes(k: Kern): Route[] {
     },
   ];
   const google = k.agenda.google;
-  if (google) {
+  if (google instanceof GoogleSimulatie) {
     routes.push(
       {
         methode: 'GET',
