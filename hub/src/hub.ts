@@ -47,6 +47,7 @@ export interface HubOpties {
   leesVertraging?: number;
   nu?: () => number;
   maakLijst?: MaakLijst;
+  lijstSimulatie?: boolean; // a simulated frame screen besides the real frame pages; on in demo mode unless set
   bezorger?: (db: Db, huis: PushHuis) => PushBezorger;
   push?: 'vastleggen' | 'expo'; // how notifications leave the hub, unless `bezorger` is given
   expoToken?: string; // the push service's access token, when the project requires one
@@ -103,6 +104,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     maakLijst: o.maakLijst ?? maakLijst,
     leesVertraging: o.leesVertraging,
     lijstCode: code,
+    lijstSimulatie: o.lijstSimulatie ?? o.demo === true,
   });
   stroom = new Stroom(kern.apparaten, o.pingMs ?? 25_000);
   const live = new Live(() => kern.lijst, kern.log, kern.apparaten);

@@ -28,6 +28,7 @@ export interface KernOpties {
   maakLijst: MaakLijst;
   leesVertraging?: number;
   lijstCode?: string;
+  lijstSimulatie?: boolean;
 }
 
 const FOTO_WISSEL = 30_000;
@@ -79,6 +80,7 @@ export class Kern {
       inhoud: () => this.inhoud(),
       nu: o.nu,
       leesVertraging: o.leesVertraging,
+      gesimuleerd: o.lijstSimulatie,
       opGelezen: (id) => {
         if (!this.berichten.gelezen(id)) return;
         this.omroep.zend('bericht');
@@ -158,8 +160,10 @@ export class Kern {
         : null,
       foto: this.fotoNu(),
       afspraken: this.agenda.vandaag().map((a) => ({ titel: a.titel, tijd: a.heleDag ? '' : a.tijd, heleDag: a.heleDag })),
+      momenten: this.ritme.vandaag(this.nu()).map((r) => ({ titel: r.titel, tijd: r.tijd })),
       dagdelen: this.ritme.dagdelen(),
       koppelcode: toonCode(this.apparaten.lijstCode()),
+      gekoppeld: this.apparaten.aantal() > 0,
     };
   }
 

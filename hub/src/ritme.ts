@@ -2,6 +2,7 @@ import type { Waarden } from './opslag/db';
 import type { Logboek } from './logboek';
 import { fout } from './fout';
 import { isKlok } from './tijd';
+import { lokaal } from './lijst/tijd';
 import { isRecord, tekstVeld } from './http/controle';
 
 export interface Moment {
@@ -36,6 +37,12 @@ export class Ritme {
       dagdelen: this.dagdelen(),
       standaard: this.waarden.get('ritmeStandaard', true),
     };
+  }
+
+  /** The moments that apply on the frame's day at this moment. */
+  vandaag(nu: number): Moment[] {
+    const weekdag = lokaal(nu).weekdag;
+    return this.record().ritme.filter((m) => !m.dagen?.length || m.dagen.includes(weekdag));
   }
 
   dagdelen(): Dagdelen {

@@ -45,7 +45,7 @@ export interface VraagOpties {
 export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<TestHub> {
   const data = opties.data ?? tijdelijkeMap();
   const klok = testKlok();
-  const hub = await startHub({ poort: 0, host: '127.0.0.1', testBediening: true, leesVertraging: 200, nu: klok.nu, ...opties, data });
+  const hub = await startHub({ poort: 0, host: '127.0.0.1', testBediening: true, lijstSimulatie: true, leesVertraging: 200, nu: klok.nu, ...opties, data });
   const agent = new https.Agent({ ca: hub.cert, keepAlive: true });
   const stopHub = hub.stop.bind(hub);
   const vraag: TestHub['vraag'] = (methode, pad, body, o = {}) =>

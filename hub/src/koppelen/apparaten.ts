@@ -112,6 +112,10 @@ export class Apparaten {
     return rij ? naarApparaat(rij) : undefined;
   }
 
+  aantal(): number {
+    return this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM apparaten').get()!.n;
+  }
+
   alle(): Apparaat[] {
     return this.db.prepare<[], Rij>('SELECT * FROM apparaten ORDER BY gemaakt').all().map(naarApparaat);
   }

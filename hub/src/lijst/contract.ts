@@ -1,4 +1,4 @@
-// Boundary between the hub core and the simulated photo frame.
+// Boundary between the hub core and the photo frame (real frame pages and the simulated screen).
 // The core owns the data (messages, photos, routine, profile); the frame only
 // shows it, and reports back what happened on its screen.
 
@@ -10,6 +10,11 @@ export interface LijstBericht {
   opties: string[]; // answer-button labels; empty: no answer asked
   gelezen: number | null; // when oma read it
   antwoord: string | null; // label of the button she pressed
+}
+
+export interface LijstMoment {
+  titel: string;
+  tijd: string; // "HH:MM"
 }
 
 export interface LijstAfspraak {
@@ -25,8 +30,10 @@ export interface LijstInhoud {
   bericht: LijstBericht | null;
   foto: Buffer | null; // the photo on show, JPEG
   afspraken: LijstAfspraak[]; // today's appointments
+  momenten: LijstMoment[]; // today's routine moments
   dagdelen: { ochtend: number; nacht: number }; // whole hours
   koppelcode: string; // the frame's own pairing code, shown on screen
+  gekoppeld: boolean; // a phone has paired; until then the screen shows the code large, with a QR code
 }
 
 export interface LijstStatus {
@@ -48,11 +55,13 @@ export interface LijstOpties {
   /** the frame's status (online, asleep, last touch) changed */
   opStatus(): void;
   leesVertraging?: number; // ms before a new message counts as read; default a few seconds
+  /** A simulated screen is on as well as the real ones: online unless told otherwise, 480 by 800. */
+  gesimuleerd?: boolean;
 }
 
 export interface Lijst {
   status(): LijstStatus;
-  /** Test and demo control: force a state without a real frame. */
+  /** Test and demo control: force a state; `online` only works for the simulated screen. */
   zet(toestand: { online?: boolean; slaapt?: boolean }): void;
   /** Test and demo control: oma reads the current message now / answers it now. */
   leesNu(): void;
@@ -61,6 +70,15 @@ export interface Lijst {
   ververs(): void;
   /** Handle an already authenticated /live socket: send JPEG frames, take "toets", "tik", "veeg". */
   live(socket: import('ws').WebSocket): void;
+  /**
+   * Handle the socket of an admitted frame page: it says its size ("maat"), gets the screen drawn for
+   * that size (a text message with the buttons and what the screen says, then the JPEG) and sends
+   * touches back. The frame is online while such a page is connected. `hub` is the address the page
+   * reached the hub by, for the pairing link.
+   */
+  scherm(socket: import('ws').WebSocket, hub: string): void;
+  /** The answer buttons on the picture that the live view shows, as fractions of it. */
+  knoppen(): { label: string; x: number; y: number; b: number; h: number }[];
   /** Render the current screen once (used by tests and the benchmark). */
   beeld(): Buffer;
   stop(): void;

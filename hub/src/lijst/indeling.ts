@@ -1,19 +1,21 @@
-// Where everything sits on the frame's screen. Drawing and hit-testing both use
-// this one layout, so a tap lands on exactly the button that was drawn.
+// Where everything sits on the frame's screen, for any size and either orientation.
+// Drawing and hit-testing both use this one layout, so a tap lands on exactly the
+// button that was drawn, on the tablet and in the live view alike.
 import type { LijstInhoud } from './contract';
-import { BASIS, BOVEN, REGEL } from './font';
-import { type Kleur, breek, kort, tekstBreedte } from './doek';
-import { palet } from './thema';
+import { breedte, breek, kort } from './letter';
+import { type Kleur, palet } from './thema';
 import { datumTekst, geldig, groet, klok, uurTekst } from './tijd';
 
+// The simulated frame's screen, and the size drawn until a real screen says its own.
 export const BREEDTE = 480;
 export const HOOGTE = 800;
 export const VOLUME_MAX = 15;
 
 export type Stap =
   | { soort: 'vlak'; x: number; y: number; b: number; h: number; kleur: Kleur; straal: number }
-  | { soort: 'tekst'; x: number; y: number; tekst: string; schaal: number; kleur: Kleur; vet: boolean }
-  | { soort: 'foto'; x: number; y: number; b: number; h: number; kleur: Kleur };
+  | { soort: 'tekst'; x: number; y: number; tekst: string; maat: number; kleur: Kleur; vet: boolean }
+  | { soort: 'foto'; x: number; y: number; b: number; h: number; kleur: Kleur }
+  | { soort: 'qr'; x: number; y: number; maat: number; tekst: string; kleur: Kleur; grond: Kleur };
 
 export interface Knop {
   label: string;
@@ -28,12 +30,15 @@ export interface Staat {
   slaapt: boolean;
   volume: number | null; // shown while not null
   antwoord: string | null; // an answer given here that the core may not have stored yet
+  hub?: string; // the address this screen reaches the hub by, for the pairing link
 }
 
 export interface Indeling {
   grond: Kleur;
   stappen: Stap[];
   knoppen: Knop[]; // pixels
+  /** What the screen says, for a screen reader on the frame page. */
+  tekst: string;
 }
 
 /** Answer buttons are shown for a message that asks for one and has none yet. */
@@ -42,170 +47,258 @@ export function vraagtAntwoord(inhoud: LijstInhoud, lokaalAntwoord: string | nul
   return !!b && Array.isArray(b.opties) && b.opties.length > 0 && b.antwoord == null && lokaalAntwoord == null;
 }
 
+/** The app link that pairs a phone with this frame's code. */
+export function koppelLink(code: string, hub: string | undefined): string {
+  const ruw = code.replace(/-/g, '');
+  return `solvaro://koppelen?koppel=${encodeURIComponent(ruw)}${hub ? `&hub=${encodeURIComponent(hub)}` : ''}`;
+}
+
+interface Vak {
+  x: number;
+  y: number;
+  b: number;
+  h: number;
+}
+
 export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOOGTE): Indeling {
-  const u = B / BREEDTE;
-  const s = Math.max(1, Math.round(3 * u)); // body text
-  const klein = Math.max(1, s - 1);
+  const liggend = B > H * 1.15;
+  // Sizes follow the short side, so both orientations read alike; a 4:3 landscape screen follows its text column.
+  const k = Math.min(B, H, liggend ? B * 0.6 : Infinity);
+  const diagonaal = Math.hypot(B, H);
   const kleuren = palet(inhoud.thema);
   const dagdelen = geldig(inhoud.dagdelen);
   const stappen: Stap[] = [];
   const knoppen: Knop[] = [];
+  const zeg: string[] = [];
   const naam = (inhoud.naam ?? '').trim();
-  const m = Math.round(20 * u);
+  const m = Math.round(k * 0.04);
+  const tekstMaat = Math.round(k * 0.052);
+  const klein = Math.round(k * 0.04);
+  const regel = (maat: number) => Math.round(maat * 1.3);
 
-  const tekst = (x: number, y: number, t: string, schaal: number, kleur: Kleur, vet = false) =>
-    stappen.push({ soort: 'tekst', x, y, tekst: t, schaal, kleur, vet });
-  const midden = (y: number, t: string, schaal: number, kleur: Kleur, vet = false) => {
-    const passend = kort(t, schaal, B - 2 * m);
-    tekst(Math.round((B - tekstBreedte(passend, schaal)) / 2), y, passend, schaal, kleur, vet);
+  const tekst = (x: number, y: number, t: string, maat: number, kleur: Kleur, vet = false) =>
+    stappen.push({ soort: 'tekst', x: Math.round(x), y: Math.round(y), tekst: t, maat, kleur, vet });
+  const midden = (vak: Vak, y: number, t: string, maat: number, kleur: Kleur, vet = false) => {
+    const passend = kort(t, maat, vak.b - 2 * m, vet);
+    tekst(vak.x + (vak.b - breedte(passend, maat, vet)) / 2, y, passend, maat, kleur, vet);
   };
   const vlak = (x: number, y: number, b: number, h: number, kleur: Kleur, straal = 0) =>
-    stappen.push({ soort: 'vlak', x, y, b, h, kleur, straal });
+    stappen.push({ soort: 'vlak', x: Math.round(x), y: Math.round(y), b: Math.round(b), h: Math.round(h), kleur, straal: Math.round(straal) });
   const groetTekst = `${groet(staat.nu, dagdelen)}${naam ? `, ${naam}` : ''}`;
-  const groot = Math.max(2, Math.round(10 * u));
+  const klokMaat = Math.round(k * (liggend ? 0.2 : 0.18));
+  const heel: Vak = { x: 0, y: 0, b: B, h: H };
 
   if (staat.slaapt) {
     const inkt = kleuren.nachtInkt;
-    const y = Math.round(H * 0.3);
-    midden(y, klok(staat.nu), groot, inkt, true);
-    midden(y + REGEL * groot, datumTekst(staat.nu), s, inkt);
-    midden(y + REGEL * groot + REGEL * s * 2, groetTekst, s, inkt);
-    midden(H - Math.round(70 * u), `Het scherm gaat om ${uurTekst(dagdelen.ochtend)} weer aan.`, klein, inkt);
+    let y = Math.round(H * 0.28);
+    midden(heel, y, klok(staat.nu), klokMaat, inkt, true);
+    y += regel(klokMaat);
+    midden(heel, y, datumTekst(staat.nu), tekstMaat, inkt);
+    y += regel(tekstMaat) * 2;
+    midden(heel, y, groetTekst, tekstMaat, inkt);
+    const wekTekst = `Het scherm gaat om ${uurTekst(dagdelen.ochtend)} weer aan.`;
+    midden(heel, H - Math.round(k * 0.14), wekTekst, klein, inkt);
+    zeg.push(klok(staat.nu), datumTekst(staat.nu), groetTekst, wekTekst);
     volumeLaag();
-    return { grond: kleuren.nacht, stappen, knoppen };
+    return { grond: kleuren.nacht, stappen, knoppen, tekst: zeg.join('. ') };
   }
 
-  // Header band: date, clock, greeting.
-  const band = Math.round(166 * u);
-  vlak(0, 0, B, band, kleuren.inkt);
-  midden(Math.round(6 * u), datumTekst(staat.nu), s, kleuren.opInkt);
-  midden(Math.round(46 * u) - BOVEN * groot, klok(staat.nu), groot, kleuren.opInkt, true);
-  midden(Math.round(124 * u), groetTekst, s, kleuren.opInkt);
-  let y = band;
-
-  const bericht = inhoud.bericht;
-  if (inhoud.foto && inhoud.foto.length > 0) {
-    const fh = Math.round((bericht ? 150 : 300) * u);
-    stappen.push({ soort: 'foto', x: 0, y, b: B, h: fh, kleur: kleuren.rand });
-    y += fh;
+  if (!inhoud.gekoppeld && inhoud.koppelcode) {
+    // Nobody has paired yet: the code, large, is all this screen is for.
+    const titel = naam ? `Welkom, ${naam}` : 'Welkom bij je fotolijst';
+    const uitleg = 'Scan de code met de velmora-app op je telefoon, of typ de code in de app.';
+    const codeMaat = Math.round(k * 0.1);
+    const qr = Math.round(liggend ? Math.min(H * 0.62, B * 0.42) : Math.min(B * 0.7, H * 0.42));
+    const link = koppelLink(inhoud.koppelcode, staat.hub);
+    if (liggend) {
+      const links: Vak = { x: 0, y: 0, b: Math.round(B * 0.5), h: H };
+      const rechts: Vak = { x: links.b, y: 0, b: B - links.b, h: H };
+      stappen.push({ soort: 'qr', x: Math.round(links.x + (links.b - qr) / 2), y: Math.round((H - qr) / 2), maat: qr, tekst: link, kleur: 0x000000, grond: 0xffffff });
+      let y = Math.round(H * 0.2);
+      midden(rechts, y, titel, tekstMaat, kleuren.inkt, true);
+      y += regel(tekstMaat) * 2;
+      midden(rechts, y, inhoud.koppelcode, codeMaat, kleuren.inkt, true);
+      y += regel(codeMaat) + m;
+      for (const r of breek(uitleg, tekstMaat, rechts.b - 3 * m)) {
+        midden(rechts, y, r, tekstMaat, kleuren.inkt);
+        y += regel(tekstMaat);
+      }
+    } else {
+      let y = Math.round(H * 0.07);
+      midden(heel, y, titel, tekstMaat, kleuren.inkt, true);
+      y += regel(tekstMaat) + m;
+      stappen.push({ soort: 'qr', x: Math.round((B - qr) / 2), y, maat: qr, tekst: link, kleur: 0x000000, grond: 0xffffff });
+      y += qr + 2 * m;
+      midden(heel, y, inhoud.koppelcode, codeMaat, kleuren.inkt, true);
+      y += regel(codeMaat) + m;
+      for (const r of breek(uitleg, tekstMaat, B - 3 * m)) {
+        midden(heel, y, r, tekstMaat, kleuren.inkt);
+        y += regel(tekstMaat);
+      }
+    }
+    zeg.push(titel, `Koppelcode ${inhoud.koppelcode.split('').join(' ')}`, uitleg);
+    volumeLaag();
+    return { grond: kleuren.grond, stappen, knoppen, tekst: zeg.join('. ') };
   }
-  y += Math.round(16 * u);
 
-  const onder = inhoud.koppelcode ? H - Math.round(40 * u) : H - Math.round(12 * u);
-
-  if (bericht) {
-    const p = Math.round(14 * u);
-    const binnen = B - 2 * m - 2 * p;
+  /** The message card's contents and height for a column this wide. */
+  function kaartMaat(binnenKolom: number) {
+    const bericht = inhoud.bericht!;
+    const p = Math.round(k * 0.03);
+    const binnen = binnenKolom - 2 * p;
     const van = (bericht.van ?? '').trim();
-    const kop = kort(van ? `Bericht van ${van}` : 'Bericht', klein, binnen);
-    let regels = breek(bericht.tekst ?? '', s, binnen);
-    if (regels.length > 4) regels = [...regels.slice(0, 3), kort(regels.slice(3).join(' '), s, binnen)];
+    const kopTekst = kort(van ? `Bericht van ${van}` : 'Bericht', klein, binnen, true);
+    let regels = breek(bericht.tekst ?? '', tekstMaat, binnen);
+    if (regels.length > 5) regels = [...regels.slice(0, 4), kort(regels.slice(4).join(' '), tekstMaat, binnen)];
     const vraagt = vraagtAntwoord(inhoud, staat.antwoord);
     const opties = vraagt ? bericht.opties.slice(0, 4) : [];
-    const kh = Math.round(56 * u);
-    const gat = Math.round(10 * u);
-    const lp = Math.round(8 * u); // room beside a button's label
-    // One row when every label fits its share of it, else two buttons a row.
-    const perRij = opties.every((l) => tekstBreedte(l, klein) <= (binnen - (opties.length - 1) * gat) / opties.length - 2 * lp)
-      ? opties.length
-      : 2;
-    const rijen = Math.ceil(opties.length / perRij);
+    // At least 15 mm high on a 10-inch tablet, whatever its shape: 15/254 of the diagonal, and a margin.
+    const kh = Math.max(Math.round(k * 0.12), Math.ceil(diagonaal * 0.062));
+    const gat = Math.round(k * 0.02);
+    const lp = Math.round(k * 0.02);
+    const labelMaat = tekstMaat;
+    // One row when the labels fit side by side (each as wide as it needs, the rest shared out), else two a row.
+    const eigen = opties.map((l) => breedte(l, labelMaat, true) + 2 * lp);
+    const perRij = opties.length > 0 && eigen.reduce((a, b) => a + b, 0) + (opties.length - 1) * gat <= binnen ? opties.length : 2;
+    const rijen = opties.length ? Math.ceil(opties.length / perRij) : 0;
     const antwoord = bericht.antwoord ?? staat.antwoord;
     const hoogte =
-      p + REGEL * klein + Math.round(6 * u) + regels.length * REGEL * s +
+      p + regel(klein) + Math.round(p / 3) + regels.length * regel(tekstMaat) +
       (rijen ? gat + rijen * kh + (rijen - 1) * gat : 0) +
-      (antwoord != null ? Math.round(6 * u) + REGEL * s : 0) + p;
-    vlak(m - 2, y - 2, B - 2 * m + 4, hoogte + 4, kleuren.rand, Math.round(16 * u) + 2);
-    vlak(m, y, B - 2 * m, hoogte, kleuren.kaart, Math.round(16 * u));
-    let cy = y + p;
-    tekst(m + p, cy, kop, klein, kleuren.zacht, true);
-    cy += REGEL * klein + Math.round(6 * u);
-    for (const regel of regels) {
-      tekst(m + p, cy, regel, s, kleuren.inkt);
-      cy += REGEL * s;
+      (antwoord != null ? Math.round(p / 2) + regel(tekstMaat) : 0) + p;
+    return { p, binnen, kopTekst, regels, opties, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoord, hoogte };
+  }
+
+  // The header: date, clock and greeting on the theme's ink.
+  const bericht = inhoud.bericht;
+  const kopHoogte = regel(tekstMaat) * 2 + regel(klokMaat) + 2 * m;
+  const kop: Vak = liggend ? { x: 0, y: 0, b: Math.round(B * 0.42), h: kopHoogte } : { x: 0, y: 0, b: B, h: kopHoogte };
+  vlak(kop.x, kop.y, kop.b, kop.h, kleuren.inkt);
+  midden(kop, kop.y + m, datumTekst(staat.nu), tekstMaat, kleuren.opInkt);
+  midden(kop, kop.y + m + regel(tekstMaat), klok(staat.nu), klokMaat, kleuren.opInkt, true);
+  midden(kop, kop.y + m + regel(tekstMaat) + regel(klokMaat), groetTekst, tekstMaat, kleuren.opInkt);
+  zeg.push(datumTekst(staat.nu), klok(staat.nu), groetTekst);
+
+  let kolom: Vak;
+  const heeftFoto = !!inhoud.foto && inhoud.foto.length > 0;
+  if (liggend) {
+    if (heeftFoto) stappen.push({ soort: 'foto', x: 0, y: kop.h, b: kop.b, h: H - kop.h, kleur: kleuren.rand });
+    else vlak(0, kop.h, kop.b, H - kop.h, kleuren.kaart);
+    kolom = { x: kop.b, y: 0, b: B - kop.b, h: H };
+  } else {
+    let y = kop.h;
+    // The photo gives way to the message and to a few lines of today's list.
+    const kaart = bericht ? kaartMaat(B - 2 * m).hoogte + 2 * m : 0;
+    const vrij = H - y - kaart - 4 * regel(tekstMaat) - (inhoud.koppelcode ? regel(klein) + m : 0) - 2 * m;
+    const fh = Math.min(Math.round(H * (bericht ? 0.22 : 0.36)), vrij);
+    if (heeftFoto && fh >= H * 0.1) {
+      stappen.push({ soort: 'foto', x: 0, y, b: B, h: fh, kleur: kleuren.rand });
+      y += fh;
     }
+    kolom = { x: 0, y, b: B, h: H - y };
+  }
+  if (stappen.some((st) => st.soort === 'foto')) zeg.push('Een foto van de familie');
+
+  const codeRuimte = inhoud.koppelcode ? regel(klein) + m : 0;
+  const onder = kolom.y + kolom.h - codeRuimte - m;
+  let y = kolom.y + m;
+  const links = kolom.x + m;
+  const binnenKolom = kolom.b - 2 * m;
+
+  if (bericht) {
+    const { p, binnen, kopTekst, regels, opties, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoord, hoogte } = kaartMaat(binnenKolom);
+    const straal = Math.round(k * 0.03);
+    vlak(links - 2, y - 2, binnenKolom + 4, hoogte + 4, kleuren.rand, straal + 2);
+    vlak(links, y, binnenKolom, hoogte, kleuren.kaart, straal);
+    let cy = y + p;
+    tekst(links + p, cy, kopTekst, klein, kleuren.zacht, true);
+    cy += regel(klein) + Math.round(p / 3);
+    for (const r of regels) {
+      tekst(links + p, cy, r, tekstMaat, kleuren.inkt);
+      cy += regel(tekstMaat);
+    }
+    zeg.push(kopTekst, bericht.tekst ?? '');
     if (rijen) {
       cy += gat;
       opties.forEach((label, i) => {
         const rij = Math.floor(i / perRij);
         const inRij = Math.min(perRij, opties.length - rij * perRij);
-        const kb = Math.floor((binnen - (inRij - 1) * gat) / inRij);
-        const kx = m + p + (i % perRij) * (kb + gat);
+        const inDezeRij = eigen.slice(rij * perRij, rij * perRij + inRij);
+        const extra = (binnen - (inRij - 1) * gat - inDezeRij.reduce((a, b) => a + b, 0)) / inRij;
+        const voor = inDezeRij.slice(0, i % perRij).reduce((a, b) => a + b + extra + gat, 0);
+        const kb = Math.floor(perRij === opties.length ? eigen[i]! + extra : (binnen - (inRij - 1) * gat) / inRij);
+        const kx = links + p + Math.round(perRij === opties.length ? voor : (i % perRij) * (kb + gat));
         const ky = cy + rij * (kh + gat);
-        vlak(kx, ky, kb, kh, kleuren.knop, Math.round(12 * u));
-        const ls = opties.every((l) => tekstBreedte(l, s) <= kb - 2 * lp) ? s : klein;
-        const zichtbaar = kort(label, ls, kb - 2 * lp);
-        tekst(
-          kx + Math.round((kb - tekstBreedte(zichtbaar, ls)) / 2),
-          ky + Math.round((kh - (BASIS - BOVEN + 1) * ls) / 2) - BOVEN * ls,
-          zichtbaar, ls, kleuren.opInkt, true,
-        );
+        vlak(kx, ky, kb, kh, kleuren.knop, Math.round(k * 0.025));
+        const zichtbaar = kort(label, labelMaat, kb - 2 * lp, true);
+        tekst(kx + (kb - breedte(zichtbaar, labelMaat, true)) / 2, ky + (kh - labelMaat * 1.15) / 2, zichtbaar, labelMaat, kleuren.opInkt, true);
         knoppen.push({ label, x: kx, y: ky, b: kb, h: kh });
       });
       cy += rijen * kh + (rijen - 1) * gat;
     }
     if (antwoord != null) {
-      cy += Math.round(6 * u);
-      tekst(m + p, cy, kort(`Je antwoord: ${antwoord}`, s, binnen), s, kleuren.inkt, true);
+      cy += Math.round(p / 2);
+      const a = `Je antwoord: ${antwoord}`;
+      tekst(links + p, cy, kort(a, tekstMaat, binnen, true), tekstMaat, kleuren.inkt, true);
+      zeg.push(a);
     }
-    y += hoogte + Math.round(18 * u);
+    y += hoogte + m;
   }
 
-  // Today's appointments, as many as fit above the pairing code.
-  if (y + REGEL * s * 2 <= onder) {
-    tekst(m, y, 'Vandaag', s, kleuren.inkt, true);
-    y += REGEL * s + Math.round(4 * u);
-    const afspraken = (inhoud.afspraken ?? []).slice().sort((a, b) => (a.heleDag === b.heleDag ? (a.tijd ?? '').localeCompare(b.tijd ?? '') : a.heleDag ? -1 : 1));
-    if (afspraken.length === 0) {
-      tekst(m, y, 'Geen afspraken vandaag', s, kleuren.zacht);
+  // Today's appointments and routine moments, as many as fit above the pairing code.
+  if (y + regel(tekstMaat) * 2 <= onder) {
+    tekst(links, y, 'Vandaag', tekstMaat, kleuren.inkt, true);
+    y += regel(tekstMaat);
+    const punten = [
+      ...(inhoud.afspraken ?? []).map((a) => ({ titel: a.titel ?? '', tijd: a.heleDag ? '' : (a.tijd ?? '') })),
+      ...(inhoud.momenten ?? []).map((r) => ({ titel: r.titel ?? '', tijd: r.tijd ?? '' })),
+    ].sort((a, b) => a.tijd.localeCompare(b.tijd)); // stable: all-day first, then by time
+    if (punten.length === 0) {
+      tekst(links, y, 'Niets gepland vandaag', tekstMaat, kleuren.zacht);
+      zeg.push('Vandaag niets gepland');
     } else {
-      const kolom = Math.max(tekstBreedte('00:00', s), tekstBreedte('hele dag', klein)) + Math.round(14 * u);
-      const passen = Math.max(0, Math.floor((onder - y) / (REGEL * s)));
-      const breed = B - 2 * m - kolom;
-      // A long title takes a second line; the last line says how many did not fit.
-      const regelsVan = (titel: string) => {
-        const r = breek(titel, s, breed);
-        return r.length <= 2 ? r : [r[0], kort(r.slice(1).join(' '), s, breed)];
-      };
-      let gebruikt = 0;
+      const tijdKolom = Math.max(breedte('00:00', tekstMaat, true), breedte('hele dag', klein)) + m;
+      const breed = binnenKolom - tijdKolom;
+      const passen = Math.max(0, Math.floor((onder - y) / regel(tekstMaat)));
       let toon = 0;
-      for (const a of afspraken) {
-        const r = regelsVan(a.titel ?? '');
-        const nodig = Math.max(1, r.length) + (toon + 1 < afspraken.length ? 1 : 0);
-        if (gebruikt + nodig > passen) break;
-        if (a.heleDag || !a.tijd) tekst(m, y + BASIS * (s - klein), 'hele dag', klein, kleuren.zacht);
-        else tekst(m, y, a.tijd, s, kleuren.inkt, true);
-        for (const regel of r) {
-          tekst(m + kolom, y, regel, s, kleuren.inkt);
-          y += REGEL * s;
-        }
-        if (!r.length) y += REGEL * s;
-        gebruikt += Math.max(1, r.length);
+      for (const a of punten) {
+        // Room for this line, and for the line that says what did not fit.
+        if (toon + 1 + (toon + 1 < punten.length ? 1 : 0) > passen) break;
+        if (!a.tijd) tekst(links, y + (tekstMaat - klein), 'hele dag', klein, kleuren.zacht);
+        else tekst(links, y, a.tijd, tekstMaat, kleuren.inkt, true);
+        tekst(links + tijdKolom, y, kort(a.titel, tekstMaat, breed), tekstMaat, kleuren.inkt);
+        zeg.push(`${a.tijd || 'hele dag'} ${a.titel}`);
+        y += regel(tekstMaat);
         toon++;
       }
-      const rest = afspraken.length - toon;
-      if (rest > 0 && passen > 0) tekst(m, y, rest === 1 ? 'en nog 1 afspraak' : `en nog ${rest} afspraken`, s, kleuren.zacht);
+      const rest = punten.length - toon;
+      if (rest > 0 && passen > 0) tekst(links, y, rest === 1 ? 'en nog 1 ding' : `en nog ${rest} dingen`, tekstMaat, kleuren.zacht);
     }
   }
 
-  if (inhoud.koppelcode) midden(H - Math.round(30 * u), `Koppelcode: ${inhoud.koppelcode}`, klein, kleuren.zacht);
+  if (inhoud.koppelcode) {
+    const codeTekst = `Koppelcode: ${inhoud.koppelcode}`;
+    midden(kolom, kolom.y + kolom.h - m - regel(klein), codeTekst, klein, kleuren.zacht);
+  }
   volumeLaag();
-  return { grond: kleuren.grond, stappen, knoppen };
+  return { grond: kleuren.grond, stappen, knoppen, tekst: zeg.join('. ') };
 
   function volumeLaag() {
     if (staat.volume == null) return;
-    const vb = Math.round(320 * u), vh = Math.round(96 * u);
-    const vx = Math.round((B - vb) / 2), vy = H - Math.round(150 * u); // low, clear of the answer buttons
-    vlak(vx - 2, vy - 2, vb + 4, vh + 4, kleuren.opInkt, Math.round(16 * u) + 2);
-    vlak(vx, vy, vb, vh, kleuren.inkt, Math.round(16 * u));
-    tekst(vx + Math.round(16 * u), vy + Math.round(8 * u), `Volume ${staat.volume}`, s, kleuren.opInkt, true);
+    const vb = Math.round(k * 0.66), vh = Math.round(k * 0.2);
+    const vx = Math.round((B - vb) / 2), vy = H - vh - Math.round(k * 0.1); // low, clear of the answer buttons
+    const p = Math.round(k * 0.03);
+    vlak(vx - 2, vy - 2, vb + 4, vh + 4, kleuren.opInkt, p + 2);
+    vlak(vx, vy, vb, vh, kleuren.inkt, p);
+    tekst(vx + p, vy + p, `Volume ${staat.volume}`, tekstMaat, kleuren.opInkt, true);
     const n = VOLUME_MAX;
-    const gat = Math.max(1, Math.round(4 * u));
-    const sb = Math.floor((vb - 2 * Math.round(16 * u) - (n - 1) * gat) / n);
-    const by = vy + Math.round(50 * u);
+    const gat = Math.max(1, Math.round(k * 0.008));
+    const sb = Math.floor((vb - 2 * p - (n - 1) * gat) / n);
+    const by = vy + p + regel(tekstMaat);
     for (let i = 0; i < n; i++) {
-      vlak(vx + Math.round(16 * u) + i * (sb + gat), by, sb, Math.round(28 * u), i < staat.volume ? kleuren.opInkt : kleuren.zacht, 2);
+      vlak(vx + p + i * (sb + gat), by, sb, vh - (by - vy) - p, i < staat.volume ? kleuren.opInkt : kleuren.zacht, 2);
     }
+    zeg.push(`Volume ${staat.volume}`);
   }
 }
 
@@ -213,15 +306,18 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
  * The answer buttons of the awake screen, as fractions (0..1) of the picture's width
  * and height from its top left corner, as a "tik" on /live gives them.
  */
-export function knopVlakken(inhoud: LijstInhoud, breedte = BREEDTE, hoogte = HOOGTE): Knop[] {
-  const { knoppen } = indeling(inhoud, { nu: 0, slaapt: false, volume: null, antwoord: null }, breedte, hoogte);
-  return knoppen.map((k) => ({ label: k.label, x: k.x / breedte, y: k.y / hoogte, b: k.b / breedte, h: k.h / hoogte }));
+export function knopVlakken(inhoud: LijstInhoud, breedte_ = BREEDTE, hoogte = HOOGTE): Knop[] {
+  const { knoppen } = indeling(inhoud, { nu: 0, slaapt: false, volume: null, antwoord: null }, breedte_, hoogte);
+  return alsFracties(knoppen, breedte_, hoogte);
+}
+
+export function alsFracties(knoppen: Knop[], b: number, h: number): Knop[] {
+  return knoppen.map((k) => ({ label: k.label, x: k.x / b, y: k.y / h, b: k.b / b, h: k.h / h }));
 }
 
 /** The label of the answer button under the point (fractions), or null. */
-export function knopOp(knoppen: Knop[], x: number, y: number, breedte = BREEDTE, hoogte = HOOGTE): string | null {
-  const px = x * breedte, py = y * hoogte;
+export function knopOp(knoppen: Knop[], x: number, y: number, breedte_ = BREEDTE, hoogte = HOOGTE): string | null {
+  const px = x * breedte_, py = y * hoogte;
   for (const k of knoppen) if (px >= k.x && px < k.x + k.b && py >= k.y && py < k.y + k.h) return k.label;
   return null;
 }
-

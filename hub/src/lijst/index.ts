@@ -1,8 +1,10 @@
 /**
- * The simulated photo frame.
+ * The photo frame.
  *
- * `maakLijst(opties)` gives a frame that draws what `opties.inhoud()` holds on a
- * portrait screen of BREEDTE x HOOGTE pixels (JPEG), sleeps from the night hour to
+ * `maakLijst(opties)` gives a frame that draws what `opties.inhoud()` holds for each
+ * screen at that screen's size (JPEG): the frame pages that are connected, and with
+ * `gesimuleerd` a simulated portrait screen of BREEDTE x HOOGTE pixels. The live view
+ * gets the picture of the newest page (or the simulated size). It sleeps from the night hour to
  * the morning hour of `dagdelen` (Amsterdam time), reads a new message after
  * `leesVertraging` ms while online and awake, and serves authenticated /live sockets.
  *
@@ -22,17 +24,20 @@
  * the screen for ten minutes; 24 and 25 step the volume and show it; 4 hides that.
  * `opBediening` gets "Tik op het scherm", "Tik op de knop {label}", "Veeg naar
  * links|rechts", "Veeg omhoog|omlaag", "Toets Terug|Scherm aan|Zachter|Harder".
- * Offline, the frame sends no pictures and takes no controls.
+ * Offline, the frame sends no pictures and takes no controls. It is online while a frame
+ * page is connected (pages that stop answering pings are dropped within 20 s), or while the
+ * simulated screen is on.
  */
 import type { RawData, WebSocket } from 'ws';
 import type { Lijst, LijstInhoud, LijstOpties, LijstStatus, MaakLijst } from './contract';
+import type { Knop } from './indeling';
 import { type Bediening, leesBediening, omschrijf } from './bediening';
 import { FotoCache } from './foto';
-import { BREEDTE, HOOGTE, VOLUME_MAX, indeling, knopOp, vraagtAntwoord } from './indeling';
+import { BREEDTE, HOOGTE, VOLUME_MAX, alsFracties, indeling, knopOp, vraagtAntwoord } from './indeling';
 import { teken } from './teken';
 import { geldig, inNacht, klok, lokaal, volgende } from './tijd';
 
-export { BREEDTE, HOOGTE, knopVlakken } from './indeling';
+export { BREEDTE, HOOGTE, knopVlakken, koppelLink } from './indeling';
 
 const STANDAARD_LEESVERTRAGING = 4000;
 const BEELD_ELKE = 1000; // ms between pictures to viewers, for the clock
@@ -41,7 +46,26 @@ const VOLUME_ZICHTBAAR = 2500;
 const WAKKER_IN_NACHT = 10 * 60_000; // the wake key at night, like a screen timeout
 const MAX_ACHTERSTAND = 2 * 1024 * 1024; // a viewer this far behind skips pictures
 const OPEN = 1;
-const KWALITEIT = 80;
+const PING_ELKE = 5000; // frame pages: a page that misses three pings is gone
+const STIL_NA = 15_000;
+const MIN_MAAT = 120;
+const MAX_MAAT = 2560; // a screen larger than this gets a picture this size, scaled up by the browser
+
+interface Scherm {
+  b: number;
+  h: number;
+  hub: string;
+  gezien: number; // the last pong or message
+  verstuurd: string; // the key of the last picture sent
+}
+
+/** The size a page asks for, within bounds and with its aspect kept. */
+function maatVan(b: unknown, h: unknown): { b: number; h: number } | null {
+  if (typeof b !== 'number' || typeof h !== 'number' || !Number.isFinite(b) || !Number.isFinite(h)) return null;
+  if (b < MIN_MAAT || h < MIN_MAAT || b > 16384 || h > 16384) return null;
+  const s = Math.min(1, MAX_MAAT / Math.max(b, h));
+  return { b: Math.round(b * s), h: Math.round(h * s) };
+}
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -59,9 +83,13 @@ function tekstVan(data: RawData): string {
 export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   const nu = () => (opties.nu ? opties.nu() : Date.now());
   const vertraging = opties.leesVertraging ?? STANDAARD_LEESVERTRAGING;
+  const gesimuleerd = opties.gesimuleerd === true;
   const fotos = new FotoCache();
+  const schermen = new Map<WebSocket, Scherm>();
+  let nieuwste: Scherm | null = null; // the live view shows this page's screen
 
-  let online = true;
+  let simAan = gesimuleerd; // the simulated screen is on
+  let online = simAan;
   let laatst = nu();
   let laatsteBediening: number | null = null;
   let dwang: { slaapt: boolean; tot: number } | null = null;
@@ -78,7 +106,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   const kijkers = new Set<WebSocket>();
   let beeldTimer: ReturnType<typeof setInterval> | null = null;
   let straks: ReturnType<typeof setImmediate> | null = null;
-  let laatsteBeeld: { sleutel: string; jpeg: Buffer } | null = null;
+  // One picture per size on show: the live view's and the pages'.
+  const beelden = new Map<string, { sleutel: string; jpeg: Buffer; knoppen: Knop[]; tekst: string }>();
   let gestopt = false;
 
   // The night hours as last seen; the core calls ververs() when the routine changes.
@@ -153,33 +182,45 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
 
   // Pictures ----------------------------------------------------------------
 
-  function sleutelVan(inh: LijstInhoud, t: number, slaap: boolean): string {
+  const lokaalVoor = (inh: LijstInhoud) => {
+    const b = inh.bericht;
+    return lokaalAntwoord && b && lokaalAntwoord.id === b.id ? lokaalAntwoord.label : null;
+  };
+
+  function sleutelVan(inh: LijstInhoud, t: number, slaap: boolean, hub: string): string {
     const b = inh.bericht;
     const l = lokaal(t);
     return JSON.stringify([
-      inh.naam, inh.thema, inh.koppelcode, inh.dagdelen, inh.afspraken,
+      inh.naam, inh.thema, inh.koppelcode, inh.gekoppeld, inh.gekoppeld ? '' : hub, inh.dagdelen, inh.afspraken, inh.momenten,
       b && [b.id, b.tekst, b.van, b.opties, b.gelezen != null, b.antwoord],
       fotos.kenmerk(inh.foto), klok(t), l.dag, slaap,
       volumeZichtbaar ? volume : null,
-      lokaalAntwoord && b && lokaalAntwoord.id === b.id ? lokaalAntwoord.label : null,
+      lokaalVoor(inh),
     ]);
   }
 
-  function jpeg(inh: LijstInhoud): Buffer {
+  const liveMaat = () => (nieuwste ? { b: nieuwste.b, h: nieuwste.h, hub: nieuwste.hub } : { b: BREEDTE, h: HOOGTE, hub: '' });
+
+  /** The screen for this size, drawn only when something on it changed. */
+  function beeldVoor(inh: LijstInhoud, b: number, h: number, hub: string) {
     const t = nu();
     const slaap = slaapt(t);
-    const sleutel = sleutelVan(inh, t, slaap);
-    if (laatsteBeeld && laatsteBeeld.sleutel === sleutel) return laatsteBeeld.jpeg;
-    const b = inh.bericht;
-    const plan = indeling(inh, {
-      nu: t,
-      slaapt: slaap,
-      volume: volumeZichtbaar ? volume : null,
-      antwoord: lokaalAntwoord && b && lokaalAntwoord.id === b.id ? lokaalAntwoord.label : null,
-    });
-    const beeld = teken(plan, inh.foto, fotos, BREEDTE, HOOGTE).jpeg(KWALITEIT);
-    laatsteBeeld = { sleutel, jpeg: beeld };
-    return beeld;
+    const sleutel = sleutelVan(inh, t, slaap, hub);
+    const maat = `${b}x${h}`;
+    const bekend = beelden.get(maat);
+    if (bekend && bekend.sleutel === sleutel) return bekend;
+    const plan = indeling(inh, { nu: t, slaapt: slaap, volume: volumeZichtbaar ? volume : null, antwoord: lokaalVoor(inh), hub: hub || undefined }, b, h);
+    const nieuw = { sleutel, jpeg: teken(plan, inh.foto, fotos, b, h), knoppen: plan.knoppen, tekst: plan.tekst };
+    beelden.set(maat, nieuw);
+    // Only sizes that are on show stay.
+    const inGebruik = new Set([`${liveMaat().b}x${liveMaat().h}`, ...[...schermen.values()].map((s) => `${s.b}x${s.h}`)]);
+    for (const m of beelden.keys()) if (!inGebruik.has(m) && m !== maat) beelden.delete(m);
+    return nieuw;
+  }
+
+  function jpeg(inh: LijstInhoud): Buffer {
+    const m = liveMaat();
+    return beeldVoor(inh, m.b, m.h, m.hub).jpeg;
   }
 
   function stuur(socket: WebSocket, beeld: Buffer): void {
@@ -188,23 +229,42 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   }
 
   function stuurAlle(): void {
-    if (!online || kijkers.size === 0 || gestopt) return;
+    if (!online || gestopt || (kijkers.size === 0 && schermen.size === 0)) return;
     const inh = inhoud();
     if (!inh) return;
-    const beeld = jpeg(inh);
-    for (const k of kijkers) {
+    if (kijkers.size) {
+      const beeld = jpeg(inh);
+      for (const k of kijkers) {
+        try {
+          if (k.readyState > OPEN) weg(k);
+          else stuur(k, beeld);
+        } catch {
+          weg(k);
+        }
+      }
+    }
+    for (const [ws, s] of schermen) {
       try {
-        if (k.readyState > OPEN) weg(k);
-        else stuur(k, beeld);
+        stuurScherm(ws, s, inh);
       } catch {
-        weg(k);
+        ws.terminate();
       }
     }
   }
 
+  /** A page gets a picture only when its screen changed: with it, the buttons and what the screen says. */
+  function stuurScherm(ws: WebSocket, s: Scherm, inh: LijstInhoud): void {
+    if (ws.readyState !== OPEN || ws.bufferedAmount > MAX_ACHTERSTAND) return;
+    const beeld = beeldVoor(inh, s.b, s.h, s.hub);
+    if (beeld.sleutel === s.verstuurd) return;
+    s.verstuurd = beeld.sleutel;
+    ws.send(JSON.stringify({ soort: 'scherm', b: s.b, h: s.h, knoppen: alsFracties(beeld.knoppen, s.b, s.h), tekst: beeld.tekst }));
+    ws.send(beeld.jpeg, { binary: true }, () => undefined);
+  }
+
   /** Something on screen may have changed: viewers get a picture soon. */
   function wijziging(): void {
-    if (kijkers.size === 0 || straks || gestopt) return;
+    if ((kijkers.size === 0 && schermen.size === 0) || straks || gestopt) return;
     straks = setImmediate(() => {
       straks = null;
       try {
@@ -276,13 +336,16 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     dwang = { slaapt: false, tot };
   }
 
-  function bedien(b: Bediening): void {
+  /** A touch or key on a screen of b by h pixels (the page's own, or the live view's picture). */
+  function bedien(b: Bediening, B: number, H: number): void {
     if (!online || gestopt) return; // an unreachable frame takes no touches
     const t = nu();
     const inh = inhoud();
     let knop: string | null = null;
     laatsteBediening = t;
-    if (b.soort === 'toets') {
+    if (b.soort !== 'toets' && slaapt(t)) {
+      wek(t); // a touch lights the sleeping screen for a while, like the wake key
+    } else if (b.soort === 'toets') {
       if (b.code === 224 && slaapt(t)) wek(t);
       else if (b.code === 4) volumeZichtbaar = false;
       else if (b.code === 24 || b.code === 25) {
@@ -290,9 +353,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
         toonVolume();
       }
     } else if (b.soort === 'tik' && inh && !slaapt(t)) {
-      const lokaal = lokaalAntwoord && inh.bericht && lokaalAntwoord.id === inh.bericht.id ? lokaalAntwoord.label : null;
-      const { knoppen } = indeling(inh, { nu: t, slaapt: false, volume: null, antwoord: lokaal });
-      knop = knopOp(knoppen, b.x, b.y);
+      const { knoppen } = indeling(inh, { nu: t, slaapt: false, volume: null, antwoord: lokaalVoor(inh) }, B, H);
+      knop = knopOp(knoppen, b.x, b.y, B, H);
     }
     opties.opBediening(omschrijf(b, knop));
     if (knop != null && inh) beantwoord(inh, knop);
@@ -302,8 +364,48 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
 
   function weg(socket: WebSocket): void {
     kijkers.delete(socket);
-    if (kijkers.size === 0) stopBeelden();
+    if (kijkers.size === 0 && schermen.size === 0) stopBeelden();
   }
+
+  /** Online is: a page connected, or the simulated screen on. */
+  function werkOnline(): void {
+    const nieuw = schermen.size > 0 || simAan;
+    if (nieuw === online) return;
+    if (!nieuw) laatst = nu();
+    online = nieuw;
+    meldStatus();
+    leesPlan();
+    wijziging();
+  }
+
+  function schermWeg(ws: WebSocket): void {
+    const s = schermen.get(ws);
+    if (!s) return;
+    schermen.delete(ws);
+    if (nieuwste === s) nieuwste = [...schermen.values()].pop() ?? null;
+    if (kijkers.size === 0 && schermen.size === 0) stopBeelden();
+    werkOnline();
+    wijziging(); // the live view may show another size now
+  }
+
+  const pinger = losjes(
+    setInterval(() => {
+      const t = nu();
+      for (const [ws, s] of schermen) {
+        if (t - s.gezien > STIL_NA) {
+          ws.terminate(); // gone without closing: Wi-Fi lost, or the tablet switched off
+          schermWeg(ws);
+          continue;
+        }
+        try {
+          ws.ping();
+          ws.send('{"soort":"ping"}');
+        } catch {
+          // closing already
+        }
+      }
+    }, PING_ELKE),
+  );
 
   // Start -------------------------------------------------------------------
 
@@ -332,9 +434,9 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     },
 
     zet(toestand) {
-      if (typeof toestand.online === 'boolean' && toestand.online !== online) {
-        if (!toestand.online) laatst = nu();
-        online = toestand.online;
+      if (typeof toestand.online === 'boolean' && gesimuleerd) {
+        simAan = toestand.online;
+        werkOnline();
       }
       if (typeof toestand.slaapt === 'boolean') {
         const d = dagdelen;
@@ -388,7 +490,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
           try {
             if (binair) return;
             const b = leesBediening(tekstVan(data));
-            if (b) bedien(b);
+            const m = liveMaat();
+            if (b) bedien(b, m.b, m.h);
           } catch {
             // never let a viewer's message break the socket
           }
@@ -405,6 +508,56 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       }
     },
 
+    scherm(socket, hub) {
+      if (gestopt || socket.readyState > OPEN) {
+        socket.close(1001);
+        return;
+      }
+      let s: Scherm | null = null;
+      const leeft = () => {
+        if (s) s.gezien = nu();
+      };
+      socket.on('pong', leeft);
+      socket.on('message', (data: RawData, binair: boolean) => {
+        try {
+          if (binair) return;
+          const tekst = tekstVan(data);
+          if (tekst.length > 1024) return;
+          const v = JSON.parse(tekst) as Record<string, unknown>;
+          if (v && v.soort === 'maat') {
+            const maat = maatVan(v.b, v.h);
+            if (!maat) return;
+            const nieuw = !s;
+            s ??= { ...maat, hub, gezien: nu(), verstuurd: '' };
+            Object.assign(s, maat, { verstuurd: '', gezien: nu() });
+            nieuwste = s;
+            if (nieuw) {
+              schermen.set(socket, s);
+              startBeelden();
+              werkOnline();
+            }
+            wijziging();
+            return;
+          }
+          leeft();
+          const b = s ? leesBediening(tekst) : null;
+          if (b && s) bedien(b, s.b, s.h);
+        } catch {
+          // a page's odd message never breaks the frame
+        }
+      });
+      socket.on('close', () => schermWeg(socket));
+      socket.on('error', () => schermWeg(socket));
+    },
+
+    knoppen() {
+      const inh = inhoud();
+      if (!inh) return [];
+      const m = liveMaat();
+      const { knoppen } = indeling(inh, { nu: nu(), slaapt: slaapt(), volume: null, antwoord: lokaalVoor(inh) }, m.b, m.h);
+      return alsFracties(knoppen, m.b, m.h);
+    },
+
     beeld() {
       const inh = opties.inhoud(); // a failing core fails this call, not a timer
       dagdelen = geldig(inh.dagdelen);
@@ -416,6 +569,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       stopLezen();
       stopBeelden();
       clearInterval(controle);
+      clearInterval(pinger);
       if (volumeTimer) clearTimeout(volumeTimer);
       volumeTimer = null;
       if (straks) clearImmediate(straks);
@@ -428,6 +582,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
         }
       }
       kijkers.clear();
+      for (const ws of schermen.keys()) ws.terminate();
+      schermen.clear();
     },
   };
 };

@@ -1,5 +1,28 @@
 // The frame's colour themes: a light ground and a dark ink per theme id.
-import { type Kleur, meng } from './doek';
+export type Kleur = number; // 0xRRGGBB
+
+/** `a` mixed towards `b` by `t` (0: a, 1: b). */
+export function meng(a: Kleur, b: Kleur, t: number): Kleur {
+  const kanaal = (k: number) => Math.round(((a >> k) & 255) * (1 - t) + ((b >> k) & 255) * t);
+  return (kanaal(16) << 16) | (kanaal(8) << 8) | kanaal(0);
+}
+
+export function css(k: Kleur): string {
+  return `#${k.toString(16).padStart(6, '0')}`;
+}
+
+/** WCAG contrast ratio of two colours. */
+export function contrast(a: Kleur, b: Kleur): number {
+  const lum = (k: Kleur) => {
+    const c = [16, 8, 0].map((s) => {
+      const v = ((k >> s) & 255) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
+  };
+  const [l1, l2] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (l1! + 0.05) / (l2! + 0.05);
+}
 
 const THEMAS: Record<string, [Kleur, Kleur]> = {
   zee: [0xf3fbfc, 0x0e3550],
@@ -32,7 +55,7 @@ export function palet(thema: string): Palet {
     grond: licht,
     inkt: donker,
     opInkt: 0xffffff,
-    zacht: contrast ? 0x000000 : meng(donker, licht, 0.35),
+    zacht: contrast ? 0x000000 : meng(donker, licht, 0.28), // at least 4.5:1 on the ground and the card
     kaart: contrast ? 0xffffff : meng(licht, 0xffffff, 0.7),
     rand: contrast ? 0x000000 : meng(donker, licht, 0.75),
     knop: donker,

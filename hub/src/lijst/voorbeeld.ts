@@ -45,8 +45,10 @@ const inhoud: LijstInhoud = {
     { titel: "Fysiotherapie (knieën)", tijd: '14:00', heleDag: false },
     { titel: 'Bellen met Sanne', tijd: '19:15', heleDag: false },
   ],
+  momenten: [{ titel: 'Avondeten', tijd: '17:00' }],
   dagdelen: { ochtend: 7, nacht: 22 },
   koppelcode: 'KD7P-Q2MX',
+  gekoppeld: true,
 };
 
 const lijst = maakLijst({
@@ -55,6 +57,7 @@ const lijst = maakLijst({
   opAntwoord: () => undefined,
   opBediening: () => undefined,
   opStatus: () => undefined,
+  gesimuleerd: true,
 });
 lijst.zet({ slaapt: slaap === 'slaapt' });
 let t = process.hrtime.bigint();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { decode } from 'jpeg-js';
-import { breek, kort, tekstBreedte } from '../doek';
-import { normaliseer } from '../font';
+import { breedte, breek, kort } from '../letter';
 import { BREEDTE, HOOGTE } from '../index';
 import { indeling } from '../indeling';
+import { contrast, palet } from '../thema';
 import { MIDDAG, effenFoto, inhoud, proefLijst } from './proef';
 
 function pixels(jpeg: Buffer) {
@@ -61,13 +61,36 @@ test('the theme colours the screen, and the sleeping screen is dim', () => {
   assert.ok(zee.nacht < 40 && zee.licht > 120, `${zee.nacht} / ${zee.licht}`);
 });
 
-test('the font draws Dutch text; what it cannot draw becomes "?"', () => {
-  assert.equal(normaliseer("Één café, ruïne, ’s ochtends – naïef: geëerd, überhaupt"), "Één café, ruïne, 's ochtends - naïef: geëerd, überhaupt");
-  assert.equal(normaliseer('Hoi ❤️\u200d!'), 'Hoi ?!');
-  assert.deepEqual(breek('Kom je zondag koffie drinken?', 1, 6 * 12 - 1), ['Kom je', 'zondag', 'koffie', 'drinken?']);
-  assert.deepEqual(breek('Supercalifragilistic', 1, 6 * 8 - 1), ['Supercal', 'ifragili', 'stic']);
-  assert.equal(kort('Misschien wel', 1, 6 * 8 - 1), 'Missc...');
-  assert.equal(kort('Misschien', 1, 6 * 9 - 1), 'Misschien');
+test('text is measured in the real typeface: lines break and cut to the pixel, Dutch letters included', () => {
+  const maat = 40;
+  const zin = 'Kom je zondag koffie drinken? Één café, ruïne, geëerd';
+  const max = breedte('zondag koffie', maat);
+  const regels = breek(zin, maat, max);
+  assert.equal(regels.join(' '), zin);
+  for (const r of regels) assert.ok(breedte(r, maat) <= max, `"${r}" is wider than ${max}`);
+  assert.ok(breedte('mmmm', maat) > breedte('iiii', maat), 'a proportional face');
+  assert.ok(breedte('Misschien', maat, true) > breedte('Misschien', maat), 'bold is wider');
+  const lang = breek('Supercalifragilistic', maat, breedte('Super', maat));
+  assert.equal(lang.join(''), 'Supercalifragilistic');
+  const kortje = kort('Misschien wel', maat, breedte('Missch', maat));
+  assert.ok(kortje.endsWith('…') && breedte(kortje, maat) <= breedte('Missch', maat), kortje);
+  assert.equal(kort('Misschien', maat, breedte('Misschien', maat)), 'Misschien');
+});
+
+test('every theme reads at WCAG AA: text on its ground, card, band and buttons, and at night', () => {
+  for (const thema of ['zee', 'zand', 'bos', 'lavendel', 'roos', 'oker', 'mint', 'leisteen', 'contrast']) {
+    const p = palet(thema);
+    const paren: [string, number, number][] = [
+      ['ink on ground', p.inkt, p.grond],
+      ['secondary on ground', p.zacht, p.grond],
+      ['secondary on card', p.zacht, p.kaart],
+      ['ink on card', p.inkt, p.kaart],
+      ['band text', p.opInkt, p.inkt],
+      ['button label', p.opInkt, p.knop],
+      ['night text', p.nachtInkt, p.nacht],
+    ];
+    for (const [wat, a, b] of paren) assert.ok(contrast(a, b) >= 4.5, `${thema}: ${wat} ${contrast(a, b).toFixed(2)}`);
+  }
 });
 
 test('the same screen is not drawn twice; a new minute is', () => {
@@ -79,26 +102,60 @@ test('the same screen is not drawn twice; a new minute is', () => {
   p.lijst.stop();
 });
 
-test('however much there is to show, nothing runs off the screen or over the pairing code', () => {
+test('at every size and in both orientations nothing runs off the screen or over the pairing code, and answer buttons stay large', () => {
   const lang = 'Een heel lang bericht dat over veel regels loopt '.repeat(5);
-  for (const metFoto of [false, true]) {
-    for (const metBericht of [false, true]) {
-      for (const n of [0, 1, 3, 12]) {
-        const afspraken = Array.from({ length: n }, (_, i) => ({ titel: `Afspraak ${i} met een lange naam die moet afbreken`, tijd: `${10 + i}:00`, heleDag: i === 0 }));
-        const inh = inhoud({ afspraken, foto: metFoto ? Buffer.from([1]) : null, bericht: metBericht ? { ...inhoud().bericht!, tekst: lang, opties: ['Ja', 'Nee', 'Misschien', 'Later'] } : null });
-        const { stappen } = indeling(inh, { nu: MIDDAG, slaapt: false, volume: null, antwoord: null });
-        const code = stappen.find((s) => s.soort === 'tekst' && s.tekst.startsWith('Koppelcode'))!;
-        const teksten = stappen.filter((s) => s.soort === 'tekst');
-        const geval = `foto ${metFoto}, bericht ${metBericht}, ${n} afspraken`;
-        for (const s of teksten) {
-          if (s === code) continue;
-          assert.ok(s.y + 9 * s.schaal <= code.y, `${geval}: "${s.tekst}" runs into the pairing code`);
-          assert.ok(s.x >= 0 && s.x + tekstBreedte(s.tekst, s.schaal) <= BREEDTE, `${geval}: "${s.tekst}" is too wide`);
+  const maten: [number, number][] = [[BREEDTE, HOOGTE], [800, 480], [1280, 800], [800, 1280], [1920, 1080], [2048, 1536]];
+  for (const [B, H] of maten) {
+    for (const metFoto of [false, true]) {
+      for (const metBericht of [false, true]) {
+        for (const n of [0, 1, 3, 12]) {
+          const afspraken = Array.from({ length: n }, (_, i) => ({ titel: `Afspraak ${i} met een lange naam die moet afbreken`, tijd: `${10 + i}:00`, heleDag: i === 0 }));
+          const inh = inhoud({
+            afspraken,
+            momenten: [{ titel: 'Avondeten', tijd: '17:00' }],
+            foto: metFoto ? Buffer.from([1]) : null,
+            bericht: metBericht ? { ...inhoud().bericht!, tekst: lang, opties: ['Ja', 'Nee', 'Misschien', 'Later'] } : null,
+          });
+          const { stappen, knoppen } = indeling(inh, { nu: MIDDAG, slaapt: false, volume: null, antwoord: null }, B, H);
+          const code = stappen.find((s) => s.soort === 'tekst' && s.tekst.startsWith('Koppelcode'));
+          assert.ok(code && code.soort === 'tekst');
+          const teksten = stappen.filter((s) => s.soort === 'tekst');
+          const geval = `${B}x${H}, foto ${metFoto}, bericht ${metBericht}, ${n} afspraken`;
+          for (const s of teksten) {
+            if (s.soort !== 'tekst') continue;
+            assert.ok(s.x >= 0 && s.x + breedte(s.tekst, s.maat, s.vet) <= B + 1, `${geval}: "${s.tekst}" is too wide`);
+            assert.ok(s.y >= 0 && s.y + s.maat * 1.3 <= H, `${geval}: "${s.tekst}" runs off the bottom`);
+            if (s === code) continue;
+            const naast = s.x >= code.x + breedte(code.tekst, code.maat) || s.x + breedte(s.tekst, s.maat, s.vet) <= code.x;
+            assert.ok(naast || s.y + s.maat * 1.3 <= code.y, `${geval}: "${s.tekst}" runs into the pairing code`);
+          }
+          // Millimetres on a 10-inch screen of this size.
+          const mm = (px: number) => (px * 254) / Math.hypot(B, H);
+          for (const k of knoppen) assert.ok(mm(k.h) >= 15 && k.y + k.h <= H, `${geval}: button ${k.label} ${mm(k.h).toFixed(1)} mm high`);
+          if (metBericht) assert.equal(knoppen.length, 4, `${geval}: the answer buttons are there`);
+          const getoond = teksten.filter((s) => s.soort === 'tekst' && (s.tekst.startsWith('Afspraak') || s.tekst === 'Avondeten')).length;
+          const rest = teksten.find((s) => s.soort === 'tekst' && s.tekst.startsWith('en nog'));
+          const lijst = teksten.some((s) => s.soort === 'tekst' && s.tekst === 'Vandaag');
+          // Only a long message on a small screen may take the room of today's list.
+          assert.ok(lijst || (metBericht && Math.min(B, H) < 800), `${geval}: today's list vanished`);
+          if (lijst && !rest) assert.ok(getoond >= n + 1, `${geval}: an item vanished without "en nog"`);
         }
-        const getoond = teksten.filter((s) => s.tekst.startsWith('Afspraak') || s.tekst.startsWith('Geen afspraken')).length;
-        const rest = teksten.find((s) => s.tekst.startsWith('en nog'));
-        if (n > 0 && !rest) assert.ok(getoond >= n, `${geval}: an appointment vanished without "en nog"`);
       }
     }
+  }
+});
+
+test('before any phone has paired the screen is the code, large, with a QR code of the app link', () => {
+  for (const [B, H] of [[1280, 800], [800, 1280]] as const) {
+    const inh = inhoud({ gekoppeld: false, bericht: null });
+    const { stappen, tekst } = indeling(inh, { nu: MIDDAG, slaapt: false, volume: null, antwoord: null, hub: 'https://hub.thuis.nl:8443' }, B, H);
+    const qr = stappen.find((s) => s.soort === 'qr');
+    assert.ok(qr && qr.soort === 'qr');
+    assert.equal(qr.tekst, 'solvaro://koppelen?koppel=KD7PQ2MX&hub=https%3A%2F%2Fhub.thuis.nl%3A8443');
+    assert.ok(qr.maat >= Math.min(B, H) * 0.5, `QR ${qr.maat} px`);
+    const code = stappen.find((s) => s.soort === 'tekst' && s.tekst === 'KD7P-Q2MX');
+    assert.ok(code && code.soort === 'tekst' && code.maat >= Math.min(B, H) * 0.08);
+    assert.ok(stappen.some((s) => s.soort === 'tekst' && /velmora-app/.test(s.tekst)));
+    assert.match(tekst, /Koppelcode K D 7 P - Q 2 M X/);
   }
 });

@@ -26,7 +26,9 @@ export function inhoud(deel: Partial<LijstInhoud> = {}): LijstInhoud {
     foto: null,
     afspraken: [{ titel: 'Kapper', tijd: '10:30', heleDag: false }],
     dagdelen: { ochtend: 7, nacht: 22 },
-    koppelcode: 'KD7PQ2MX',
+    momenten: [],
+    koppelcode: 'KD7P-Q2MX',
+    gekoppeld: true,
     ...deel,
   };
 }
@@ -56,6 +58,7 @@ export function proefLijst(extra: Partial<LijstOpties> & { inhoud?: () => LijstI
     },
     opBediening: (t) => log.bediening.push(t),
     opStatus: () => log.status++,
+    gesimuleerd: true,
     ...extra,
   });
   return {
