@@ -34,7 +34,7 @@ export async function startHub({ data, poort }) {
   /** @type {import('node:child_process').ChildProcess | null} */
   let proces = null;
   let log = '';
-  const hub = { poort, koppelcode: '', log: () => log, start, stop };
+  const hub = { poort, data, koppelcode: '', log: () => log, start, stop };
 
   async function start() {
     if (proces) return;
