@@ -85,6 +85,9 @@ export class ExpoDienst {
   private readonly bonnen = new Map<string, Bon>();
   private readonly bezig = new Set<Promise<void>>();
   private klok: NodeJS.Timeout | undefined;
+  private gestopt = false;
+  private stopSein: () => void = () => {};
+  private readonly stopBelofte = new Promise<void>((klaar) => (this.stopSein = klaar));
   private readonly pogingen: number;
   private readonly eersteWacht: number;
   private readonly wacht: (ms: number) => Promise<void>;
@@ -110,10 +113,17 @@ export class ExpoDienst {
     this.klok.unref();
   }
 
+  /** Sends what is queued once more, without waiting between tries: a stopping hub should not hang on a busy service. */
   async stop(): Promise<void> {
     clearInterval(this.klok);
     this.klok = undefined;
+    this.gestopt = true;
+    this.stopSein();
     await this.klaar();
+  }
+
+  private pauze(ms: number): Promise<void> {
+    return Promise.race([this.wacht(ms), this.stopBelofte]);
   }
 
   /** Waits until everything queued has been handed to the service (tests, shutdown). */
@@ -168,8 +178,8 @@ export class ExpoDienst {
       try {
         tickets = await expo.sendPushNotificationsAsync(stuk.map((z) => bericht(z)));
       } catch (e) {
-        if (tijdelijk(e) && poging < this.pogingen) {
-          await this.wacht(this.eersteWacht * 2 ** (poging - 1));
+        if (tijdelijk(e) && poging < this.pogingen && !this.gestopt) {
+          await this.pauze(this.eersteWacht * 2 ** (poging - 1));
           continue;
         }
         for (const z of stuk) z.huis.log.schrijf(`Melding aan ${z.apparaat.naam} niet verstuurd: ${foutReden(e)}`);
@@ -180,11 +190,11 @@ export class ExpoDienst {
     tickets.forEach((ticket, n) => {
       const z = stuk[n]!;
       if (ticket.status === 'ok') this.bonnen.set(ticket.id, { zending: z, tijd: this.nu() });
-      else if (ticket.details?.error === 'MessageRateExceeded' && z.pogingen + 1 < this.pogingen) opnieuw.push({ ...z, pogingen: z.pogingen + 1 });
+      else if (ticket.details?.error === 'MessageRateExceeded' && z.pogingen + 1 < this.pogingen && !this.gestopt) opnieuw.push({ ...z, pogingen: z.pogingen + 1 });
       else this.mislukt(z, ticket.details?.error);
     });
     if (opnieuw.length) {
-      await this.wacht(this.eersteWacht * 2 ** opnieuw[0]!.pogingen);
+      await this.pauze(this.eersteWacht * 2 ** opnieuw[0]!.pogingen);
       await this.verstuurStuk(expo, opnieuw);
     }
   }
