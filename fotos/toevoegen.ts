@@ -1,4 +1,4 @@
-import type { Foto } from '../server/api';
+import { fotosVerstuurd, type Foto } from '../server/api';
 import { kiesFotos, stuurFoto, type GekozenFoto } from './pijplijn';
 import { klaarTekst, voortgangTekst } from './regels';
 
@@ -8,7 +8,7 @@ export type Toevoegen = {
   /** Shows (text) or clears (null) the progress line. */
   voortgang: (tekst: string | null) => void;
   /** Refreshes the photo list; runs after every attempt, also a cancelled one. */
-  vernieuw: () => Promise<void>;
+  vernieuw?: () => Promise<void>;
   kies?: (bron: string) => Promise<GekozenFoto[]>;
   stuur?: (foto: GekozenFoto, van: string, tekst?: string) => Promise<Foto>;
 };
@@ -18,7 +18,7 @@ export type Toevoegen = {
  * notice for what was sent (null when nothing was picked); a failure before
  * anything was sent rejects with that error, a later one ends the batch.
  */
-export async function voegFotosToe({ bron, van, voortgang, vernieuw, kies = kiesFotos, stuur = stuurFoto }: Toevoegen): Promise<string | null> {
+export async function voegFotosToe({ bron, van, voortgang, vernieuw = fotosVerstuurd, kies = kiesFotos, stuur = stuurFoto }: Toevoegen): Promise<string | null> {
   try {
     const fotos = await kies(bron);
     let verstuurd = 0;

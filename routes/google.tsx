@@ -10,7 +10,7 @@ import { T } from '../kit/T';
 import { C } from '../kit/theme';
 import { useActie } from '../kit/useActie';
 import { vraag } from '../kit/vraag';
-import { PAD, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda, type Status } from '../server/api';
+import { PAD, googleTerug, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda, type Status } from '../server/api';
 import { useHub } from '../server/useHub';
 import {
   INTRO,
@@ -48,7 +48,7 @@ export default function GoogleScherm() {
       // Closed by the user, or the browser gave up: nothing to say.
       if (sessie.type !== 'success') return null;
       const gelukt = isGekoppeld(sessie.url);
-      await q.vernieuw();
+      await googleTerug();
       if (!gelukt) throw new AppFout(TEKST_MISLUKT);
       return TEKST_GEKOPPELD;
     });
@@ -58,7 +58,6 @@ export default function GoogleScherm() {
     if (ids.length === 0) return a.meld(TEKST_MINSTENS_EEN, true);
     void a.doe('agendas', async () => {
       await kiesGoogleAgendas(ids);
-      await q.vernieuw();
     });
   };
 
@@ -66,7 +65,6 @@ export default function GoogleScherm() {
     if (!(await vraag(ontkoppelVraag(huidig.email)))) return;
     await a.doe('ontkoppel', async () => {
       await ontkoppelGoogle();
-      await q.vernieuw();
       return TEKST_ONTKOPPELD;
     });
   };

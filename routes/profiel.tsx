@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { Avatar } from '../kit/Avatar';
@@ -11,7 +11,7 @@ import { useActie } from '../kit/useActie';
 import { Veld } from '../kit/vorm';
 import { vraag } from '../kit/vraag';
 import { kiesProfielfoto } from '../fotos/pijplijn';
-import { bewaarProfiel, laadProfiel, useProfiel, useProfielGeladen } from '../server/profiel';
+import { bewaarProfiel, useProfiel, useProfielGeladen } from '../server/profiel';
 import { naamGewijzigd } from '../instellingen/teksten';
 import { gaTerug } from '../kit/gaTerug';
 
@@ -19,14 +19,10 @@ const MAAT = 128;
 
 export default function ProfielScherm() {
   const router = useRouter();
-  const profiel = useProfiel();
+  const profiel = useProfiel(true);
   const geladen = useProfielGeladen();
   const [getypt, zetGetypt] = useState<string | null>(null);
   const a = useActie();
-
-  useEffect(() => {
-    void laadProfiel(true);
-  }, []);
 
   const nieuweFoto = async (bron: 'rol' | 'camera') => {
     if (a.bezig) return;

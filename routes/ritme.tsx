@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useRouter } from 'expo-router';
 import { Beweeg, Lijst } from '../kit/beweeg';
 import { Card } from '../kit/Card';
@@ -12,7 +11,7 @@ import { T } from '../kit/T';
 import { C } from '../kit/theme';
 import { useActie } from '../kit/useActie';
 import { Keuze, Veldgroep } from '../kit/vorm';
-import { bewaarDagdelen, laadRitme, standaardRitme, useRitme, type Dagdelen } from '../server/ritme';
+import { bewaarDagdelen, standaardRitme, useRitme, type Dagdelen } from '../server/ritme';
 import {
   NACHT_UREN,
   OCHTEND_UREN,
@@ -27,12 +26,8 @@ const NACHT = uurOpties(NACHT_UREN);
 
 export default function RitmeScherm() {
   const router = useRouter();
-  const { ritme, fout, bezig } = useRitme();
+  const { ritme, fout, bezig, vernieuw } = useRitme(true);
   const a = useActie();
-
-  useEffect(() => {
-    void laadRitme();
-  }, []);
 
   const open = (i: number) => router.push({ pathname: '/moment', params: { i: String(i) } });
 
@@ -76,7 +71,7 @@ export default function RitmeScherm() {
       intro="Vaste momenten op de fotolijst, naast de agenda."
       terug
       rechts={menu}
-      vernieuw={laadRitme}
+      vernieuw={vernieuw}
       bezig={bezig && ritme != null}
       actie={ritme ? { label: 'Moment toevoegen', onPress: () => open(-1) } : undefined}
     >

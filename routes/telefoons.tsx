@@ -59,12 +59,11 @@ export default function Telefoons() {
 
   const haalWeg = (apparaat: Apparaat) =>
     a.doe('weg', async () => {
-      await haalApparaatWeg(apparaat.id);
+      await haalApparaatWeg(apparaat.id, apparaat.ikzelf);
       if (apparaat.ikzelf) {
         await wisSessie();
         return null;
       }
-      await q.vernieuw();
       return wegTekst(apparaat);
     });
 

@@ -1,7 +1,30 @@
 // The hub's HTTP interface as the app uses it: every path, body and the
 // fields of every answer that a screen reads. Screens import from here and
-// never write a path or a body themselves.
+// never write a path or a body themselves. Each change brings the cached
+// answers it touches up to date itself, so no screen reloads by hand.
 import { hub, opdracht, type Antwoord } from './hub';
+import { herlaad, zetData } from './useHub';
+
+/** Runs a change, then reloads `pad` for the screens that show it (not waited for). */
+async function enHerlaad<T>(pad: string, werk: Promise<T>): Promise<T> {
+  const antwoord = await werk;
+  void herlaad(pad);
+  return antwoord;
+}
+
+/** Runs a change, then waits for `pad` to be reloaded, so a success text follows the new data. */
+async function enWachtOp<T>(pad: string, werk: Promise<T>): Promise<T> {
+  const antwoord = await werk;
+  await herlaad(pad);
+  return antwoord;
+}
+
+/** Runs a change whose answer is the new record of `pad`. */
+async function alsNieuw<T>(pad: string, werk: Promise<T>): Promise<T> {
+  const antwoord = await werk;
+  zetData(pad, antwoord);
+  return antwoord;
+}
 
 /** Identifiers are passed back exactly as the hub gave them. */
 export type Id = string | number;
@@ -175,8 +198,8 @@ export const laadGoogle = () => hub<Google>(PAD.google);
 export const laadIk = () => hub<Ik>(PAD.ik);
 
 // Frame commands.
-export const stuurBericht = (bericht: BerichtOpdracht) => opdracht('bericht', bericht);
-export const haalBerichtWeg = () => opdracht('bericht-weg');
+export const stuurBericht = (bericht: BerichtOpdracht) => enHerlaad(PAD.status, opdracht('bericht', bericht));
+export const haalBerichtWeg = () => enHerlaad(PAD.status, opdracht('bericht-weg'));
 export const kiesLijstThema = (thema: ThemaId) => opdracht('thema', thema);
 /** Opens the Android settings on the frame. */
 export const openLijstInstellingen = (): Promise<Antwoord> =>
@@ -188,7 +211,9 @@ export async function plaatsFoto(data: string, tekst: string, van: string): Prom
   return antwoord.foto;
 }
 export const haalFotoWeg = (id: Id): Promise<Antwoord> => hub('/api/beheer/fotos/weg', { id: String(id) });
-export const nieuweFamilielink = (): Promise<Antwoord> => hub('/api/beheer/familielink/nieuw', {});
+export const nieuweFamilielink = (): Promise<Antwoord> => enWachtOp(PAD.fotos, hub('/api/beheer/familielink/nieuw', {}));
+/** After a batch of photos was sent. */
+export const fotosVerstuurd = () => herlaad(PAD.fotos);
 
 // Agenda.
 export const nieuweAfspraak = (afspraak: NieuweAfspraak): Promise<Antwoord> => {
@@ -196,19 +221,26 @@ export const nieuweAfspraak = (afspraak: NieuweAfspraak): Promise<Antwoord> => {
   const body = tijd != null && eindTijd != null ? { titel, datum, locatie, tijd, eindTijd } : { titel, datum, locatie };
   return hub('/api/beheer/agenda/nieuw', body);
 };
-export const haalAfspraakWeg = (id: Id) => hub<Agenda>('/api/beheer/agenda/weg', { id });
-export const zetAfspraakTerug = (id: Id) => hub<Agenda>('/api/beheer/agenda/terug', { id });
-export const vernieuwAgenda = () => hub<Agenda>('/api/beheer/agenda/vernieuw', {});
+export const haalAfspraakWeg = (id: Id) => alsNieuw(PAD.agenda, hub<Agenda>('/api/beheer/agenda/weg', { id }));
+export const zetAfspraakTerug = (id: Id) => alsNieuw(PAD.agenda, hub<Agenda>('/api/beheer/agenda/terug', { id }));
+export const vernieuwAgenda = () => alsNieuw(PAD.agenda, hub<Agenda>('/api/beheer/agenda/vernieuw', {}));
 
 // Google Calendar.
 export const koppelGoogle = (terug: string) => hub<{ adres: string }>('/api/beheer/google/koppel', { terug });
-export const ontkoppelGoogle = (): Promise<Antwoord> => hub('/api/beheer/google/ontkoppel', {});
+export const ontkoppelGoogle = (): Promise<Antwoord> => enWachtOp(PAD.google, hub('/api/beheer/google/ontkoppel', {}));
 /** The complete list of calendars that are to be on; never empty. */
-export const kiesGoogleAgendas = (ids: string[]): Promise<Antwoord> => hub('/api/beheer/google/agendas', { ids });
+export const kiesGoogleAgendas = (ids: string[]): Promise<Antwoord> =>
+  enWachtOp(PAD.google, hub('/api/beheer/google/agendas', { ids }));
+/** After the browser session of a link: the hub may hold a new account. */
+export const googleTerug = () => herlaad(PAD.google);
 
 // Phones and setup.
 export const maakKoppelcode = (naam: string) => hub<Koppelcode>('/api/beheer/koppelcode', { naam });
-export const haalApparaatWeg = (id: Id): Promise<Antwoord> => hub('/api/beheer/apparaten/weg', { id });
+/** This phone itself is not reloaded after: its key is gone with it. */
+export const haalApparaatWeg = (id: Id, ikzelf = false): Promise<Antwoord> => {
+  const weg = hub('/api/beheer/apparaten/weg', { id });
+  return ikzelf ? weg : enWachtOp(PAD.apparaten, weg);
+};
 export const meldSchermKlaar = (): Promise<Antwoord> => hub('/api/beheer/scherm/klaar', {});
 export const zetMijnNaam = (naam: string): Promise<Antwoord> => hub('/api/app/naam', { naam });
 /** Token null tells the hub to stop sending to this phone. */

@@ -3,4 +3,6 @@ export const ONDERWERPEN: Record<string, readonly string[]> = {
   '/api/beheer/status': ['hallo', 'status', 'bericht', 'gewijzigd:thema', 'gewijzigd:profiel'],
   '/api/beheer/fotos': ['gewijzigd:fotos'],
   '/api/beheer/agenda': ['gewijzigd:agenda'],
+  '/api/beheer/profiel': ['gewijzigd:profiel'],
+  '/api/beheer/ritme': ['gewijzigd:ritme'],
 };

@@ -1,28 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { beeldBron, hub, type BeeldBron } from './hub';
 import { PAD, PROFIEL_OPSLAAN, profielFotoPad, type Profiel } from './api';
-import { maakLuisteraars } from './luisteraars';
-import { bijWissen, getHuishouden } from './wissen';
+import { luisterSessie } from './sessie';
+import { vraagCache } from './vraagCache';
+import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer } from './useHub';
+import { getHuishouden } from './wissen';
 
 export type { Profiel };
 
 const STANDAARD: Profiel = { naam: 'Oma', foto: false, versie: 0 };
-
-let profiel: Profiel = STANDAARD;
-let geladen = false;
-const luisteraars = maakLuisteraars();
-
-function zet(nieuw: Profiel) {
-  profiel = nieuw;
-  geladen = true;
-  luisteraars.meld();
-}
-
-bijWissen(() => {
-  profiel = STANDAARD;
-  geladen = false;
-  luisteraars.meld();
-});
 
 // An answer with missing fields must not leave screens with half a profile.
 function alsProfiel(a: Partial<Record<keyof Profiel, unknown>>): Profiel {
@@ -33,41 +19,54 @@ function alsProfiel(a: Partial<Record<keyof Profiel, unknown>>): Profiel {
   };
 }
 
-/** Loads once; later only when forced. Never fails: a failed first load settles on the default. */
+// A failed first load settles on the default, as if loaded; a later failure keeps the last profile.
+zetLezer<Profiel>(PAD.profiel, { lees: alsProfiel, zonder: () => STANDAARD });
+
+// The profile shows on almost every screen: the stream keeps it fresh for the whole session.
+houdVast(PAD.profiel);
+luisterSessie(() => houdVast(PAD.profiel));
+
+/** Loads once; later only when forced. Never fails. */
 export async function laadProfiel(forceer = false): Promise<void> {
-  if (geladen && !forceer) return;
-  const huishouden = getHuishouden();
-  try {
-    const antwoord = await hub(PAD.profiel);
-    // An answer from the household before a wipe is not this one's.
-    if (huishouden === getHuishouden()) zet(alsProfiel(antwoord));
-  } catch {
-    if (!geladen && huishouden === getHuishouden()) zet(STANDAARD);
-  }
+  if (isProfielGeladen() && !forceer) return;
+  await laad(doelVan(PAD.profiel), forceer);
 }
+
+const laadAlsNodig = () => void laadProfiel();
+const laadVers = () => void laadProfiel(true);
 
 /** `foto` is a JPEG data text, or null for the standard picture. */
 export type ProfielWijziging = { naam: string } | { foto: string | null };
 
 export async function bewaarProfiel(velden: ProfielWijziging): Promise<void> {
-  const huishouden = getHuishouden();
+  const doel = doelVan(PAD.profiel);
   const antwoord = await hub(PROFIEL_OPSLAAN, velden);
-  if (huishouden === getHuishouden()) zet(alsProfiel(antwoord));
+  // An answer from the household before a wipe is not this one's.
+  if (doel.huishouden === getHuishouden()) vraagCache.setQueryData(vraagSleutel(doel), alsProfiel(antwoord));
 }
 
 export function getProfiel(): Profiel {
-  return profiel;
+  return dataVan<Profiel>(PAD.profiel) ?? STANDAARD;
 }
 
 export function isProfielGeladen(): boolean {
-  return geladen;
+  return dataVan<Profiel>(PAD.profiel) !== undefined;
 }
 
+/** Told when the profile or its loaded flag changes. */
 export function luisterProfiel(l: () => void): () => void {
-  return luisteraars.voegToe(l);
+  let vorig = dataVan<Profiel>(PAD.profiel);
+  return vraagCache.getQueryCache().subscribe(() => {
+    const nu = dataVan<Profiel>(PAD.profiel);
+    if (nu === vorig) return;
+    vorig = nu;
+    l();
+  });
 }
 
-export function useProfiel(): Profiel {
+/** Oma's profile; a screen that shows it loads it when nothing is loaded yet, or at once with `vers`. */
+export function useProfiel(vers = false): Profiel {
+  useBijTonen(vers ? laadVers : laadAlsNodig);
   return useSyncExternalStore(luisterProfiel, getProfiel, getProfiel);
 }
 

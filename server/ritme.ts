@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { hub } from './hub';
 import { PAD, RITME_OPSLAAN, type Dagdelen, type Moment, type Ritme } from './api';
-import { maakLuisteraars } from './luisteraars';
-import { bijWissen, getHuishouden } from './wissen';
+import { vraagCache } from './vraagCache';
+import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer } from './useHub';
 import { AppFout } from './fout';
 
 export type { Ritme, Moment, Dagdelen };
@@ -12,35 +12,37 @@ export type RitmeStand = { ritme: Ritme | null; fout: string | null; bezig: bool
 const NIET_GELADEN = 'De routines zijn nog niet geladen.';
 const ONLEESBAAR = 'De routines konden niet gelezen worden.';
 
-let stand: RitmeStand = { ritme: null, fout: null, bezig: false };
-const luisteraars = maakLuisteraars();
-
-function zet(nieuw: RitmeStand) {
-  stand = nieuw;
-  luisteraars.meld();
-}
-
-bijWissen(() => zet({ ritme: null, fout: null, bezig: false }));
-
 function isRitme(a: Record<string, unknown>): boolean {
   const d = a.dagdelen;
   return Array.isArray(a.ritme) && !!d && typeof d === 'object';
 }
 
-export async function laadRitme(): Promise<void> {
-  zet({ ...stand, bezig: true });
-  const huishouden = getHuishouden();
-  try {
-    const antwoord = await hub(PAD.ritme);
-    // An answer from the household before a wipe is not this one's.
-    if (huishouden !== getHuishouden()) return;
+zetLezer<Ritme>(PAD.ritme, {
+  lees: (a) => {
     // Saving after an unreadable answer would wipe oma's routine on the hub.
-    if (!isRitme(antwoord)) throw new AppFout(ONLEESBAAR);
-    zet({ ritme: antwoord as unknown as Ritme, fout: null, bezig: false });
-  } catch (e) {
-    if (huishouden !== getHuishouden()) return;
-    zet({ ...stand, fout: e instanceof Error ? e.message : ONLEESBAAR, bezig: false });
-  }
+    if (!isRitme(a)) throw new AppFout(ONLEESBAAR);
+    return a as unknown as Ritme;
+  },
+});
+
+const LEEG: RitmeStand = { ritme: null, fout: null, bezig: false };
+let stand = LEEG;
+
+/** The store's value, derived from its cache entry; the same object while nothing changed. */
+function lees(): RitmeStand {
+  const q = vraagCache.getQueryCache().find<Ritme>({ queryKey: vraagSleutel(doelVan(PAD.ritme)), exact: true });
+  const ritme = q?.state.data ?? null;
+  const e = q?.state.error;
+  const fout = e ? (e instanceof Error ? e.message : ONLEESBAAR) : null;
+  const bezig = q?.state.fetchStatus === 'fetching';
+  if (ritme !== stand.ritme || fout !== stand.fout || bezig !== stand.bezig) stand = { ritme, fout, bezig };
+  return stand;
+}
+
+export async function laadRitme(): Promise<void> {
+  // Once loaded, the stream keeps the routine fresh.
+  houdVast(PAD.ritme);
+  await laad(doelVan(PAD.ritme), true);
 }
 
 async function bewaar(ritme: Moment[], dagdelen: Dagdelen): Promise<void> {
@@ -50,7 +52,7 @@ async function bewaar(ritme: Moment[], dagdelen: Dagdelen): Promise<void> {
 
 /** A negative position (or one past the list) adds the moment at the end. */
 export async function bewaarMoment(positie: number, moment: Moment): Promise<void> {
-  const r = stand.ritme;
+  const r = getRitme();
   if (!r) throw new AppFout(NIET_GELADEN);
   const lijst = [...r.ritme];
   if (positie < 0 || positie >= lijst.length) lijst.push(moment);
@@ -59,7 +61,7 @@ export async function bewaarMoment(positie: number, moment: Moment): Promise<voi
 }
 
 export async function haalMomentWeg(positie: number): Promise<void> {
-  const r = stand.ritme;
+  const r = getRitme();
   if (!r) return;
   await bewaar(
     r.ritme.filter((_, i) => i !== positie),
@@ -68,7 +70,7 @@ export async function haalMomentWeg(positie: number): Promise<void> {
 }
 
 export async function bewaarDagdelen(delen: Partial<Dagdelen>): Promise<void> {
-  const r = stand.ritme;
+  const r = getRitme();
   if (!r) return;
   const dagdelen = { ...r.dagdelen };
   if (delen.ochtend != null) dagdelen.ochtend = delen.ochtend;
@@ -82,17 +84,34 @@ export async function standaardRitme(): Promise<void> {
 }
 
 export function getRitme(): Ritme | null {
-  return stand.ritme;
+  return dataVan<Ritme>(PAD.ritme) ?? null;
 }
 
 export function getRitmeStand(): RitmeStand {
-  return stand;
+  return lees();
 }
 
 export function luisterRitme(l: () => void): () => void {
-  return luisteraars.voegToe(l);
+  let vorig = lees();
+  return vraagCache.getQueryCache().subscribe(() => {
+    const nu = lees();
+    if (nu === vorig) return;
+    vorig = nu;
+    l();
+  });
 }
 
-export function useRitme(): RitmeStand {
-  return useSyncExternalStore(luisterRitme, getRitmeStand, getRitmeStand);
+const laadVers = () => void laadRitme();
+const laadAlsNodig = () => {
+  if (!getRitme()) void laadRitme();
+};
+
+/**
+ * The routine for a screen: loaded when the screen shows it and none is
+ * loaded yet, or each time with `vers`. `vernieuw` loads it again.
+ */
+export function useRitme(vers = false): RitmeStand & { vernieuw: () => Promise<void> } {
+  useBijTonen(vers ? laadVers : laadAlsNodig);
+  const s = useSyncExternalStore(luisterRitme, getRitmeStand, getRitmeStand);
+  return { ...s, vernieuw: laadRitme };
 }

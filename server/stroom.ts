@@ -1,7 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { getSessie } from './sessie';
-import { laadProfiel } from './profiel';
-import { getRitme, laadRitme } from './ritme';
 import { maakLuisteraars } from './luisteraars';
 
 /** One announcement of the hub; only `type` and `deel` are read. */
@@ -77,10 +75,6 @@ function ontvang(ws: WebSocket, data: unknown) {
   if (bericht.type === 'hallo') {
     verbonden = true;
     wacht = START_WACHT;
-  } else if (bericht.type === 'gewijzigd' && bericht.deel === 'profiel') {
-    void laadProfiel(true);
-  } else if (bericht.type === 'gewijzigd' && bericht.deel === 'ritme' && getRitme()) {
-    void laadRitme();
   }
   luisteraars.meld(bericht);
 }

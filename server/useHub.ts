@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { useFocusEffect } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { hub, HubFout } from './hub';
+import { hub, HubFout, type Antwoord } from './hub';
 import { luisterTerug } from './bereik';
 import { getSessie, useSessie } from './sessie';
 import { luisterStroom, stroomVerbonden, type StroomBericht } from './stroom';
 import { ONDERWERPEN } from './onderwerpen';
 import { vraagCache } from './vraagCache';
-import { getHuishouden } from './wissen';
+import { bijWissen, getHuishouden } from './wissen';
 
 export type LiveQuery<T> = {
   data: T | null;
@@ -25,16 +25,44 @@ const sleutelVan = (b: StroomBericht) => (b.deel ? `${b.type}:${b.deel}` : b.typ
 const opVoorgrond = () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive';
 
 /** What one cache entry belongs to: a path, read with one key in one household. */
-type Doel = { sleutel: string | null; huishouden: number; pad: string };
+export type Doel = { sleutel: string | null; huishouden: number; pad: string };
 
-const vraagSleutel = (d: Doel) => ['hub', d.sleutel, d.huishouden, d.pad] as const;
+export const vraagSleutel = (d: Doel) => ['hub', d.sleutel, d.huishouden, d.pad] as const;
+
+/** The entry of a path for the session and household of now. */
+export function doelVan(pad: string): Doel {
+  return { sleutel: getSessie()?.sleutel ?? null, huishouden: getHuishouden(), pad };
+}
+
+/** The cached answer of a path for the session of now, if any. */
+export function dataVan<T>(pad: string): T | undefined {
+  return vraagCache.getQueryData<T>(vraagSleutel(doelVan(pad)));
+}
+
+/**
+ * How a resource reads its answer: `lees` checks and shapes it (and may throw),
+ * `zonder` stands in for a failed load while nothing is cached yet.
+ */
+export type Lezer<T> = { lees?: (antwoord: Antwoord) => T; zonder?: () => T };
+const lezers = new Map<string, Lezer<unknown>>();
+
+export function zetLezer<T>(pad: string, lezer: Lezer<T>): void {
+  lezers.set(pad, lezer);
+}
 
 async function haal<T>(d: Doel): Promise<T> {
   // A trigger left over from a key or household that is gone sends nothing.
   if (!d.sleutel || getSessie()?.sleutel !== d.sleutel || getHuishouden() !== d.huishouden) {
     throw new HubFout('Niet gekoppeld.', 0);
   }
-  return hub<T>(d.pad);
+  const lezer = lezers.get(d.pad) as Lezer<T> | undefined;
+  try {
+    const antwoord = await hub(d.pad);
+    return lezer?.lees ? lezer.lees(antwoord) : (antwoord as T);
+  } catch (e) {
+    if (lezer?.zonder && vraagCache.getQueryData(vraagSleutel(d)) === undefined) return lezer.zonder();
+    throw e;
+  }
 }
 
 /**
@@ -42,7 +70,7 @@ async function haal<T>(d: Doel): Promise<T> {
  * or focused joins a request already under way; every other trigger is `vers`
  * and replaces it, so that the older answer is dropped.
  */
-function laad(d: Doel, vers: boolean): Promise<void> {
+export function laad(d: Doel, vers: boolean): Promise<void> {
   const opties = vraagCache.defaultQueryOptions({ queryKey: vraagSleutel(d), queryFn: () => haal(d) });
   const query = vraagCache.getQueryCache().build(vraagCache, opties);
   if (vers && query.state.fetchStatus !== 'idle') void query.cancel({ silent: true });
@@ -121,6 +149,61 @@ function meldAan(d: Doel, periode: number): () => void {
     eigen.stopPeriode();
     gedeeld.delete(hash);
   };
+}
+
+/**
+ * After a change on the hub: loads the path again for every screen that holds
+ * it, and resolves when that load has ended. A path nobody holds loads nothing.
+ */
+export function herlaad(pad: string): Promise<void> {
+  const d = doelVan(pad);
+  if (!vraagCache.getQueryCache().find({ queryKey: vraagSleutel(d), exact: true })) return Promise.resolve();
+  return laad(d, true);
+}
+
+/** After a change whose answer is the new record: every screen that shows the path shows it. */
+export function zetData<T>(pad: string, data: T): void {
+  vraagCache.setQueryData(vraagSleutel(doelVan(pad)), data);
+}
+
+const vast = new Map<string, () => void>();
+
+/**
+ * Keeps a store's entry fresh from now on for this household, without a
+ * screen that shows it: the stream and the hub coming back reload it.
+ */
+export function houdVast(pad: string): void {
+  const d = doelVan(pad);
+  if (!d.sleutel) return;
+  const hash = JSON.stringify(vraagSleutel(d));
+  if (!vast.has(hash)) vast.set(hash, meldAan(d, 0));
+}
+
+bijWissen(() => {
+  for (const af of vast.values()) af();
+  vast.clear();
+});
+
+/**
+ * Runs a store's load when a screen that shows it is first shown (again with
+ * a new key) and each time it regains focus. `laadNu` is a module's function,
+ * the same on every render.
+ */
+export function useBijTonen(laadNu: () => void): void {
+  const sleutel = useSessie().sessie?.sleutel ?? null;
+  useEffect(() => {
+    if (sleutel) laadNu();
+  }, [sleutel, laadNu]);
+  const eersteFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (eersteFocus.current) {
+        eersteFocus.current = false;
+        return;
+      }
+      laadNu();
+    }, [laadNu]),
+  );
 }
 
 const foutVan = (e: unknown) => (e instanceof Error ? e.message : String(e));

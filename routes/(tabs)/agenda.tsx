@@ -43,14 +43,14 @@ export default function Agenda() {
     if (!w || item.id == null || !(await vraag(w.vraag))) return;
     const id = item.id;
     await a.doe(bezigMet(item), async () => {
-      q.setData(await (w.soort === 'terug' ? zetAfspraakTerug(id) : haalAfspraakWeg(id)));
+      await (w.soort === 'terug' ? zetAfspraakTerug(id) : haalAfspraakWeg(id));
       return w.succes;
     });
   };
 
   const haalOp = () =>
     a.doe(OPHALEN, async () => {
-      q.setData(await vernieuwAgenda());
+      await vernieuwAgenda();
     });
 
   const rechts = (item: Afspraak) => {

@@ -46,7 +46,6 @@ export default function Berichten() {
       zetKnoppen('');
       zetAntwoorden('geen');
       zetDuur('vandaag');
-      void status.vernieuw();
       return 'Verstuurd. Het staat binnen een minuut op de fotolijst.';
     });
   };
@@ -54,7 +53,6 @@ export default function Berichten() {
   const weghalen = () =>
     void a.doe('weghalen', async () => {
       await haalBerichtWeg();
-      void status.vernieuw();
       return 'Het bericht gaat van de fotolijst.';
     });
 

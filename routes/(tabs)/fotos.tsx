@@ -67,7 +67,7 @@ export default function FotosScherm() {
   const voegToe = (bron: string) => {
     if (a.bezig) return;
     l.meld(null);
-    void a.doe(STUREN, () => voegFotosToe({ bron, van: sessie?.naam ?? '', voortgang: zetVoortgang, vernieuw: q.vernieuw }));
+    void a.doe(STUREN, () => voegFotosToe({ bron, van: sessie?.naam ?? '', voortgang: zetVoortgang }));
   };
 
   const linkActie = (naam: string, werk: () => Promise<string | null>) => {
@@ -83,7 +83,6 @@ export default function FotosScherm() {
   const nieuweLink = () =>
     linkActie('link', async () => {
       await nieuweFamilielink();
-      await q.vernieuw();
       return TEKST_NIEUWE_LINK;
     });
 

@@ -1,5 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useRouter } from 'expo-router';
 import { LinkButton } from '../../kit/Button';
 import { Section } from '../../kit/Card';
 import { HeroScreen } from '../../kit/HeroScreen';
@@ -7,7 +6,7 @@ import { Melding } from '../../kit/Melding';
 import { useActie } from '../../kit/useActie';
 import { haalBerichtWeg, PAD, type Agenda, type Fotos, type Status } from '../../server/api';
 import { laadProfiel } from '../../server/profiel';
-import { getRitme, laadRitme, useRitme } from '../../server/ritme';
+import { useRitme } from '../../server/ritme';
 import { useHub } from '../../server/useHub';
 import { useGezien } from '../../logboek/gezien';
 import { useNu } from '../../logboek/tijd';
@@ -28,17 +27,11 @@ export default function Vandaag() {
   const status = useHub<Status>(PAD.status, 20000);
   const fotos = useHub<Fotos>(PAD.fotos);
   const agenda = useHub<Agenda>(PAD.agenda, 60000);
-  const { ritme } = useRitme();
+  const ritmeVraag = useRitme();
+  const { ritme } = ritmeVraag;
   const gezien = useGezien();
   const nu = useNu();
   const a = useActie();
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!getRitme()) void laadRitme();
-      void laadProfiel();
-    }, []),
-  );
 
   const s = status.data;
   const eersteId = fotos.data?.fotos?.[0]?.id;
@@ -50,14 +43,13 @@ export default function Vandaag() {
     void status.vernieuw();
     void fotos.vernieuw();
     void agenda.vernieuw();
-    void laadRitme();
+    void ritmeVraag.vernieuw();
     void laadProfiel(true);
   };
 
   const weghalen = () =>
     void a.doe('weghalen', async () => {
       await haalBerichtWeg();
-      void status.vernieuw();
       return 'Het bericht gaat van de fotolijst.';
     });
 

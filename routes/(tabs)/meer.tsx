@@ -27,10 +27,6 @@ export default function Instellingen() {
   const tikken = useRef<number[]>([]);
   const [vernieuwt, zetVernieuwt] = useState(false);
 
-  useEffect(() => {
-    void laadProfiel();
-  }, []);
-
   const vernieuw = async () => {
     zetVernieuwt(true);
     await laadProfiel(true);

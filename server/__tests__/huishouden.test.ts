@@ -21,13 +21,7 @@ function laadModules() {
   const opslag: Map<string, string> = require('expo-secure-store').__opslag;
   opslag.clear();
   profielKlaar = [];
-  global.fetch = jest.fn((url: string) => {
-    const body = url.includes('/api/beheer/profiel')
-      ? new Promise((klaar) => profielKlaar.push(klaar))
-      : Promise.resolve(url.includes('/api/beheer/ritme') ? RITME : { ok: true });
-    return body.then((b) => ({ status: 200, text: async () => JSON.stringify(b) }));
-  }) as unknown as typeof fetch;
-  return {
+  const m = {
     opslag,
     S: require('../sessie') as typeof SessieModule,
     P: require('../profiel') as typeof ProfielModule,
@@ -38,6 +32,14 @@ function laadModules() {
     K: require('../../logboek/keuze') as typeof KeuzeModule,
     W: require('../../kit/theme/weergave') as typeof WeergaveModule,
   };
+  // After the modules: loading the router's module installs its own fetch.
+  global.fetch = jest.fn((url: string) => {
+    const body = url.includes('/api/beheer/profiel')
+      ? new Promise((klaar) => profielKlaar.push(klaar))
+      : Promise.resolve(url.includes('/api/beheer/ritme') ? RITME : { ok: true });
+    return body.then((b) => ({ status: 200, text: async () => JSON.stringify(b) }));
+  }) as unknown as typeof fetch;
+  return m;
 }
 
 type M = ReturnType<typeof laadModules>;
@@ -103,7 +105,8 @@ test('finishing setup on the same hub keeps the household', async () => {
   await m.S.werkSessieBij({ naam: 'Piet', ingesteld: true });
   expect(m.P.getProfiel().naam).toBe('Greet');
   expect(m.R.getRitme()).toEqual(RITME);
-  expect(m.Q.vraagCache.getQueryCache().getAll()).toHaveLength(1);
+  // The status entry, and the profile and routine, which live in the same cache.
+  expect(m.Q.vraagCache.getQueryCache().getAll()).toHaveLength(3);
 });
 
 test("household A's answer that arrives after the wipe does not land in the stores", async () => {

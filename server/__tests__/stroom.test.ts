@@ -3,6 +3,8 @@ import { AppState } from 'react-native';
 import { bewaarSessie, type Sessie } from '../sessie';
 import { luisterStroom, startStroom, stroomVerbonden } from '../stroom';
 import { laadRitme } from '../ritme';
+// The profile keeps itself fresh from the stream once its module is loaded, as in the app.
+import '../profiel';
 import { useHub } from '../useHub';
 
 jest.mock('expo-router', () => ({ useFocusEffect: () => {} }));
@@ -229,11 +231,13 @@ test('"gewijzigd" reloads the profile always and the routine only once it was lo
   laatste().open();
   await act(async () => laatste().zeg({ type: 'gewijzigd', deel: 'profiel' }));
   await act(async () => laatste().zeg({ type: 'gewijzigd', deel: 'ritme' }));
+  await act(async () => jest.advanceTimersByTime(150));
   expect(opgehaald).toEqual(['/api/beheer/profiel']);
 
   await act(() => laadRitme());
   await act(async () => laatste().zeg({ type: 'gewijzigd', deel: 'ritme' }));
   await act(async () => laatste().zeg({ type: 'gewijzigd', deel: 'profiel' }));
+  await act(async () => jest.advanceTimersByTime(150));
   expect(opgehaald).toEqual(['/api/beheer/profiel', '/api/beheer/ritme', '/api/beheer/ritme', '/api/beheer/profiel']);
 });
 
