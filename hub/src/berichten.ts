@@ -1,4 +1,4 @@
-import type { Db } from './opslag/db';
+import type { Bereik } from './opslag/bereik';
 import type { Logboek } from './logboek';
 import { dagVan, isDatum } from './tijd';
 import { fout } from './fout';
@@ -44,22 +44,20 @@ const naarBericht = (r: Rij): Bericht => ({
 /** The one message on the frame, and oma's reading and answering of it. */
 export class Berichten {
   constructor(
-    private readonly db: Db,
+    private readonly b: Bereik,
     private readonly log: Logboek,
     private readonly nu: () => number,
   ) {}
 
   /** The message on the frame now: not taken off and its last day not past. */
   huidig(): Bericht | null {
-    const rij = this.db.prepare<[], Rij>('SELECT * FROM berichten WHERE weg = 0 ORDER BY tijd DESC LIMIT 1').get();
+    const rij = this.b.rij<Rij>('SELECT * FROM berichten WHERE huishouden = @hh AND weg = 0 ORDER BY tijd DESC LIMIT 1');
     if (!rij || (rij.tot !== null && rij.tot < dagVan(this.nu()))) return null;
     return naarBericht(rij);
   }
 
   laatsteAntwoord(): { id: string; tekst: string; tijd: number } | null {
-    const rij = this.db
-      .prepare<[], Rij>('SELECT * FROM berichten WHERE antwoord IS NOT NULL ORDER BY antwoord_tijd DESC LIMIT 1')
-      .get();
+    const rij = this.b.rij<Rij>('SELECT * FROM berichten WHERE huishouden = @hh AND antwoord IS NOT NULL ORDER BY antwoord_tijd DESC LIMIT 1');
     return rij ? { id: rij.id, tekst: rij.antwoord!, tijd: rij.antwoord_tijd! } : null;
   }
 
@@ -75,31 +73,32 @@ export class Berichten {
     const opties = ruw.map((o) => tekstVeld(o, 'een antwoordknop', 30));
     if (new Set(opties).size !== opties.length) throw fout(400, 'Twee antwoordknoppen hebben dezelfde tekst.');
     const bericht: Bericht = { id: nieuwId(), tekst, van, tijd: this.nu(), tot, opties, gelezen: null, antwoord: null, antwoordTijd: null };
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE berichten SET weg = 1 WHERE weg = 0').run();
-      this.db
-        .prepare('INSERT INTO berichten (id, tekst, van, tijd, tot, opties) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(bericht.id, tekst, van, bericht.tijd, tot, JSON.stringify(opties));
+    this.b.transactie(() => {
+      this.b.doe('UPDATE berichten SET weg = 1 WHERE huishouden = @hh AND weg = 0');
+      this.b.doe(
+        'INSERT INTO berichten (id, huishouden, tekst, van, tijd, tot, opties) VALUES (?, @hh, ?, ?, ?, ?, ?)',
+        bericht.id, tekst, van, bericht.tijd, tot, JSON.stringify(opties),
+      );
       this.log.schrijf(`Opdracht klaargezet: bericht (${tekst})`);
-    })();
+    });
     return bericht;
   }
 
   weg(): void {
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE berichten SET weg = 1 WHERE weg = 0').run();
+    this.b.transactie(() => {
+      this.b.doe('UPDATE berichten SET weg = 1 WHERE huishouden = @hh AND weg = 0');
       this.log.schrijf('Opdracht klaargezet: bericht-weg');
-    })();
+    });
   }
 
   /** True when this changed something. */
   gelezen(id: string): boolean {
     const b = this.huidig();
     if (!b || b.id !== id || b.gelezen !== null) return false;
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE berichten SET gelezen = ? WHERE id = ?').run(this.nu(), id);
+    this.b.transactie(() => {
+      this.b.doe('UPDATE berichten SET gelezen = ? WHERE huishouden = @hh AND id = ?', this.nu(), id);
       this.log.schrijf('Oma heeft het bericht gelezen');
-    })();
+    });
     return true;
   }
 
@@ -107,11 +106,11 @@ export class Berichten {
     const b = this.huidig();
     if (!b || b.id !== id || !b.opties.includes(antwoord)) return false;
     const nu = this.nu();
-    this.db.transaction(() => {
+    this.b.transactie(() => {
       // Answering means she has read it, even when the read timer had not run yet.
-      this.db.prepare('UPDATE berichten SET antwoord = ?, antwoord_tijd = ?, gelezen = COALESCE(gelezen, ?) WHERE id = ?').run(antwoord, nu, nu, id);
+      this.b.doe('UPDATE berichten SET antwoord = ?, antwoord_tijd = ?, gelezen = COALESCE(gelezen, ?) WHERE huishouden = @hh AND id = ?', antwoord, nu, nu, id);
       this.log.schrijf(`Oma antwoordde: ${antwoord}`);
-    })();
+    });
     return true;
   }
 }

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db, Waarden } from './opslag/db';
+import type { Waarden } from './opslag/db';
+import type { Bereik } from './opslag/bereik';
 import type { Logboek } from './logboek';
 import { schrijfVeilig, wisStil } from './opslag/bestanden';
-import { nieuwId, nieuweSleutel } from './beveiliging/sleutels';
+import { hashVan, nieuwId, nieuweSleutel } from './beveiliging/sleutels';
 import { fout } from './fout';
 
 export interface Foto {
@@ -17,31 +18,28 @@ const ID = /^[0-9a-f]{16}$/;
 
 export class Fotos {
   readonly map: string;
-  private readonly alleRijen;
-  private readonly perId;
 
   constructor(
-    private readonly db: Db,
+    private readonly b: Bereik,
     private readonly waarden: Waarden,
     private readonly log: Logboek,
     dataMap: string,
     readonly max: number,
+    private readonly maxBytes: number,
     private readonly nu: () => number,
   ) {
     this.map = path.join(dataMap, 'fotos');
     fs.mkdirSync(this.map, { recursive: true, mode: 0o700 });
-    this.alleRijen = db.prepare<[], Foto>('SELECT id, tijd, van, tekst FROM fotos ORDER BY tijd DESC, id');
-    this.perId = db.prepare<[string], Foto>('SELECT id, tijd, van, tekst FROM fotos WHERE id = ?');
     this.ruimOp();
   }
 
   /** Newest first. */
   alle(): Foto[] {
-    return this.alleRijen.all();
+    return this.b.rijen<Foto>('SELECT id, tijd, van, tekst FROM fotos WHERE huishouden = @hh ORDER BY tijd DESC, id');
   }
 
   get(id: string): Foto | undefined {
-    return ID.test(id) ? this.perId.get(id) : undefined;
+    return ID.test(id) ? this.b.rij<Foto>('SELECT id, tijd, van, tekst FROM fotos WHERE huishouden = @hh AND id = ?', id) : undefined;
   }
 
   /** The picture of a stored photo; the path comes from our own id, never from the request. */
@@ -56,32 +54,33 @@ export class Fotos {
   }
 
   familieToken(): string {
-    let token = this.waarden.get<string | null>('familieToken', null);
-    if (!token) {
-      token = nieuweSleutel();
-      this.waarden.zet('familieToken', token);
-    }
-    return token;
+    return this.waarden.get<string | null>('familieToken', null) ?? this.zetFamilieToken();
   }
 
   nieuweFamilieLink(): void {
-    this.waarden.zet('familieToken', nieuweSleutel());
+    this.zetFamilieToken();
     this.log.schrijf('Nieuwe familielink gemaakt; de oude werkt niet meer');
   }
 
   /** Stores a checked JPEG; the file is on disk before the row, so an acknowledged photo survives a crash. */
   voegToe(data: Buffer, van: string, tekst: string, viaFamilie: boolean, tijd = this.nu()): Foto {
+    // The photos that stay besides the new one (the oldest make room) and the new one must fit the household's space.
+    const blijft = this.b.rij<{ n: number | null }>(
+      'SELECT SUM(bytes) AS n FROM (SELECT bytes FROM fotos WHERE huishouden = @hh ORDER BY tijd DESC, id LIMIT ?)',
+      this.max - 1,
+    )?.n ?? 0;
+    if (blijft + data.length > this.maxBytes) {
+      throw fout(413, `Er is geen ruimte meer voor deze foto: de fotolijst mag ${mb(this.maxBytes)} aan foto's bewaren. Haal eerst een paar foto's weg.`);
+    }
     const foto: Foto = { id: nieuwId(), tijd, van, tekst };
     schrijfVeilig(this.pad(foto.id), data);
     const teVeel: string[] = [];
-    this.db.transaction(() => {
-      this.db.prepare('INSERT INTO fotos (id, tijd, van, tekst, bytes) VALUES (?, ?, ?, ?, ?)').run(foto.id, foto.tijd, van, tekst, data.length);
+    this.b.transactie(() => {
+      this.b.doe('INSERT INTO fotos (id, huishouden, tijd, van, tekst, bytes) VALUES (?, @hh, ?, ?, ?, ?)', foto.id, foto.tijd, van, tekst, data.length);
       this.log.schrijf(`Foto ontvangen${van ? ` van ${van}` : ''}${viaFamilie ? ' (familielink)' : ''}`, foto.tijd);
-      const oud = this.db
-        .prepare<[number], { id: string }>('SELECT id FROM fotos ORDER BY tijd DESC, id LIMIT -1 OFFSET ?')
-        .all(this.max);
+      const oud = this.b.rijen<{ id: string }>('SELECT id FROM fotos WHERE huishouden = @hh ORDER BY tijd DESC, id LIMIT -1 OFFSET ?', this.max);
       for (const { id } of oud) {
-        this.db.prepare('DELETE FROM fotos WHERE id = ?').run(id);
+        this.b.doe('DELETE FROM fotos WHERE huishouden = @hh AND id = ?', id);
         // The family sees it go in the log book; the reason is a technical line of its own.
         this.log.schrijf('Foto weggehaald');
         teVeel.push(id);
@@ -89,7 +88,7 @@ export class Fotos {
       if (teVeel.length) {
         this.log.schrijf(`Oudste foto opgeruimd: de fotolijst houdt er ${this.max}`);
       }
-    })();
+    });
     for (const id of teVeel) wisStil(this.pad(id));
     return foto;
   }
@@ -97,12 +96,22 @@ export class Fotos {
   weg(id: string): Foto {
     const foto = this.get(id);
     if (!foto) throw fout(404, 'Deze foto staat niet (meer) op de fotolijst.');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM fotos WHERE id = ?').run(foto.id);
+    this.b.transactie(() => {
+      this.b.doe('DELETE FROM fotos WHERE huishouden = @hh AND id = ?', foto.id);
       this.log.schrijf('Foto weggehaald');
-    })();
+    });
     wisStil(this.pad(foto.id));
     return foto;
+  }
+
+  /** The link's token is shown to the family; its hash tells the hub which household a link belongs to. */
+  private zetFamilieToken(): string {
+    const token = nieuweSleutel();
+    this.b.transactie(() => {
+      this.waarden.zet('familieToken', token);
+      this.b.doe('UPDATE huishoudens SET familie_hash = ? WHERE id = @hh', hashVan(token));
+    });
+    return token;
   }
 
   private pad(id: string): string {
@@ -117,6 +126,8 @@ export class Fotos {
       if (!bekend.has(id)) wisStil(path.join(this.map, naam));
       else bekend.delete(id);
     }
-    for (const id of bekend) this.db.prepare('DELETE FROM fotos WHERE id = ?').run(id);
+    for (const id of bekend) this.b.doe('DELETE FROM fotos WHERE huishouden = @hh AND id = ?', id);
   }
 }
+
+const mb = (bytes: number) => `${Math.round(bytes / 1e6)} MB`;

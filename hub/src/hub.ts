@@ -4,7 +4,11 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { openDb, Waarden, type Db } from './opslag/db';
+import { openDb } from './opslag/db';
+import type { Bereik } from './opslag/bereik';
+import { verhuisNaarHuishouden1 } from './opslag/verhuis';
+import { Huishoudens } from './huishoudens/huishoudens';
+import { lijstRoutes } from './api/lijst';
 import { Kern } from './kern';
 import { Stroom } from './stroom';
 import { Live } from './live';
@@ -15,6 +19,7 @@ import { stuurFout, stuurJson } from './http/antwoord';
 import { Statisch } from './http/statisch';
 import { Namen } from './http/namen';
 import { AL_VERSTUURD, JsonTekst, type Route, type Verzoek } from './api/verzoek';
+import { wachtTekst } from './beveiliging/remmer';
 import { beheerRoutes } from './api/beheer';
 import { appRoutes } from './api/app';
 import { paginaRoutes } from './api/paginas';
@@ -26,7 +31,7 @@ import { Kluis } from './beveiliging/kluis';
 import { googleRoutes } from './api/google';
 import type { Apparaat } from './koppelen/apparaten';
 import type { Lijst, MaakLijst } from './lijst/contract';
-import { normaliseerCode, toonCode } from './koppelen/codes';
+import { normaliseerCode } from './koppelen/codes';
 import { zaaiDemo } from './demo';
 import { maakLijst } from './lijst';
 
@@ -43,12 +48,18 @@ export interface HubOpties {
   hostnamen?: string[]; // names the hub is reached by besides its certificate's: "naam" or "naam:poort"
   testBediening?: boolean; // /api/test/*; on in demo mode unless set
   maxFotos?: number;
+  /** Many households (the service); without it the hub is one household's, as at home. */
+  dienst?: boolean;
+  maxHuishoudens?: number; // service: the most households; the pairing limits are sized for it
+  maxBytes?: number; // per household: the most bytes of photos
+  maxVerzoeken?: number; // per household: the most requests a minute
+  registratiesPerDag?: number; // service: new households a day in all
   pingMs?: number;
   leesVertraging?: number;
   nu?: () => number;
   maakLijst?: MaakLijst;
   lijstSimulatie?: boolean; // a simulated frame screen besides the real frame pages; on in demo mode unless set
-  bezorger?: (db: Db, huis: PushHuis) => PushBezorger;
+  bezorger?: (b: Bereik, huis: PushHuis) => PushBezorger;
   push?: 'vastleggen' | 'expo'; // how notifications leave the hub, unless `bezorger` is given
   expoToken?: string; // the push service's access token, when the project requires one
   google?: GoogleOpties; // a real Google account can be linked; else the simulation in demo mode
@@ -66,14 +77,19 @@ export interface GoogleOpties {
 export interface Hub {
   poort: number;
   url: string;
-  koppelcode: string; // "XXXX-XXXX"
+  koppelcode: string; // household 1's, "XXXX-XXXX"; empty for a service without households yet
   cert: string; // PEM, for clients that want to trust this hub
-  kern: Kern;
-  lijst: Lijst;
+  /** Household 1, the one household of a hub at home. */
+  readonly kern: Kern;
+  readonly lijst: Lijst;
+  huishoudens: Huishoudens;
   stop(): Promise<void>;
 }
 
 const AGENDA_ELKE = 10 * 60 * 1000;
+const NAKIJKEN_ELKE = 2000;
+// The service's limits per household; a hub at home has only one household to protect.
+const DIENST = { maxHuishoudens: 10_000, maxBytes: 250e6, maxVerzoeken: 600 };
 
 
 export async function startHub(o: HubOpties): Promise<Hub> {
@@ -84,44 +100,81 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     throw new Error('De koppelcode moet 8 tekens hebben uit 2-9 en A-Z zonder I, L en O, bijvoorbeeld K7QM-3XPA.');
   }
   const tls = await laadTls(o.data, o.cert, o.key);
+  const dienst = o.dienst === true;
   const db = openDb(o.data);
-  const waarden = new Waarden(db);
-  const vers = !waarden.heeft('lijstcode');
-  let stroom: Stroom | undefined;
+  verhuisNaarHuishouden1(o.data);
+  const live = new Live();
   const pushDienst = !o.bezorger && o.push === 'expo' ? new ExpoDienst({ accessToken: o.expoToken }) : undefined;
   pushDienst?.start();
   const googleDienst = o.google ? maakGoogle(o.google, nu) : undefined;
-  const kern = new Kern({
+  const huishoudens: Huishoudens = new Huishoudens({
     db,
-    waarden,
-    dataMap: o.data,
-    maxFotos: o.maxFotos ?? 50,
+    data: o.data,
     nu,
-    googleSimulatie: o.demo === true,
-    google: googleDienst,
-    omroep: { zend: (type, deel) => stroom?.zend(type, deel) },
-    bezorger: o.bezorger ?? (pushDienst ? (_d, huis) => pushDienst.bezorger(huis) : (d) => new VastleggendeBezorger(d, nu)),
-    maakLijst: o.maakLijst ?? maakLijst,
-    leesVertraging: o.leesVertraging,
-    lijstCode: code,
-    lijstSimulatie: o.lijstSimulatie ?? o.demo === true,
+    maxHuishoudens: dienst ? (o.maxHuishoudens ?? DIENST.maxHuishoudens) : 1,
+    registratiesPerDag: o.registratiesPerDag,
+    maakKern: (bereik, map) => {
+      const id = bereik.huishouden;
+      const k = new Kern({
+        bereik,
+        dataMap: map,
+        maxFotos: o.maxFotos ?? 50,
+        maxBytes: o.maxBytes ?? (dienst ? DIENST.maxBytes : Infinity),
+        maxVerzoeken: o.maxVerzoeken ?? (dienst ? DIENST.maxVerzoeken : Infinity),
+        nu,
+        googleSimulatie: o.demo === true,
+        google: googleDienst,
+        omroep: { zend: (type, deel) => stroom.zend(id, type, deel) },
+        bezorger: o.bezorger ?? (pushDienst ? (_b, huis) => pushDienst.bezorger(huis) : (b) => new VastleggendeBezorger(b, nu)),
+        maakLijst: o.maakLijst ?? maakLijst,
+        leesVertraging: o.leesVertraging,
+        vrijeCode: () => huishoudens.vrijeCode(),
+        lijstSimulatie: o.lijstSimulatie ?? o.demo === true,
+      });
+      k.apparaten.opWeg((apparaat) => {
+        stroom.sluitApparaat(id, apparaat);
+        live.sluitApparaat(id, apparaat);
+      });
+      return k;
+    },
+    opWeg: (id) => {
+      stroom.sluitHuishouden(id);
+      live.sluitHuishouden(id);
+    },
   });
-  stroom = new Stroom(kern.apparaten, o.pingMs ?? 25_000);
-  const live = new Live(() => kern.lijst, kern.log, kern.apparaten);
-  if (o.demo && vers) await zaaiDemo(kern);
-  await kern.agenda.vernieuw();
-  kern.ververs();
+  const stroom = new Stroom((s) => {
+    const wie = huishoudens.perSleutel(s);
+    return wie && { huishouden: wie.k.id, apparaat: wie.apparaat.id };
+  }, o.pingMs ?? 25_000);
+  const vers = huishoudens.aantal === 0;
+  if (!dienst && vers) huishoudens.maak({ code });
+  const eerste = huishoudens.get(1);
+  if (eerste) {
+    if (o.demo && vers && !dienst) await zaaiDemo(eerste);
+    await eerste.klaar;
+  }
   const agendaKlok = setInterval(() => {
-    void kern.agenda.vernieuw().then(() => {
-      kern.omroep.zend('gewijzigd', 'agenda');
-      kern.ververs();
-    });
+    for (const k of huishoudens.actief()) {
+      void k.agenda.vernieuw().then(() => {
+        if (k.gestopt) return;
+        k.omroep.zend('gewijzigd', 'agenda');
+        k.ververs();
+      });
+    }
   }, AGENDA_ELKE);
   agendaKlok.unref();
+  const nakijken = setInterval(() => huishoudens.bijwerken(), NAKIJKEN_ELKE);
+  nakijken.unref();
 
-  const routes: Route[] = [...appRoutes(kern), ...beheerRoutes(kern), ...paginaRoutes(kern), ...(googleDienst ? googleRoutes(googleDienst) : [])];
+  const routes: Route[] = [
+    ...appRoutes(huishoudens),
+    ...beheerRoutes(),
+    ...paginaRoutes(huishoudens, o.demo === true && !googleDienst, perk),
+    ...(googleDienst ? googleRoutes(googleDienst) : []),
+    ...(dienst ? lijstRoutes(huishoudens) : []),
+  ];
   const bediening = o.testBediening ?? o.demo === true;
-  if (bediening) routes.push(...bedieningRoutes(kern));
+  if (bediening) routes.push(...bedieningRoutes(huishoudens));
   const origins = new Set((o.origins ?? []).map((x) => x.replace(/\/+$/, '')));
   const statisch = o.web && fs.existsSync(path.join(o.web, 'index.html')) ? new Statisch(o.web) : undefined;
 
@@ -130,9 +183,9 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   });
   server.keepAliveTimeout = 65_000;
 
-  const sleutelVan = (kop: string | undefined): Apparaat | undefined => {
+  const sleutelVan = (kop: string | undefined): { k: Kern; apparaat: Apparaat } | undefined => {
     const m = /^Bearer (\S+)$/i.exec(kop ?? '');
-    return m ? kern.apparaten.vind(m[1]!) : undefined;
+    return m ? huishoudens.perSleutel(m[1]!) : undefined;
   };
   let poort = o.poort ?? 8443;
   const namen = new Namen({
@@ -200,11 +253,15 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       const { route, params, anderePad } = zoekRoute(methode, pad);
       if (route) {
         if (pad.startsWith('/api/test/') && !isLokaal(req)) throw fout(403, 'De testbediening werkt alleen vanaf deze computer.');
-        const apparaat = route.open ? undefined : sleutelVan(req.headers.authorization);
-        if (!route.open && !apparaat) throw fout(401, 'Deze telefoon is niet meer gekoppeld.');
+        const wie = route.open ? undefined : sleutelVan(req.headers.authorization);
+        if (!route.open && !wie) throw fout(401, 'Deze telefoon is niet meer gekoppeld.');
+        if (wie) {
+          perk(wie.k);
+          await wie.k.klaar;
+        }
         const body = methode === 'POST' && route.limiet !== -1 ? await leesJson(req, route.limiet ?? KLEINE_LIMIET) : {};
-        const v: Verzoek = { req, res, url, body, bron: req.socket.remoteAddress ?? '?', basis: eigenOorsprong(req)!, apparaat, params };
-        const uitkomst = await route.doe(v);
+        const v: Verzoek = { req, res, url, body, bron: req.socket.remoteAddress ?? '?', basis: eigenOorsprong(req)!, apparaat: wie?.apparaat, params };
+        const uitkomst = route.open ? await route.doe(v) : await route.doe(v, wie!.k);
         if (uitkomst instanceof JsonTekst) stuurJson(res, 200, undefined, uitkomst.tekst);
         else if (uitkomst !== AL_VERSTUURD) stuurJson(res, 200, uitkomst ?? {});
         return;
@@ -231,12 +288,12 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       const pad = new URL(req.url ?? '/', 'https://hub.invalid').pathname;
       const nee = weigering(req);
       if (nee) return weiger(socket, ...nee);
-      if (pad === '/stroom') return stroom!.neem(req, socket, head);
+      if (pad === '/stroom') return stroom.neem(req, socket, head);
       if (pad === '/live') {
         // A browser cannot set headers on a socket: it offers the key as a subprotocol instead.
-        const apparaat = sleutelVan(req.headers.authorization) ?? kern.apparaten.vind(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '');
-        if (!apparaat) return weiger(socket, 401, 'Deze telefoon is niet meer gekoppeld.');
-        return live.neem(req, socket, head, apparaat);
+        const wie = sleutelVan(req.headers.authorization) ?? huishoudens.perSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '');
+        if (!wie) return weiger(socket, 401, 'Deze telefoon is niet meer gekoppeld.');
+        return live.neem(req, socket, head, wie.apparaat, wie.k);
       }
       weiger(socket, 404, 'Dit adres kent de hub niet.');
     } catch (e) {
@@ -257,10 +314,15 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     else server.listen(o.poort ?? 8443, klaar);
   });
   poort = (server.address() as AddressInfo).port;
-  const lijstCode = toonCode(kern.apparaten.lijstCode());
-  if (code && !vers && normaliseerCode(lijstCode) !== code) {
+  const lijstCode = eerste ? eerste.inhoud().koppelcode : '';
+  if (code && !vers && !dienst && normaliseerCode(lijstCode) !== code) {
     console.warn('Let op: deze gegevensmap heeft al een koppelcode; de opgegeven code wordt niet gebruikt.');
   }
+  const huishouden1 = (): Kern => {
+    const k = huishoudens.get(1);
+    if (!k) throw new Error('Deze hub heeft (nog) geen huishouden 1.');
+    return k;
+  };
 
   let gestopt = false;
   return {
@@ -268,15 +330,21 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     url: `https://${adresVoorUrl(o.host)}:${poort}`,
     koppelcode: lijstCode,
     cert: tls.cert,
-    kern,
-    lijst: kern.lijst,
+    get kern() {
+      return huishouden1();
+    },
+    get lijst() {
+      return huishouden1().lijst;
+    },
+    huishoudens,
     async stop() {
       if (gestopt) return;
       gestopt = true;
       clearInterval(agendaKlok);
-      stroom!.stop();
+      clearInterval(nakijken);
+      stroom.stop();
       live.stop();
-      kern.lijst.stop();
+      huishoudens.stop();
       await pushDienst?.stop();
       await new Promise<void>((goed) => {
         server.close(() => goed());
@@ -306,6 +374,15 @@ function maakGoogle(g: GoogleOpties, nu: () => number): GoogleDienst {
 function adresVoorUrl(host: string | undefined): string {
   if (!host || host === '::' || host === '0.0.0.0') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** A household over its requests a minute waits; the others are not held up. */
+function perk(k: Kern): void {
+  const wacht = k.verzoeken.tel();
+  if (wacht === undefined) return;
+  throw new HubFout(429, `Er komen te veel verzoeken binnen voor deze fotolijst. Wacht nog ${wachtTekst(wacht)} en probeer het dan opnieuw.`, {
+    'Retry-After': String(Math.ceil(wacht / 1000)),
+  });
 }
 
 function isLokaal(req: IncomingMessage): boolean {

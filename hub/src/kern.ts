@@ -1,4 +1,5 @@
-import type { Db, Waarden } from './opslag/db';
+import { Waarden } from './opslag/db';
+import type { Bereik } from './opslag/bereik';
 import { Logboek } from './logboek';
 import { Apparaten } from './koppelen/apparaten';
 import { Fotos } from './fotos';
@@ -14,28 +15,36 @@ import type { Omroep } from './omroep';
 import type { Lijst, LijstInhoud, MaakLijst } from './lijst/contract';
 import { toonCode } from './koppelen/codes';
 import { uurVan } from './tijd';
+import { Teller } from './beveiliging/teller';
 
 export interface KernOpties {
-  db: Db;
-  waarden: Waarden;
-  dataMap: string;
+  bereik: Bereik;
+  dataMap: string; // this household's own folder: its photos and profile photo
   maxFotos: number;
+  maxBytes: number;
   nu: () => number;
   googleSimulatie: boolean;
   google?: GoogleDienst; // a real Google account can be linked
   omroep: Omroep;
-  bezorger: (db: Db, huis: PushHuis) => PushBezorger;
+  bezorger: (b: Bereik, huis: PushHuis) => PushBezorger;
   maakLijst: MaakLijst;
   leesVertraging?: number;
-  lijstCode?: string;
   lijstSimulatie?: boolean;
+  vrijeCode: () => string;
+  maxVerzoeken: number; // per minute
 }
 
 const FOTO_WISSEL = 30_000;
 const STATUS_CACHE = 1000;
 
-/** All of the household's state, and the simulated frame wired to it. */
+/**
+ * One household: all of its state, and the simulated frame wired to it. Its stores see
+ * only this household's rows and files; a request reaches them only through the household
+ * its key belongs to.
+ */
 export class Kern {
+  readonly id: number;
+  readonly dataMap: string;
   readonly log: Logboek;
   readonly apparaten: Apparaten;
   readonly fotos: Fotos;
@@ -48,14 +57,23 @@ export class Kern {
   readonly lijst: Lijst;
   readonly omroep: Omroep;
   readonly nu: () => number;
+  /** Requests of this household per minute, so that one household cannot hold up the others. */
+  readonly verzoeken: Teller;
+  gestopt = false;
+  /** The first fetch of the agenda; requests wait for it. */
+  readonly klaar: Promise<void>;
   private vorigeStatus: { online: boolean; slaapt: boolean };
   private fotoCache: { id: string; data: Buffer } | undefined;
   private readonly waarden: Waarden;
   private statusCache: { tekst: string; tot: number } | undefined;
 
   constructor(o: KernOpties) {
+    this.id = o.bereik.huishouden;
+    this.dataMap = o.dataMap;
     this.nu = o.nu;
-    this.waarden = o.waarden;
+    const b = o.bereik;
+    this.waarden = new Waarden(b);
+    this.verzoeken = new Teller(o.maxVerzoeken, 60_000, o.nu);
     // Everything that changes the status record is announced, so an announcement also ends the cached copy.
     this.omroep = {
       zend: (type, deel) => {
@@ -63,16 +81,15 @@ export class Kern {
         o.omroep.zend(type, deel);
       },
     };
-    this.log = new Logboek(o.db, o.nu);
-    this.apparaten = new Apparaten(o.db, o.waarden, this.log, o.nu);
-    this.apparaten.lijstCode(o.lijstCode);
-    this.fotos = new Fotos(o.db, o.waarden, this.log, o.dataMap, o.maxFotos, o.nu);
-    this.berichten = new Berichten(o.db, this.log, o.nu);
-    this.ritme = new Ritme(o.waarden, this.log);
-    this.profiel = new Profiel(o.waarden, this.log, o.dataMap);
-    const google = o.google ? new GoogleKoppeling(o.google, o.waarden, this.log, o.nu) : o.googleSimulatie ? new GoogleSimulatie(o.db, o.waarden, o.nu) : undefined;
-    this.agenda = new Agenda(o.db, this.log, o.nu, google);
-    this.bezorger = o.bezorger(o.db, { log: this.log, apparaten: this.apparaten });
+    this.log = new Logboek(b, o.nu);
+    this.apparaten = new Apparaten(b, this.waarden, this.log, o.nu, o.vrijeCode);
+    this.fotos = new Fotos(b, this.waarden, this.log, o.dataMap, o.maxFotos, o.maxBytes, o.nu);
+    this.berichten = new Berichten(b, this.log, o.nu);
+    this.ritme = new Ritme(this.waarden, this.log);
+    this.profiel = new Profiel(this.waarden, this.log, o.dataMap);
+    const google = o.google ? new GoogleKoppeling(o.google, this.waarden, this.log, o.nu) : o.googleSimulatie ? new GoogleSimulatie(b, this.waarden, o.nu) : undefined;
+    this.agenda = new Agenda(b, this.log, o.nu, google);
+    this.bezorger = o.bezorger(b, { log: this.log, apparaten: this.apparaten });
     this.push = new Push(this.apparaten, this.bezorger, this.log);
     // Today's bell counts from the status record's log lines, so every line is status news.
     this.log.luister(() => this.omroep.zend('status'));
@@ -98,6 +115,9 @@ export class Kern {
       opStatus: () => this.statusVeranderd(),
     });
     this.vorigeStatus = this.statusNu();
+    this.klaar = this.agenda.vernieuw().then(() => {
+      if (!this.gestopt) this.ververs();
+    });
   }
 
   /** The status record as JSON, cached for a second: phones poll it, and "last seen" may be that old. */
@@ -135,6 +155,13 @@ export class Kern {
       thema: this.profiel.thema(),
       agenda: { bron: this.agenda.bron().naam },
     };
+  }
+
+  /** The household goes, or the hub stops: its frame's timers end. */
+  stop(): void {
+    if (this.gestopt) return;
+    this.gestopt = true;
+    this.lijst.stop();
   }
 
   /** Marks the new screen as set up; yields whether it already was. */

@@ -1,11 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Apparaat, Apparaten } from './koppelen/apparaten';
-import type { Logboek } from './logboek';
-import type { Lijst } from './lijst/contract';
+import type { Apparaat } from './koppelen/apparaten';
+import type { Kern } from './kern';
 
-/** Live viewers of the frame's screen; the frame itself serves the socket once the key has been checked. */
+/** Live viewers of a frame's screen; the household's own frame serves the socket once the key has been checked. */
 export class Live {
   // A browser offers ['velmora', 'sleutel.<key>']; the answer names only "velmora", never the key.
   private readonly wss = new WebSocketServer({
@@ -14,31 +13,34 @@ export class Live {
     perMessageDeflate: false,
     handleProtocols: (aangeboden) => (aangeboden.has('velmora') ? 'velmora' : false),
   });
-  private readonly kijkers = new Map<WebSocket, string>();
+  private readonly kijkers = new Map<WebSocket, { huishouden: number; apparaat: string }>();
   private gestopt = false;
 
-  constructor(
-    private readonly lijst: () => Lijst,
-    private readonly log: Logboek,
-    apparaten: Apparaten,
-  ) {
-    apparaten.opWeg((id) => {
-      for (const [ws, van] of this.kijkers) if (van === id) ws.close(4001, 'niet meer gekoppeld');
+  neem(req: IncomingMessage, socket: Duplex, head: Buffer, apparaat: Apparaat, k: Kern): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      this.kijkers.set(ws, { huishouden: k.id, apparaat: apparaat.id });
+      k.log.schrijf(`${apparaat.naam}: live meekijken gestart`);
+      ws.on('error', () => ws.terminate());
+      ws.on('close', () => {
+        const was = this.kijkers.get(ws);
+        this.kijkers.delete(ws);
+        // After stop, or once the household is gone, there is no log book to write to.
+        if (!this.gestopt && was && !k.gestopt) k.log.schrijf(`${apparaat.naam}: live meekijken gestopt`);
+      });
+      k.lijst.live(ws);
     });
   }
 
-  neem(req: IncomingMessage, socket: Duplex, head: Buffer, apparaat: Apparaat): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => {
-      this.kijkers.set(ws, apparaat.id);
-      this.log.schrijf(`${apparaat.naam}: live meekijken gestart`);
-      ws.on('error', () => ws.terminate());
-      ws.on('close', () => {
-        this.kijkers.delete(ws);
-        // After stop the log book may be closed already.
-        if (!this.gestopt) this.log.schrijf(`${apparaat.naam}: live meekijken gestopt`);
-      });
-      this.lijst().live(ws);
-    });
+  sluitApparaat(huishouden: number, id: string): void {
+    for (const [ws, van] of this.kijkers) if (van.huishouden === huishouden && van.apparaat === id) ws.close(4001, 'niet meer gekoppeld');
+  }
+
+  sluitHuishouden(huishouden: number): void {
+    for (const [ws, van] of this.kijkers) {
+      if (van.huishouden !== huishouden) continue;
+      this.kijkers.delete(ws);
+      ws.close(4001, 'niet meer gekoppeld');
+    }
   }
 
   stop(): void {

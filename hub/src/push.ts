@@ -1,4 +1,4 @@
-import type { Db } from './opslag/db';
+import type { Bereik } from './opslag/bereik';
 import type { Apparaat, Apparaten } from './koppelen/apparaten';
 import type { Logboek } from './logboek';
 
@@ -23,20 +23,15 @@ export interface VerzondenPush extends PushBericht {
 
 /** Default delivery: nothing leaves the house, every send is kept for inspection. */
 export class VastleggendeBezorger implements PushBezorger {
-  private readonly voegToe;
   constructor(
-    private readonly db: Db,
+    private readonly b: Bereik,
     private readonly nu: () => number,
-  ) {
-    this.voegToe = db.prepare('INSERT INTO push_verzonden (tijd, apparaat, soort, titel, tekst, url) VALUES (?, ?, ?, ?, ?, ?)');
-  }
+  ) {}
   bezorg(apparaat: Apparaat, _token: string, b: PushBericht): void {
-    this.voegToe.run(this.nu(), apparaat.id, b.soort, b.titel, b.tekst, b.url);
+    this.b.doe('INSERT INTO push_verzonden (huishouden, tijd, apparaat, soort, titel, tekst, url) VALUES (@hh, ?, ?, ?, ?, ?, ?)', this.nu(), apparaat.id, b.soort, b.titel, b.tekst, b.url);
   }
   verzonden(): VerzondenPush[] {
-    return this.db
-      .prepare<[], VerzondenPush>('SELECT tijd, apparaat, soort, titel, tekst, url FROM push_verzonden ORDER BY nr DESC LIMIT 200')
-      .all();
+    return this.b.rijen<VerzondenPush>('SELECT tijd, apparaat, soort, titel, tekst, url FROM push_verzonden WHERE huishouden = @hh ORDER BY nr DESC LIMIT 200');
   }
 }
 

@@ -1,31 +1,34 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Apparaten } from './koppelen/apparaten';
-import type { Deel, Omroep } from './omroep';
+import type { Deel } from './omroep';
 
 const HALLO_BINNEN = 10_000;
 const MAX_BUFFER = 1 << 20;
 
-/** The event stream: phones say "hallo" with their key, then hear what changed. */
-export class Stroom implements Omroep {
+/** Who a "hallo" key belongs to: the phone and its household. */
+export type VindSleutel = (sleutel: string) => { huishouden: number; apparaat: string } | undefined;
+
+/** The event stream: phones say "hallo" with their key, then hear what changed in their own household. */
+export class Stroom {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096, perMessageDeflate: false });
-  private readonly verbonden = new Map<WebSocket, string>();
+  private readonly perHuishouden = new Map<number, Map<WebSocket, string>>();
   private readonly levend = new WeakSet<WebSocket>();
   private readonly pinger: NodeJS.Timeout;
-  private wachtend = new Set<string>();
+  private wachtend = new Map<number, Set<string>>();
 
   constructor(
-    private readonly apparaten: Apparaten,
+    private readonly vind: VindSleutel,
     pingMs: number,
   ) {
     this.pinger = setInterval(() => this.ping(), pingMs);
     this.pinger.unref();
-    apparaten.opWeg((id) => this.sluitApparaat(id));
   }
 
   get aantal(): number {
-    return this.verbonden.size;
+    let n = 0;
+    for (const s of this.perHuishouden.values()) n += s.size;
+    return n;
   }
 
   neem(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -34,79 +37,100 @@ export class Stroom implements Omroep {
 
   private begin(ws: WebSocket): void {
     const teLaat = setTimeout(() => ws.close(4001, 'geen hallo'), HALLO_BINNEN);
+    let huishouden: number | undefined;
     ws.on('pong', () => this.levend.add(ws));
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       clearTimeout(teLaat);
-      this.verbonden.delete(ws);
+      if (huishouden === undefined) return;
+      const sockets = this.perHuishouden.get(huishouden);
+      sockets?.delete(ws);
+      if (sockets?.size === 0) this.perHuishouden.delete(huishouden);
     });
     ws.once('message', (data, binair) => {
       clearTimeout(teLaat);
-      const apparaat = binair ? undefined : this.leesHallo(data.toString());
-      if (!apparaat) {
+      const wie = binair ? undefined : this.leesHallo(data.toString());
+      if (!wie) {
         ws.close(4001, 'niet gekoppeld');
         return;
       }
-      this.verbonden.set(ws, apparaat);
+      huishouden = wie.huishouden;
+      let sockets = this.perHuishouden.get(huishouden);
+      if (!sockets) this.perHuishouden.set(huishouden, (sockets = new Map()));
+      sockets.set(ws, wie.apparaat);
       this.levend.add(ws);
       ws.send(JSON.stringify({ type: 'hallo' }));
     });
   }
 
-  private leesHallo(tekst: string): string | undefined {
+  private leesHallo(tekst: string): { huishouden: number; apparaat: string } | undefined {
     try {
       const bericht = JSON.parse(tekst) as { type?: unknown; sleutel?: unknown };
       if (bericht.type !== 'hallo' || typeof bericht.sleutel !== 'string') return undefined;
-      return this.apparaten.vind(bericht.sleutel)?.id;
+      return this.vind(bericht.sleutel);
     } catch {
       return undefined;
     }
   }
 
-  zend(type: 'status' | 'bericht' | 'gewijzigd', deel?: Deel): void {
+  /** Announces a change to the phones of one household. */
+  zend(huishouden: number, type: 'status' | 'bericht' | 'gewijzigd', deel?: Deel): void {
     const sleutel = deel ? `${type}:${deel}` : type;
     // Several changes in one step are one announcement.
-    if (this.wachtend.has(sleutel)) return;
     if (this.wachtend.size === 0) setImmediate(() => this.verstuur());
-    this.wachtend.add(sleutel);
+    let wacht = this.wachtend.get(huishouden);
+    if (!wacht) this.wachtend.set(huishouden, (wacht = new Set()));
+    wacht.add(sleutel);
   }
 
   private verstuur(): void {
-    const sleutels = this.wachtend;
-    this.wachtend = new Set();
-    for (const sleutel of sleutels) {
-      const [type, deel] = sleutel.split(':');
-      this.naarAlle(JSON.stringify(deel ? { type, deel } : { type }));
-    }
-  }
-
-  private naarAlle(tekst: string): void {
-    for (const ws of this.verbonden.keys()) {
-      // A phone that stopped reading does not hold up the others.
-      if (ws.bufferedAmount > MAX_BUFFER) ws.terminate();
-      else ws.send(tekst);
+    const alle = this.wachtend;
+    this.wachtend = new Map();
+    for (const [huishouden, sleutels] of alle) {
+      const sockets = this.perHuishouden.get(huishouden);
+      if (!sockets) continue;
+      for (const sleutel of sleutels) {
+        const [type, deel] = sleutel.split(':');
+        naar(sockets.keys(), JSON.stringify(deel ? { type, deel } : { type }));
+      }
     }
   }
 
   private ping(): void {
-    for (const ws of this.verbonden.keys()) {
-      if (!this.levend.has(ws)) {
-        ws.terminate();
-        continue;
+    const tekst = JSON.stringify({ type: 'ping' });
+    for (const sockets of this.perHuishouden.values()) {
+      for (const ws of [...sockets.keys()]) {
+        if (!this.levend.has(ws)) {
+          ws.terminate();
+          continue;
+        }
+        this.levend.delete(ws);
+        ws.ping();
       }
-      this.levend.delete(ws);
-      ws.ping();
+      naar(sockets.keys(), tekst);
     }
-    this.naarAlle(JSON.stringify({ type: 'ping' }));
   }
 
-  sluitApparaat(id: string): void {
-    for (const [ws, apparaat] of this.verbonden) if (apparaat === id) ws.close(4001, 'niet meer gekoppeld');
+  sluitApparaat(huishouden: number, id: string): void {
+    for (const [ws, apparaat] of this.perHuishouden.get(huishouden) ?? []) if (apparaat === id) ws.close(4001, 'niet meer gekoppeld');
+  }
+
+  sluitHuishouden(huishouden: number): void {
+    for (const ws of this.perHuishouden.get(huishouden)?.keys() ?? []) ws.close(4001, 'niet meer gekoppeld');
+    this.wachtend.delete(huishouden);
   }
 
   stop(): void {
     clearInterval(this.pinger);
     for (const ws of this.wss.clients) ws.terminate();
     this.wss.close();
+  }
+}
+
+function naar(sockets: Iterable<WebSocket>, tekst: string): void {
+  for (const ws of sockets) {
+    // A phone that stopped reading does not hold up the others.
+    if (ws.bufferedAmount > MAX_BUFFER) ws.terminate();
+    else ws.send(tekst);
   }
 }

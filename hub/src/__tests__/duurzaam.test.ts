@@ -91,7 +91,7 @@ test('photos acknowledged before a kill -9 during uploads survive it', async () 
       const plaatje = await vraagHub(tweede.poort, tweede.cert, 'GET', `/api/beheer/foto/${id}.jpg`, undefined, { sleutel });
       assert.equal(jpeg.decode(plaatje.ruw).width, 320, 'and complete');
     }
-    const bestanden = fs.readdirSync(path.join(data, 'fotos'));
+    const bestanden = fs.readdirSync(path.join(data, 'huishoudens', '1', 'fotos'));
     assert.ok(bestanden.every((b) => /^[0-9a-f]{16}\.jpg$/.test(b)), 'no half-written files left');
     assert.equal(bestanden.length, fotos.length);
   } finally {

@@ -6,7 +6,7 @@ import { startTestHub, gesloten, open, verzamel, wacht } from './hulp';
 import { normaliseerCode, toonCode, nieuweCode } from '../koppelen/codes';
 import https from 'node:https';
 import { Remmer, wachtTekst } from '../beveiliging/remmer';
-import { KOPPEL_REM } from '../koppelen/apparaten';
+import { kansPerJaar, koppelRem } from '../huishoudens/rem';
 
 test('codes are normalised the way the app types them', () => {
   const gevallen: [string, string | undefined][] = [
@@ -71,23 +71,28 @@ test('the wait is said in Dutch, rounded up', () => {
 });
 
 test('the total is sized from the code space and out of reach of one address', () => {
-  // A day's total over a year stays below a one-in-a-million chance of hitting the frame's code.
-  assert.ok(KOPPEL_REM.venster === 24 * 3_600_000 && (KOPPEL_REM.totaal * 365) / 31 ** 8 <= 1e-6, String(KOPPEL_REM.totaal));
-  let t = 0;
-  const r = new Remmer({ ...KOPPEL_REM, nu: () => t });
-  let pogingen = 0;
-  // One address guessing as fast as it is let, for a day.
-  while (t < KOPPEL_REM.venster) {
-    const w = r.wacht('a');
-    if (w) {
-      assert.equal(w.overal, false);
-      t += w.ms;
-      continue;
+  // One household (at home) and the service's default ceiling of households.
+  for (const huishoudens of [1, 10_000]) {
+    const KOPPEL_REM = koppelRem(huishoudens);
+    // A day's total over a year: below one in a million for one household's code, below one in a hundred for any.
+    assert.ok(KOPPEL_REM.venster === 24 * 3_600_000 && (KOPPEL_REM.totaal * 365) / 31 ** 8 <= 1e-6, String(KOPPEL_REM.totaal));
+    assert.ok(kansPerJaar(KOPPEL_REM.totaal, huishoudens) <= 1e-2, `${huishoudens}: ${kansPerJaar(KOPPEL_REM.totaal, huishoudens)}`);
+    let t = 0;
+    const r = new Remmer({ ...KOPPEL_REM, nu: () => t });
+    let pogingen = 0;
+    // One address guessing as fast as it is let, for a day.
+    while (t < KOPPEL_REM.venster) {
+      const w = r.wacht('a');
+      if (w) {
+        assert.equal(w.overal, false);
+        t += w.ms;
+        continue;
+      }
+      r.mislukt('a');
+      pogingen++;
     }
-    r.mislukt('a');
-    pogingen++;
+    assert.ok(pogingen < KOPPEL_REM.totaal / 10, `${pogingen} tries a day`);
   }
-  assert.ok(pogingen < KOPPEL_REM.totaal / 10, `${pogingen} tries a day`);
 });
 
 test('pairing with the frame code and with one-time codes', async (t) => {

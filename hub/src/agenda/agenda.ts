@@ -1,4 +1,4 @@
-import type { Db } from '../opslag/db';
+import type { Bereik } from '../opslag/bereik';
 import type { Logboek } from '../logboek';
 import type { AgendaBron, BronAfspraak, GoogleLink } from './bron';
 import { OpslagBron } from './opslagbron';
@@ -28,12 +28,12 @@ export class Agenda {
   private laatsteFout: string | null = null;
 
   constructor(
-    private readonly db: Db,
+    private readonly b: Bereik,
     private readonly log: Logboek,
     private readonly nu: () => number,
     readonly google: GoogleLink | undefined,
   ) {
-    this.eigen = new OpslagBron(db, 'de agenda van de hub', 'hub');
+    this.eigen = new OpslagBron(b, 'de agenda van de hub', 'hub');
   }
 
   bron(): AgendaBron {
@@ -96,7 +96,7 @@ export class Agenda {
     const afspraak = this.zoek(body.id);
     if (!afspraak.weghalen) throw fout(403, 'Deze afspraak kan de app niet weghalen.');
     await this.bron().haalWeg(afspraak.id);
-    this.db.prepare('DELETE FROM verstopt WHERE id = ?').run(afspraak.id);
+    this.b.doe('DELETE FROM verstopt WHERE huishouden = @hh AND id = ?', afspraak.id);
     this.log.schrijf(`Afspraak weggehaald door ${door}: ${afspraak.titel} (${korteDag(afspraak.datum)})`);
     return this.vernieuw();
   }
@@ -104,7 +104,7 @@ export class Agenda {
   terug(body: Record<string, unknown>): AgendaRecord {
     const afspraak = this.zoek(body.id);
     if (!this.verstopteIds().has(afspraak.id)) throw fout(409, 'Deze afspraak staat al op het scherm.');
-    this.db.prepare('DELETE FROM verstopt WHERE id = ?').run(afspraak.id);
+    this.b.doe('DELETE FROM verstopt WHERE huishouden = @hh AND id = ?', afspraak.id);
     this.log.schrijf(`Afspraak teruggezet: ${afspraak.titel}`);
     return this.record();
   }
@@ -112,7 +112,7 @@ export class Agenda {
   /** Oma hid it on the frame. */
   verstop(id: unknown): void {
     const afspraak = this.zoek(id);
-    this.db.prepare('INSERT OR IGNORE INTO verstopt (id) VALUES (?)').run(afspraak.id);
+    this.b.doe('INSERT OR IGNORE INTO verstopt (huishouden, id) VALUES (@hh, ?)', afspraak.id);
     this.log.schrijf(`Afspraak verstopt op de fotolijst: ${afspraak.titel}`);
   }
 
@@ -154,7 +154,7 @@ export class Agenda {
   }
 
   private verstopteIds(): Set<string> {
-    return new Set(this.db.prepare<[], { id: string }>('SELECT id FROM verstopt').all().map((r) => r.id));
+    return new Set(this.b.rijen<{ id: string }>('SELECT id FROM verstopt WHERE huishouden = @hh').map((r) => r.id));
   }
 }
 

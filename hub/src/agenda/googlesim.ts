@@ -1,4 +1,5 @@
-import type { Db, Waarden } from '../opslag/db';
+import type { Waarden } from '../opslag/db';
+import type { Bereik } from '../opslag/bereik';
 import { OpslagBron } from './opslagbron';
 import { plusDagen, weekdag } from '../tijd';
 import { nieuweSleutel } from '../beveiliging/sleutels';
@@ -27,12 +28,15 @@ export class GoogleSimulatie implements GoogleLink {
   readonly bron: OpslagBron;
   private readonly verzoeken = new Map<string, { terug: string; verloopt: number }>();
 
+  private readonly huishouden: number;
+
   constructor(
-    db: Db,
+    b: Bereik,
     private readonly waarden: Waarden,
     private readonly nu: () => number,
   ) {
-    this.bron = new OpslagBron(db, 'Google Agenda (gesimuleerd)', 'google', {
+    this.huishouden = b.huishouden;
+    this.bron = new OpslagBron(b, 'Google Agenda (gesimuleerd)', 'google', {
       agendas: () => this.aan(),
       schrijven: () => this.staat().schrijven,
       doelAgenda: SIM_EMAIL,
@@ -55,9 +59,9 @@ export class GoogleSimulatie implements GoogleLink {
     return SIM_AGENDAS;
   }
 
-  /** The consent page is the hub's own; its form post finishes the sign-in. */
+  /** The consent page is the hub's own; its form post finishes the sign-in. The household leads the `staat`, so the page finds it. */
   adres(terug: string, basis: string): string {
-    return `${basis}/google/toestemming?staat=${this.begin(terug)}`;
+    return `${basis}/google/toestemming?staat=${this.huishouden}.${this.begin(terug)}`;
   }
 
   /** Ids of the calendars that are on; without a choice only the main one. */

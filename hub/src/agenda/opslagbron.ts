@@ -1,4 +1,4 @@
-import type { Db } from '../opslag/db';
+import type { Bereik } from '../opslag/bereik';
 import type { AgendaBron, BronAfspraak, NieuweAfspraak } from './bron';
 import { nieuwId } from '../beveiliging/sleutels';
 
@@ -16,7 +16,7 @@ interface Rij {
 /** Appointments kept in the hub's own database, under one source name and optional calendar ids. */
 export class OpslagBron implements AgendaBron {
   constructor(
-    private readonly db: Db,
+    private readonly b: Bereik,
     readonly naam: string,
     private readonly bron: string,
     private readonly opties: {
@@ -27,11 +27,12 @@ export class OpslagBron implements AgendaBron {
   ) {}
 
   async haal(van: string, tot: string): Promise<BronAfspraak[]> {
-    const rijen = this.db
-      .prepare<[string, string, string], Rij & { agenda: string }>(
-        'SELECT * FROM afspraken WHERE bron = ? AND datum >= ? AND datum <= ? ORDER BY datum, hele_dag DESC, tijd, titel',
-      )
-      .all(this.bron, van, tot);
+    const rijen = this.b.rijen<Rij & { agenda: string }>(
+      'SELECT * FROM afspraken WHERE huishouden = @hh AND bron = ? AND datum >= ? AND datum <= ? ORDER BY datum, hele_dag DESC, tijd, titel',
+      this.bron,
+      van,
+      tot,
+    );
     const agendas = this.opties.agendas?.();
     const schrijven = this.opties.schrijven?.() ?? true;
     return rijen
@@ -58,18 +59,17 @@ export class OpslagBron implements AgendaBron {
   }
 
   voegIn(a: NieuweAfspraak, agenda: string, herhaalt: boolean): void {
-    this.db
-      .prepare(
-        'INSERT INTO afspraken (id, bron, agenda, datum, titel, tijd, eind_tijd, hele_dag, locatie, herhaalt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(nieuwId(), this.bron, agenda, a.datum, a.titel, a.tijd, a.eindTijd, a.tijd ? 0 : 1, a.locatie, herhaalt ? 1 : 0);
+    this.b.doe(
+      'INSERT INTO afspraken (id, huishouden, bron, agenda, datum, titel, tijd, eind_tijd, hele_dag, locatie, herhaalt) VALUES (?, @hh, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      nieuwId(), this.bron, agenda, a.datum, a.titel, a.tijd, a.eindTijd, a.tijd ? 0 : 1, a.locatie, herhaalt ? 1 : 0,
+    );
   }
 
   async haalWeg(id: string): Promise<void> {
-    this.db.prepare('DELETE FROM afspraken WHERE bron = ? AND id = ?').run(this.bron, id);
+    this.b.doe('DELETE FROM afspraken WHERE huishouden = @hh AND bron = ? AND id = ?', this.bron, id);
   }
 
   leeg(): boolean {
-    return !this.db.prepare('SELECT 1 FROM afspraken WHERE bron = ? LIMIT 1').get(this.bron);
+    return !this.b.rij('SELECT 1 FROM afspraken WHERE huishouden = @hh AND bron = ? LIMIT 1', this.bron);
   }
 }

@@ -1,4 +1,4 @@
-import type { Kern } from '../kern';
+import type { Huishoudens } from '../huishoudens/huishoudens';
 import type { Route, Verzoek } from './verzoek';
 import { fout } from '../fout';
 import { isRecord, tekstVeld } from '../http/controle';
@@ -6,13 +6,13 @@ import { isRecord, tekstVeld } from '../http/controle';
 const ik = (v: Verzoek) => v.apparaat!;
 
 /** The phone's own endpoints under /api/app. */
-export function appRoutes(k: Kern): Route[] {
+export function appRoutes(huishoudens: Huishoudens): Route[] {
   return [
-    { methode: 'POST', pad: '/api/app/koppel', open: true, doe: (v) => k.apparaten.koppel(v.body, v.bron) },
+    { methode: 'POST', pad: '/api/app/koppel', open: true, doe: (v) => huishoudens.koppel(v.body, v.bron) },
     {
       methode: 'POST',
       pad: '/api/app/uitloggen',
-      doe: (v) => {
+      doe: (v, k) => {
         k.apparaten.weg(ik(v).id, 'uitgelogd');
         return {};
       },
@@ -20,7 +20,7 @@ export function appRoutes(k: Kern): Route[] {
     {
       methode: 'GET',
       pad: '/api/app/ik',
-      doe: (v) => {
+      doe: (v, k) => {
         const a = k.apparaten.get(ik(v).id)!;
         return {
           apparaat: {
@@ -38,7 +38,7 @@ export function appRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/app/naam',
-      doe: (v) => {
+      doe: (v, k) => {
         k.apparaten.hernoem(ik(v), tekstVeld(v.body.naam, 'je naam', 40));
         return {};
       },
@@ -46,7 +46,7 @@ export function appRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/app/push',
-      doe: (v) => {
+      doe: (v, k) => {
         const { token, meldingen } = v.body;
         if (token !== null && (typeof token !== 'string' || !token || token.length > 4096)) {
           throw fout(400, 'Het token voor meldingen klopt niet.');

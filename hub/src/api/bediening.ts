@@ -1,5 +1,6 @@
 import type { Kern } from '../kern';
-import type { Route } from './verzoek';
+import type { Huishoudens } from '../huishoudens/huishoudens';
+import type { Route, Verzoek } from './verzoek';
 import { fout } from '../fout';
 import { VastleggendeBezorger } from '../push';
 import { knopVlakken } from '../lijst';
@@ -11,20 +12,58 @@ import { knopVlakken } from '../lijst';
  * POST /api/test/log              { tekst, aantal? }: that many log lines now (a long history for tests)
  * GET  /api/test/push             the notifications the hub would have sent
  * GET  /api/test/lijst/knoppen    the answer buttons on the frame's screen, as picture fractions
+ * POST /api/test/huishouden        { code? }: a new household → { id, koppelcode, lijstSleutel }
+ * POST /api/test/huishouden/weg    { id }: removes a household with all it has
+ * The frame routes act on household 1, or on the one named by ?huishouden=<id>.
  */
-export function bedieningRoutes(k: Kern): Route[] {
+export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
+  const hh = (v: Verzoek): Kern => {
+    const ruw = v.url.searchParams.get('huishouden') ?? '1';
+    const k = /^[1-9]\d{0,9}$/.test(ruw) ? huishoudens.get(Number(ruw)) : undefined;
+    if (!k) throw fout(404, 'Dit huishouden kent de hub niet.');
+    return k;
+  };
   return [
+    {
+      methode: 'POST',
+      pad: '/api/test/huishouden',
+      open: true,
+      doe: (v) => {
+        const { code } = v.body;
+        if (code !== undefined && typeof code !== 'string') throw fout(400, 'code is een koppelcode zoals K7QM-3XPA.');
+        try {
+          return huishoudens.maak({ code, bron: 'test' });
+        } catch (e) {
+          if (e instanceof Error && !('status' in e)) throw fout(400, e.message);
+          throw e;
+        }
+      },
+    },
+    {
+      methode: 'POST',
+      pad: '/api/test/huishouden/weg',
+      open: true,
+      doe: (v) => {
+        const { id } = v.body;
+        if (typeof id !== 'number' || !huishoudens.weg(id)) throw fout(404, 'Dit huishouden kent de hub niet.');
+        return {};
+      },
+    },
     {
       methode: 'GET',
       pad: '/api/test/lijst',
       open: true,
-      doe: () => ({ status: k.lijst.status(), bericht: k.berichten.huidig() }),
+      doe: (v) => {
+        const k = hh(v);
+        return { status: k.lijst.status(), bericht: k.berichten.huidig() };
+      },
     },
     {
       methode: 'POST',
       pad: '/api/test/lijst',
       open: true,
       doe: (v) => {
+        const k = hh(v);
         const { online, slaapt, lees, antwoord, verstop } = v.body;
         if (online !== undefined && typeof online !== 'boolean') throw fout(400, 'online is true of false.');
         if (slaapt !== undefined && typeof slaapt !== 'boolean') throw fout(400, 'slaapt is true of false.');
@@ -48,13 +87,14 @@ export function bedieningRoutes(k: Kern): Route[] {
       methode: 'GET',
       pad: '/api/test/lijst/knoppen',
       open: true,
-      doe: () => ({ knoppen: knopVlakken(k.inhoud()) }),
+      doe: (v) => ({ knoppen: knopVlakken(hh(v).inhoud()) }),
     },
     {
       methode: 'POST',
       pad: '/api/test/log',
       open: true,
       doe: (v) => {
+        const k = hh(v);
         const { tekst, aantal = 1 } = v.body;
         if (typeof tekst !== 'string' || !tekst.trim()) throw fout(400, 'tekst is de regel voor het logboek.');
         if (typeof aantal !== 'number' || !Number.isInteger(aantal) || aantal < 1 || aantal > 10000) throw fout(400, 'aantal is 1 tot 10000.');
@@ -66,7 +106,10 @@ export function bedieningRoutes(k: Kern): Route[] {
       methode: 'GET',
       pad: '/api/test/push',
       open: true,
-      doe: () => ({ verzonden: k.bezorger instanceof VastleggendeBezorger ? k.bezorger.verzonden() : [] }),
+      doe: (v) => {
+        const k = hh(v);
+        return { verzonden: k.bezorger instanceof VastleggendeBezorger ? k.bezorger.verzonden() : [] };
+      },
     },
   ];
 }

@@ -9,20 +9,20 @@ import { leesFotoData } from '../beeld';
 const ik = (v: Verzoek) => v.apparaat!;
 
 /** The family's endpoints under /api/beheer. */
-export function beheerRoutes(k: Kern): Route[] {
-  const fotosRecord = () => ({
+export function beheerRoutes(): Route[] {
+  const fotosRecord = (k: Kern) => ({
     fotos: k.fotos.alle(),
     max: k.fotos.max,
     familieToken: k.fotos.familieToken(),
   });
 
   return [
-    { methode: 'GET', pad: '/api/beheer/status', doe: () => new JsonTekst(k.statusTekst()) },
-    { methode: 'GET', pad: '/api/beheer/fotos', doe: fotosRecord },
+    { methode: 'GET', pad: '/api/beheer/status', doe: (_v, k) => new JsonTekst(k.statusTekst()) },
+    { methode: 'GET', pad: '/api/beheer/fotos', doe: (_v, k) => fotosRecord(k) },
     {
       methode: 'GET',
       pad: /^\/api\/beheer\/foto\/([^/]+)\.jpg$/,
-      doe: (v) => {
+      doe: (v, k) => {
         const data = k.fotos.bytes(v.params[0]!);
         if (!data) throw fout(404, 'Deze foto staat niet (meer) op de fotolijst.');
         stuurJpeg(v.res, data);
@@ -33,7 +33,7 @@ export function beheerRoutes(k: Kern): Route[] {
       methode: 'POST',
       pad: '/api/beheer/fotos',
       limiet: FOTO_LIMIET,
-      doe: (v) => {
+      doe: (v, k) => {
         const data = leesFotoData(v.body.data);
         const tekst = tekstVeld(v.body.tekst, 'het onderschrift', 200, { leegMag: true, standaard: '' });
         const van = tekstVeld(v.body.van, 'de afzender', 40, { leegMag: true, standaard: '' });
@@ -46,7 +46,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/fotos/weg',
-      doe: (v) => {
+      doe: (v, k) => {
         k.fotos.weg(idVeld(v.body.id));
         klaar(k, 'fotos');
         return {};
@@ -55,17 +55,17 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/familielink/nieuw',
-      doe: () => {
+      doe: (_v, k) => {
         k.fotos.nieuweFamilieLink();
         k.omroep.zend('gewijzigd', 'fotos');
         return {};
       },
     },
-    { methode: 'GET', pad: '/api/beheer/agenda', doe: () => k.agenda.record() },
+    { methode: 'GET', pad: '/api/beheer/agenda', doe: (_v, k) => k.agenda.record() },
     {
       methode: 'POST',
       pad: '/api/beheer/agenda/nieuw',
-      doe: async (v) => {
+      doe: async (v, k) => {
         await k.agenda.nieuw(v.body, ik(v).naam);
         klaar(k, 'agenda');
         k.push.stuur({ soort: 'agenda', titel: 'Nieuwe afspraak', tekst: String(v.body.titel ?? '').trim(), url: '/agenda' }, ik(v).id);
@@ -75,7 +75,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/agenda/weg',
-      doe: async (v) => {
+      doe: async (v, k) => {
         const record = await k.agenda.weg(v.body, ik(v).naam);
         klaar(k, 'agenda');
         return record;
@@ -84,7 +84,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/agenda/terug',
-      doe: (v) => {
+      doe: (v, k) => {
         const record = k.agenda.terug(v.body);
         klaar(k, 'agenda');
         return record;
@@ -93,7 +93,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/agenda/vernieuw',
-      doe: async () => {
+      doe: async (_v, k) => {
         const record = await k.agenda.vernieuw();
         klaar(k, 'agenda');
         return record;
@@ -102,7 +102,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'GET',
       pad: /^\/api\/beheer\/logboek$/,
-      doe: (v) => {
+      doe: (v, k) => {
         const ruw = v.url.searchParams.get('aantal');
         const aantal = ruw === null ? 50 : Number(ruw);
         if (!Number.isInteger(aantal) || aantal < 1 || aantal > 5000) throw fout(400, 'Vraag tussen 1 en 5000 regels van het logboek.');
@@ -112,7 +112,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'GET',
       pad: '/api/beheer/apparaten',
-      doe: (v) => ({
+      doe: (v, k) => ({
         apparaten: k.apparaten.alle().map((a) => ({
           id: a.id,
           naam: a.naam,
@@ -126,7 +126,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/apparaten/weg',
-      doe: (v) => {
+      doe: (v, k) => {
         if (!k.apparaten.weg(idVeld(v.body.id), 'ontkoppeld')) throw fout(404, 'Deze telefoon is al weggehaald.');
         return {};
       },
@@ -134,13 +134,13 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/koppelcode',
-      doe: (v) => k.apparaten.maakCode(tekstVeld(v.body.naam, 'de naam', 40, { leegMag: true, standaard: '' }), ik(v)),
+      doe: (v, k) => k.apparaten.maakCode(tekstVeld(v.body.naam, 'de naam', 40, { leegMag: true, standaard: '' }), ik(v)),
     },
-    { methode: 'GET', pad: '/api/beheer/profiel', doe: () => k.profiel.record() },
+    { methode: 'GET', pad: '/api/beheer/profiel', doe: (_v, k) => k.profiel.record() },
     {
       methode: 'GET',
       pad: '/api/beheer/profiel.jpg',
-      doe: (v) => {
+      doe: (v, k) => {
         const data = k.profiel.foto();
         if (!data) throw fout(404, 'Er is geen profielfoto van oma.');
         stuurJpeg(v.res, data);
@@ -151,17 +151,17 @@ export function beheerRoutes(k: Kern): Route[] {
       methode: 'POST',
       pad: '/api/beheer/profiel',
       limiet: FOTO_LIMIET,
-      doe: (v) => {
+      doe: (v, k) => {
         k.profiel.bewaar(v.body);
         klaar(k, 'profiel');
         return k.profiel.record();
       },
     },
-    { methode: 'GET', pad: '/api/beheer/ritme', doe: () => k.ritme.record() },
+    { methode: 'GET', pad: '/api/beheer/ritme', doe: (_v, k) => k.ritme.record() },
     {
       methode: 'POST',
       pad: '/api/beheer/ritme',
-      doe: (v) => {
+      doe: (v, k) => {
         k.ritme.bewaar(v.body);
         klaar(k, 'ritme');
         return {};
@@ -170,7 +170,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/opdracht',
-      doe: (v) => {
+      doe: (v, k) => {
         const { type, waarde } = v.body;
         if (type === 'bericht') {
           k.berichten.stuur(waarde);
@@ -192,7 +192,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/lijst/opdracht',
-      doe: (v) => {
+      doe: (v, k) => {
         if (v.body.type !== 'instellingen' || v.body.waarde !== 'alles') throw fout(400, 'Deze opdracht kent de fotolijst niet.');
         k.log.schrijf('Opdracht klaargezet: instellingen (alles)');
         return {};
@@ -201,16 +201,16 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/scherm/klaar',
-      doe: () => {
+      doe: (_v, k) => {
         if (!k.schermKlaar()) k.log.schrijf('Nieuw scherm klaar');
         return {};
       },
     },
-    { methode: 'GET', pad: '/api/beheer/google', doe: () => k.agenda.googleRecord() },
+    { methode: 'GET', pad: '/api/beheer/google', doe: (_v, k) => k.agenda.googleRecord() },
     {
       methode: 'POST',
       pad: '/api/beheer/google/koppel',
-      doe: async (v) => {
+      doe: async (v, k) => {
         const google = k.agenda.google;
         if (!google) throw fout(409, 'Google Agenda koppelen kan nog niet op deze server.');
         const terug = tekstVeld(v.body.terug, 'het terugadres', 500);
@@ -225,7 +225,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/google/ontkoppel',
-      doe: async () => {
+      doe: async (_v, k) => {
         await k.agenda.ontkoppel();
         await k.agenda.vernieuw();
         klaar(k, 'agenda');
@@ -235,7 +235,7 @@ export function beheerRoutes(k: Kern): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/google/agendas',
-      doe: async (v) => {
+      doe: async (v, k) => {
         k.agenda.zetAgendas(v.body);
         await k.agenda.vernieuw();
         klaar(k, 'agenda');

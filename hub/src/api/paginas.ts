@@ -1,10 +1,10 @@
 import type { Kern } from '../kern';
+import type { Huishoudens } from '../huishoudens/huishoudens';
 import { AL_VERSTUURD, type Route } from './verzoek';
 import { fout } from '../fout';
 import { tekstVeld } from '../http/controle';
 import { FOTO_LIMIET, KLEINE_LIMIET, leesRuw } from '../http/lees';
 import { stuurHtml } from '../http/antwoord';
-import { gelijk, hashVan } from '../beveiliging/sleutels';
 import { leesFotoData } from '../beeld';
 import { STUUR_PAGINA } from '../paginas/stuur';
 import { TOESTEMMING_VERWIJZER, toestemmingPagina, VERLOPEN_PAGINA } from '../paginas/toestemming';
@@ -13,11 +13,20 @@ import { klaar } from './beheer';
 import { GoogleSimulatie } from '../agenda/googlesim';
 
 /** Pages and calls that work without a phone key: the family link and the simulated Google sign-in. */
-export function paginaRoutes(k: Kern): Route[] {
-  const controleer = (token: unknown) => {
-    if (typeof token !== 'string' || !gelijk(hashVan(token), hashVan(k.fotos.familieToken()))) {
-      throw fout(403, 'Deze link werkt niet meer. Vraag de familie om een nieuwe link.');
-    }
+export function paginaRoutes(huishoudens: Huishoudens, googleSimulatie: boolean, perHuishouden: (k: Kern) => void): Route[] {
+  // The token names the household; an unknown token and another household's look the same.
+  const controleer = (token: unknown): Kern => {
+    const k = huishoudens.perFamilieToken(token);
+    if (!k) throw fout(403, 'Deze link werkt niet meer. Vraag de familie om een nieuwe link.');
+    perHuishouden(k);
+    return k;
+  };
+  // The sign-in's `staat` is "<household>.<token>", made by that household's Google link.
+  const googleVan = (staat: string) => {
+    const [id, token] = staat.split('.', 2);
+    const k = /^[1-9]\d{0,9}$/.test(id ?? '') ? huishoudens.get(Number(id)) : undefined;
+    const google = k?.agenda.google;
+    return k && google instanceof GoogleSimulatie && token ? { k, google, token } : undefined;
   };
   const routes: Route[] = [
     {
@@ -34,7 +43,7 @@ export function paginaRoutes(k: Kern): Route[] {
       pad: '/api/familie/controle',
       open: true,
       doe: (v) => {
-        controleer(v.body.token);
+        const k = controleer(v.body.token);
         return { naam: k.profiel.record().naam };
       },
     },
@@ -44,7 +53,7 @@ export function paginaRoutes(k: Kern): Route[] {
       open: true,
       limiet: FOTO_LIMIET,
       doe: (v) => {
-        controleer(v.body.token);
+        const k = controleer(v.body.token);
         const data = leesFotoData(v.body.data);
         const van = tekstVeld(v.body.van, 'je naam', 40, { leegMag: true, standaard: '' });
         const tekst = tekstVeld(v.body.tekst, 'het onderschrift', 200, { leegMag: true, standaard: '' });
@@ -55,8 +64,7 @@ export function paginaRoutes(k: Kern): Route[] {
       },
     },
   ];
-  const google = k.agenda.google;
-  if (google instanceof GoogleSimulatie) {
+  if (googleSimulatie) {
     routes.push(
       {
         methode: 'GET',
@@ -64,7 +72,8 @@ export function paginaRoutes(k: Kern): Route[] {
         open: true,
         doe: (v) => {
           const staat = v.url.searchParams.get('staat') ?? '';
-          if (google.verzoek(staat)) stuurHtml(v.res, toestemmingPagina(staat), { 'Referrer-Policy': TOESTEMMING_VERWIJZER });
+          const g = googleVan(staat);
+          if (g?.google.verzoek(g.token)) stuurHtml(v.res, toestemmingPagina(staat), { 'Referrer-Policy': TOESTEMMING_VERWIJZER });
           else stuurHtml(v.res, VERLOPEN_PAGINA);
           return AL_VERSTUURD;
         },
@@ -77,11 +86,13 @@ export function paginaRoutes(k: Kern): Route[] {
         limiet: -1,
         doe: async (v) => {
           const velden = new URLSearchParams((await leesRuw(v.req, KLEINE_LIMIET)).toString('utf8'));
-          const terug = google.rondAf(velden.get('staat') ?? '', velden.get('keuze') === 'toestaan', velden.get('schrijven') !== 'nee', dagVan(k.nu()));
-          if (!terug) {
+          const g = googleVan(velden.get('staat') ?? '');
+          const terug = g?.google.rondAf(g.token, velden.get('keuze') === 'toestaan', velden.get('schrijven') !== 'nee', dagVan(g.k.nu()));
+          if (!g || !terug) {
             stuurHtml(v.res, VERLOPEN_PAGINA);
             return AL_VERSTUURD;
           }
+          const { k, google } = g;
           if (google.staat().gekoppeld && velden.get('keuze') === 'toestaan') {
             k.log.schrijf(`Google Agenda gekoppeld: ${google.staat().email}`);
             await k.agenda.vernieuw();

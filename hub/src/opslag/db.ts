@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { MIGRATIES } from './migraties';
+import type { Bereik } from './bereik';
 
 export type Db = Database.Database;
 
@@ -21,29 +22,30 @@ function migreer(db: Db): void {
     throw new Error(`De gegevensmap is van een nieuwere hub (schema ${versie}).`);
   }
   for (let v = versie; v < MIGRATIES.length; v++) {
+    const stap = MIGRATIES[v]!;
     db.transaction(() => {
-      db.exec(MIGRATIES[v]!);
+      if (typeof stap === 'string') db.exec(stap);
+      else stap(db);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
 }
 
-/** Small typed key-value store on top of the `waarden` table. */
+/** Small typed key-value store of one household, on top of the `waarden` table. */
 export class Waarden {
-  private readonly lees;
-  private readonly schrijf;
-  constructor(db: Db) {
-    this.lees = db.prepare<[string], { waarde: string }>('SELECT waarde FROM waarden WHERE sleutel = ?');
-    this.schrijf = db.prepare('INSERT INTO waarden (sleutel, waarde) VALUES (?, ?) ON CONFLICT (sleutel) DO UPDATE SET waarde = excluded.waarde');
-  }
+  constructor(private readonly b: Bereik) {}
   get<T>(sleutel: string, standaard: T): T {
-    const rij = this.lees.get(sleutel);
+    const rij = this.b.rij<{ waarde: string }>('SELECT waarde FROM waarden WHERE huishouden = @hh AND sleutel = ?', sleutel);
     return rij ? (JSON.parse(rij.waarde) as T) : standaard;
   }
   heeft(sleutel: string): boolean {
-    return this.lees.get(sleutel) !== undefined;
+    return this.b.rij('SELECT 1 FROM waarden WHERE huishouden = @hh AND sleutel = ?', sleutel) !== undefined;
   }
   zet(sleutel: string, waarde: unknown): void {
-    this.schrijf.run(sleutel, JSON.stringify(waarde));
+    this.b.doe(
+      'INSERT INTO waarden (huishouden, sleutel, waarde) VALUES (@hh, ?, ?) ON CONFLICT (huishouden, sleutel) DO UPDATE SET waarde = excluded.waarde',
+      sleutel,
+      JSON.stringify(waarde),
+    );
   }
 }
