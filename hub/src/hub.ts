@@ -147,7 +147,8 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     return wie && { huishouden: wie.k.id, apparaat: wie.apparaat.id };
   }, o.pingMs ?? 25_000);
   const vers = huishoudens.aantal === 0;
-  if (!dienst && vers) huishoudens.maak({ code });
+  // At home the one household is always number 1.
+  if (!dienst && vers) huishoudens.maak({ code, id: 1 });
   const eerste = huishoudens.get(1);
   if (eerste) {
     if (o.demo && vers && !dienst) await zaaiDemo(eerste);

@@ -18,6 +18,10 @@ export const HULP = `Gebruik: npm start -- [opties]
   --max-fotos <n>         zoveel foto's houdt de fotolijst (standaard 50)  VELMORA_HUB_MAX_FOTOS
   --testbediening         /api/test/* aan (staat bij --demo al aan)       VELMORA_HUB_TESTBEDIENING=1
   --geen-testbediening    /api/test/* uit, ook bij --demo
+  --dienst                veel huishoudens op één hub (de dienst); zonder: één huishouden  VELMORA_HUB_DIENST=1
+  --max-huishoudens <n>   dienst: zoveel huishoudens hooguit (standaard 10000)  VELMORA_HUB_MAX_HUISHOUDENS
+  --max-opslag <mb>       per huishouden zoveel MB aan foto's (dienst: 250; thuis: geen grens)  VELMORA_HUB_MAX_OPSLAG
+  --max-verzoeken <n>     per huishouden zoveel verzoeken per minuut (dienst: 600; thuis: geen grens)  VELMORA_HUB_MAX_VERZOEKEN
   --push <soort>          vastleggen (standaard: niets verlaat de hub) of expo (de push-dienst van Expo)  VELMORA_HUB_PUSH
                           toegangssleutel van de push-dienst alleen via VELMORA_HUB_EXPO_TOKEN
   --google-id <id>        OAuth-client-id voor Google Agenda               VELMORA_HUB_GOOGLE_ID
@@ -36,11 +40,11 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     if (a === '--help' || a === '-h') return 'hulp';
     if (!a.startsWith('--')) throw new Error(`Onbekende optie: ${a}`);
     const [naam, direct] = a.slice(2).split(/=(.*)/s, 2) as [string, string | undefined];
-    const schakelaar = ['demo', 'testbediening', 'geen-testbediening'].includes(naam);
+    const schakelaar = ['demo', 'testbediening', 'geen-testbediening', 'dienst'].includes(naam);
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening', 'push', 'google-id', 'google-terug'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening', 'push', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -95,8 +99,21 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
       apiAdres: env.VELMORA_HUB_GOOGLE_API || undefined,
     };
   }
+  const dienst = vlag.has('dienst') || AAN.has((env.VELMORA_HUB_DIENST ?? '').toLowerCase());
+  const minstens1 = (naam: string, envNaam: string) => {
+    const n = getal(naam, envNaam);
+    if (n !== undefined && n < 1) throw new Error(`--${naam} moet minstens 1 zijn.`);
+    return n;
+  };
+  const maxHuishoudens = minstens1('max-huishoudens', 'VELMORA_HUB_MAX_HUISHOUDENS');
+  const maxOpslag = minstens1('max-opslag', 'VELMORA_HUB_MAX_OPSLAG');
+  const maxVerzoeken = minstens1('max-verzoeken', 'VELMORA_HUB_MAX_VERZOEKEN');
   return {
     poort: poort ?? 8443,
+    dienst,
+    maxHuishoudens,
+    maxBytes: maxOpslag === undefined ? undefined : maxOpslag * 1e6,
+    maxVerzoeken,
     host: lees('host', 'VELMORA_HUB_HOST'),
     data: path.resolve(lees('data', 'VELMORA_HUB_DATA') ?? path.join(hubMap, 'data')),
     code: lees('code', 'VELMORA_HUB_CODE'),

@@ -16,7 +16,8 @@ async function main(): Promise<void> {
       for (const i of lijst ?? []) if (!i.internal && i.family === 'IPv4') console.log(`Ook bereikbaar op https://${i.address}:${hub.poort}`);
     }
   }
-  console.log(`Koppelcode: ${hub.koppelcode}`);
+  if (opties.dienst) console.log(`Dienst: ${hub.huishoudens.aantal} huishoudens`);
+  else console.log(`Koppelcode: ${hub.koppelcode}`);
   console.log(`Gegevensmap: ${opties.data}`);
   if (opties.web) console.log(`App (web): ${hub.url}/`);
   if (opties.demo) console.log('Demo: voorbeeldgegevens en een gesimuleerd Google-account staan aan.');

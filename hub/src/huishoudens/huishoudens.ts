@@ -84,7 +84,7 @@ export class Huishoudens {
   }
 
   /** A new household with a code unique over all of them. */
-  maak(o: { code?: string; bron?: string } = {}): NieuwHuishouden {
+  maak(o: { code?: string; bron?: string; id?: number } = {}): NieuwHuishouden {
     const lijstSleutel = nieuweSleutel();
     const id = this.o.db.transaction(() => {
       if (this.aantal >= this.o.maxHuishoudens) throw fout(503, 'Deze hub heeft geen plaats meer voor een nieuwe fotolijst. Probeer het later opnieuw.');
@@ -96,8 +96,8 @@ export class Huishoudens {
       }
       return Number(
         this.o.db
-          .prepare('INSERT INTO huishoudens (code, code_hash, lijst_sleutel_hash, gemaakt, bron) VALUES (?, ?, ?, ?, ?)')
-          .run(code, hashVan(code), hashVan(lijstSleutel), this.o.nu(), o.bron ?? '').lastInsertRowid,
+          .prepare('INSERT INTO huishoudens (id, code, code_hash, lijst_sleutel_hash, gemaakt, bron) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(o.id ?? null, code, hashVan(code), hashVan(lijstSleutel), this.o.nu(), o.bron ?? '').lastInsertRowid,
       );
     })();
     const { code } = this.o.db.prepare<[number], { code: string }>('SELECT code FROM huishoudens WHERE id = ?').get(id)!;

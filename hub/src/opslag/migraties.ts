@@ -80,7 +80,7 @@ export const MIGRATIES: (string | ((db: Database.Database) => void))[] = [
 function huishoudens(db: Database.Database): void {
   db.exec(`
   CREATE TABLE huishoudens (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT, -- never reused: an old id must not reach a new household
     code TEXT NOT NULL,
     code_hash BLOB NOT NULL UNIQUE,
     lijst_sleutel_hash BLOB UNIQUE,

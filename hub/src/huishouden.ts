@@ -1,0 +1,64 @@
+// The household command of the service: npm run huishouden -- nieuw|weg <id>|lijst [--data <map>] [--code <XXXX-XXXX>]
+// It works on the data folder's database; a running hub sees a new household at its first
+// request and lets go of a removed one within seconds (ending its sockets).
+import path from 'node:path';
+import { openDb } from './opslag/db';
+import { verhuisNaarHuishouden1 } from './opslag/verhuis';
+import { Huishoudens } from './huishoudens/huishoudens';
+
+const HULP = `Gebruik: npm run huishouden -- <opdracht> [--data <map>]
+
+  nieuw [--code XXXX-XXXX]   maakt een huishouden; toont zijn nummer, koppelcode en de sleutel van de fotolijst
+  weg <nummer>               haalt een huishouden weg met al zijn gegevens en foto's
+  lijst                      toont de nummers van alle huishoudens
+`;
+
+function main(): void {
+  const args = process.argv.slice(2);
+  const optie = (naam: string) => {
+    const i = args.indexOf(`--${naam}`);
+    if (i < 0) return undefined;
+    const w = args[i + 1];
+    if (w === undefined) throw new Error(`--${naam} heeft een waarde nodig.`);
+    args.splice(i, 2);
+    return w;
+  };
+  const data = path.resolve(optie('data') ?? process.env.VELMORA_HUB_DATA ?? path.join(__dirname, '..', 'data'));
+  const code = optie('code');
+  const [opdracht, nummer] = args;
+  const db = openDb(data);
+  verhuisNaarHuishouden1(data);
+  const huishoudens = new Huishoudens({
+    db,
+    data,
+    nu: Date.now,
+    maxHuishoudens: Number(process.env.VELMORA_HUB_MAX_HUISHOUDENS) || 10_000,
+    maakKern: () => {
+      throw new Error('De opdracht opent geen huishouden.');
+    },
+  });
+  try {
+    if (opdracht === 'nieuw') {
+      const h = huishoudens.maak({ code, bron: 'opdracht' });
+      console.log(`Huishouden: ${h.id}\nKoppelcode: ${h.koppelcode}\nSleutel van de fotolijst: ${h.lijstSleutel}`);
+    } else if (opdracht === 'weg') {
+      const id = Number(nummer);
+      if (!Number.isSafeInteger(id) || !huishoudens.weg(id)) throw new Error(`Huishouden ${nummer ?? ''} bestaat niet.`);
+      console.log(`Huishouden ${id} is weggehaald.`);
+    } else if (opdracht === 'lijst') {
+      for (const id of huishoudens.ids()) console.log(id);
+    } else {
+      process.stdout.write(HULP);
+      if (opdracht !== undefined && opdracht !== '--help') process.exitCode = 1;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  main();
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+}
