@@ -1,4 +1,4 @@
-import { STANDAARD_HUB } from '../server/instellingen';
+import { PRODUCTIE_HUB, STANDAARD_HUB } from '../server/instellingen';
 
 /** Only the characters a code can hold, upper-cased. */
 export function kaleCode(tekst: string): string {
@@ -22,4 +22,28 @@ export function kiesHub(linkHub: string | undefined, standaard: string = STANDAA
 export function routeLink(koppel: string, hub?: string): string {
   const basis = `solvaro://koppelen?koppel=${encodeURIComponent(koppel)}`;
   return hub ? `${basis}&hub=${encodeURIComponent(hub)}` : basis;
+}
+
+/**
+ * An https pairing link of the production hub (https://hub/k/CODE), which Android opens in the
+ * app, as the pairing route with that code; null for any other link. The code is checked there,
+ * so a broken one gets the screen's own message.
+ */
+export function appLinkRoute(adres: string, hub: string = PRODUCTIE_HUB): string | null {
+  let url: URL;
+  try {
+    url = new URL(adres, hub);
+  } catch {
+    return null;
+  }
+  if (url.origin !== new URL(hub).origin) return null;
+  const m = /^\/k\/([^/]+)\/?$/.exec(url.pathname);
+  if (!m) return null;
+  let code: string;
+  try {
+    code = decodeURIComponent(m[1]!);
+  } catch {
+    code = m[1]!;
+  }
+  return `/koppelen?koppel=${encodeURIComponent(code)}`;
 }

@@ -49,7 +49,7 @@ export async function bouwWeb() {
   const bronnen = readdirSync(WORTEL, { withFileTypes: true })
     .filter((e) => e.isDirectory() && !geen.has(e.name) && !e.name.startsWith('.') && !e.name.startsWith('dist'))
     .map((e) => nieuwste(join(WORTEL, e.name)));
-  const bron = Math.max(statSync(join(WORTEL, 'app.json')).mtimeMs, ...bronnen);
+  const bron = Math.max(...['app.json', 'app.config.ts'].map((f) => statSync(join(WORTEL, f)).mtimeMs), ...bronnen);
   if (existsSync(index) && statSync(index).mtimeMs > bron) return;
   console.log('Web-app bouwen …');
   await draai('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_MAP]);

@@ -10,6 +10,3 @@ export const STANDAARD_HUB = zonderSlash(process.env.EXPO_PUBLIC_STANDAARD_HUB |
 
 /** The platform text this app reports when it pairs. */
 export const PLATFORM = 'android';
-
-/** Project id (a UUID) for the device push token; empty lets the push service take the app config's. */
-export const PUSH_PROJECT = process.env.EXPO_PUBLIC_PUSH_PROJECT || '';

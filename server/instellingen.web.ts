@@ -14,5 +14,3 @@ export const PRODUCTIE_HUB = zonderSlash(process.env.EXPO_PUBLIC_PRODUCTIE_HUB |
 export const STANDAARD_HUB = zonderSlash(process.env.EXPO_PUBLIC_STANDAARD_HUB || paginaHub() || PRODUCTIE_HUB);
 
 export const PLATFORM = 'android';
-
-export const PUSH_PROJECT = process.env.EXPO_PUBLIC_PUSH_PROJECT || '';

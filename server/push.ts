@@ -1,8 +1,9 @@
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
 import { router, type Href } from 'expo-router';
-import { PUSH_PROJECT } from './instellingen';
 import { zetPushToken, type Meldingen } from './api';
 import { AppFout } from './fout';
+import { TEKST_EXPO_GO, TEKST_GEEN_PROJECT, geenTokenTekst } from './geenToken';
 
 type Notifications = typeof import('./meldingenDienst');
 type Reactie = import('./meldingenDienst').NotificationResponse;
@@ -15,8 +16,6 @@ const START_LIMIET = 4000;
 
 export const TEKST_GEEN_TELEFOON = 'Meldingen werken alleen op een echte telefoon.';
 export const TEKST_UIT = 'Meldingen staan uit voor velmora. Zet ze aan in de instellingen van je telefoon.';
-export const TEKST_GEEN_TOKEN =
-  'Meldingen werken alleen in de geïnstalleerde velmora-app, niet in een ontwikkelversie.';
 
 function metLimiet<T>(werk: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -90,16 +89,16 @@ export async function zetPushAan(meldingen: Meldingen): Promise<void> {
   const N = await bereidVoor();
   if (!N || !Device.isDevice) throw new AppFout(TEKST_GEEN_TELEFOON);
   if (!(await vraagToestemming(N))) throw new AppFout(TEKST_UIT);
+  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) throw new AppFout(TEKST_EXPO_GO);
+  // The build's EAS project (app.config.ts; an EAS build also sets easConfig).
+  const projectId = Constants.easConfig?.projectId ?? Constants.expoConfig?.extra?.eas?.projectId;
+  if (!projectId) throw new AppFout(TEKST_GEEN_PROJECT);
   let token: string;
   try {
-    const antwoord = await metLimiet(
-      N.getExpoPushTokenAsync(PUSH_PROJECT ? { projectId: PUSH_PROJECT } : undefined),
-      LEES_LIMIET,
-    );
-    token = antwoord.data;
+    token = (await metLimiet(N.getExpoPushTokenAsync({ projectId }), LEES_LIMIET)).data;
   } catch (e) {
     if (isTimeout(e)) throw e;
-    throw new AppFout(TEKST_GEEN_TOKEN);
+    throw new AppFout(geenTokenTekst(e));
   }
   await zetPushToken(token, meldingen);
   void luisterNaarMeldingen();

@@ -1,6 +1,13 @@
 import type * as PushModule from '../push';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
+// The build as app.config.ts describes it; a test changes the fields it is about.
+const mockBouw: { executionEnvironment: string; easConfig: unknown; expoConfig: { extra?: unknown } } = {
+  executionEnvironment: 'standalone',
+  easConfig: null,
+  expoConfig: { extra: { eas: { projectId: 'p-uuid' } } },
+};
+jest.mock('expo-constants', () => ({ __esModule: true, default: mockBouw, ExecutionEnvironment: { StoreClient: 'storeClient' } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../meldingenDienst', () => ({
   AndroidImportance: { HIGH: 6 },
@@ -33,6 +40,7 @@ beforeEach(async () => {
   N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
   N.getLastNotificationResponseAsync.mockResolvedValue(null);
   require('expo-device').isDevice = true;
+  Object.assign(mockBouw, { executionEnvironment: 'standalone', easConfig: null, expoConfig: { extra: { eas: { projectId: 'p-uuid' } } } });
   push = require('expo-router').router.push;
   push.mockReset();
   M = require('../push');
@@ -82,8 +90,7 @@ it('zetPushAan registers the token with the kinds and installs the tap listener 
   await M.zetPushAan(KINDS);
   await M.zetPushAan({ ...KINDS, foto: false });
   await new Promise((r) => setTimeout(r, 0));
-  const project = require('../instellingen').PUSH_PROJECT;
-  expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith(project ? { projectId: project } : undefined);
+  expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'p-uuid' });
   expect(verzoeken).toEqual([
     { url: 'https://hub.test/api/app/push', body: { token: 'ExponentPushToken[abc]', meldingen: KINDS } },
     { url: 'https://hub.test/api/app/push', body: { token: 'ExponentPushToken[abc]', meldingen: { ...KINDS, foto: false } } },
@@ -105,7 +112,22 @@ it.each<[string, () => void, string]>([
     },
     'Meldingen staan uit voor velmora. Zet ze aan in de instellingen van je telefoon.',
   ],
-  ['no push token (development client)', () => N.getExpoPushTokenAsync.mockRejectedValue(new Error('no projectId')), 'Meldingen werken alleen in de geïnstalleerde velmora-app, niet in een ontwikkelversie.'],
+  ['Expo Go', () => (mockBouw.executionEnvironment = 'storeClient'), 'In Expo Go werken meldingen niet. Gebruik de velmora-app zelf.'],
+  [
+    'a build without an EAS project',
+    () => (mockBouw.expoConfig = {}),
+    'Deze versie van velmora is gebouwd zonder EAS-projectnummer, dus kan ze geen meldingen ontvangen. Bouw de app met VELMORA_EAS_PROJECT.',
+  ],
+  [
+    'a build without Firebase',
+    () =>
+      N.getExpoPushTokenAsync.mockRejectedValue(
+        Object.assign(new Error('Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config?'), {
+          code: 'E_REGISTRATION_FAILED',
+        }),
+      ),
+    'Deze versie van velmora is gebouwd zonder Firebase-instellingen (google-services.json), dus kan ze geen meldingen ontvangen. Bouw de app met VELMORA_FCM_BESTAND.',
+  ],
 ])('zetPushAan on %s fails with a Dutch message and registers nothing', async (_naam, zet, tekst) => {
   zet();
   await expect(M.zetPushAan(KINDS)).rejects.toThrow(tekst);
