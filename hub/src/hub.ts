@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { openDb } from './opslag/db';
-import type { Bereik } from './opslag/bereik';
+import { openDb, Waarden } from './opslag/db';
+import { Bereik } from './opslag/bereik';
 import { verhuisNaarHuishouden1 } from './opslag/verhuis';
 import { Huishoudens } from './huishoudens/huishoudens';
 import { lijstRoutes } from './api/lijst';
@@ -140,6 +140,8 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     opWeg: (id) => {
       stroom.sluitHuishouden(id);
       live.sluitHuishouden(id);
+      // Read before its rows go; the revocation itself may take a moment.
+      if (googleDienst) void googleDienst.trekInVoor(new Waarden(new Bereik(db, id)));
     },
   });
   const stroom = new Stroom((s) => {

@@ -180,3 +180,27 @@ test('a grant revoked at Google turns into the renewal state without calling Goo
   const weer = await vernieuw();
   assert.deepEqual([weer.fout, weer.toevoegen], [null, { kan: true }]);
 });
+
+test('on the service each household has its own link, and a household that goes takes its grant along', async (t) => {
+  const hub = await startTestHub({
+    dienst: true,
+    google: { clientId: nep.clientId, clientSecret: nep.clientSecret, kluisSleutel: KLUIS, oauthAdres: nep.url, apiAdres: `${nep.url}/` },
+  });
+  t.after(() => hub.stop());
+  zaaiOma(nep, dagVan(hub.klok.nu()));
+  const huis = async () => (await hub.vraag('POST', '/api/test/huishouden', {})).body as { id: number; koppelcode: string };
+  const [een, twee] = [await huis(), await huis()];
+  const sanne = (await hub.koppel('Sanne', een.koppelcode)).sleutel;
+  const piet = (await hub.koppel('Piet', twee.koppelcode)).sleutel;
+
+  const ingetrokken = nep.ingetrokken.length;
+  assert.equal(await meldAan(hub, sanne, { toestaan: true }), 'solvaro://agenda?agenda=gekoppeld');
+  assert.equal((await hub.vraag('GET', '/api/beheer/google', undefined, { sleutel: sanne })).body.email, nep.email);
+  assert.deepEqual((await hub.vraag('GET', '/api/beheer/google', undefined, { sleutel: piet })).body, { mogelijk: true, gekoppeld: false });
+  const agendaPiet = (await hub.vraag('GET', '/api/beheer/agenda', undefined, { sleutel: piet })).body;
+  assert.deepEqual([agendaPiet.bron, agendaPiet.items.length], ['de agenda van de hub', 0]);
+
+  assert.equal((await hub.vraag('POST', '/api/test/huishouden/weg', { id: een.id })).status, 200);
+  for (let i = 0; i < 100 && nep.ingetrokken.length === ingetrokken; i++) await new Promise((r) => setTimeout(r, 20));
+  assert.equal(nep.ingetrokken.length, ingetrokken + 1, 'revoked at Google');
+});

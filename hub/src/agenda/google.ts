@@ -98,9 +98,33 @@ export class GoogleDienst {
       console.error('Google gaf geen token voor de code:', foutNaam(e));
       return metUitkomst(a.terug, false);
     }
-    const ok = await a.koppeling.bewaar(tokens.refresh_token ?? undefined, tokens.access_token ?? undefined, tokens.scope ?? query.get('scope') ?? '');
-    if (ok) await a.gekoppeld();
+    let ok = false;
+    try {
+      ok = await a.koppeling.bewaar(tokens.refresh_token ?? undefined, tokens.access_token ?? undefined, tokens.scope ?? query.get('scope') ?? '');
+      if (ok) await a.gekoppeld();
+    } catch (e) {
+      // The household went while its family was at Google: nothing may keep the grant.
+      console.error('Google-koppeling niet bewaard:', e instanceof Error ? e.name : 'fout');
+      if (!ok) await this.trekIn(tokens.refresh_token ?? tokens.access_token ?? undefined);
+    }
     return metUitkomst(a.terug, ok);
+  }
+
+  /** A household that goes takes its grant along: revoked at Google, from its own stored state. */
+  async trekInVoor(waarden: Waarden): Promise<void> {
+    const s = waarden.get<{ token?: string } | null>('googleKoppeling', null);
+    await this.trekIn(s?.token ? this.inst.kluis.open(s.token, DOEL) : undefined);
+  }
+
+  async trekIn(token: string | undefined): Promise<boolean> {
+    if (!token) return true;
+    try {
+      await this.klant().revokeToken(token);
+      return true;
+    } catch (e) {
+      // Google answers 400 for a grant it already dropped: that one is gone anyway.
+      return (e as { response?: { status?: number } }).response?.status === 400;
+    }
   }
 }
 
@@ -253,14 +277,8 @@ export class GoogleKoppeling implements GoogleLink {
     this.klant = undefined;
     this.lijstFout = undefined;
     this.wachtTot = 0;
-    if (!token) return;
-    try {
-      await this.dienst.klant().revokeToken(token);
-    } catch (e) {
-      // A grant Google already dropped cannot be revoked again; anything else the family can still do at Google.
-      if (soortFout(e).soort !== 'verlopen' && (e as { response?: { status?: number } }).response?.status !== 400) {
-        this.log.schrijf('Google kreeg het intrekken van de toegang niet binnen. Haal de toegang van velmora weg op myaccount.google.com/permissions.');
-      }
+    if (!(await this.dienst.trekIn(token))) {
+      this.log.schrijf('Google kreeg het intrekken van de toegang niet binnen. Haal de toegang van velmora weg op myaccount.google.com/permissions.');
     }
   }
 
