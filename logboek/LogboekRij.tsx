@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { Image } from 'expo-image';
+import { FotoBeeld } from '../kit/FotoBeeld';
 import { GroepRij } from '../kit/Groep';
 import { Icon } from '../kit/Icon';
 import { C, Radius, Space, stijlen } from '../kit/theme';
-import { useFotoBron } from '../fotos/useFotoBron';
+import { useFotoBron } from '../server/useFotoBron';
 import type { Gebeurtenis } from './gebeurtenissen';
 import { rijSub } from './lijst';
 
@@ -22,14 +22,7 @@ export function NieuwStip() {
 function Duim({ id }: { id: Gebeurtenis['fotos'][number]['id'] }) {
   const bron = useFotoBron(id);
   return (
-    <Image
-      source={bron}
-      accessibilityLabel=""
-      contentFit="cover"
-      cachePolicy="disk"
-      recyclingKey={String(id)}
-      style={st.duim}
-    />
+    <FotoBeeld bron={bron} overgang={false} style={st.duim} />
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { FotoBeeld } from '../kit/FotoBeeld';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Button, Knoppen } from '../kit/Button';
 import { Melding } from '../kit/Melding';
@@ -12,7 +12,7 @@ import { vraag } from '../kit/vraag';
 import { haalFotoWeg } from '../server/api';
 import { useNu } from '../logboek/tijd';
 import { aspectVan, bladLabel, bladMaat, bladSub, type FotoParams } from '../fotos/regels';
-import { useFotoBron } from '../fotos/useFotoBron';
+import { useFotoBron } from '../server/useFotoBron';
 import { gaTerug } from '../kit/gaTerug';
 
 const WEG = 'weg';
@@ -50,12 +50,9 @@ export default function FotoScherm() {
         accessibilityLabel={bladLabel(tekst)}
         style={[st.beeld, { width: maat.breedte, height: maat.hoogte }]}
       >
-        <Image
-          source={bron}
-          accessibilityLabel=""
-          contentFit="contain"
-          cachePolicy="disk"
-          transition={200}
+        <FotoBeeld
+          bron={bron}
+          passend
           onLoad={(e) => {
             const nieuw = aspectVan(e.source?.width, e.source?.height);
             if (nieuw) zetAspect(nieuw);

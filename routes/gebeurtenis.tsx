@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { FotoBeeld } from '../kit/FotoBeeld';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Card, Section } from '../kit/Card';
 import { IconTile } from '../kit/Chip';
@@ -29,7 +29,8 @@ import {
   vindGebeurtenis,
 } from '../logboek/detail';
 import { fotoParams } from '../fotos/regels';
-import { useFotoBron } from '../fotos/useFotoBron';
+import { useFotoBron } from '../server/useFotoBron';
+import { LaadSkelet, laadStand } from '../kit/laden';
 
 function FotoBlok({ foto, breedte }: { foto: Foto; breedte: number }) {
   const router = useRouter();
@@ -39,15 +40,7 @@ function FotoBlok({ foto, breedte }: { foto: Foto; breedte: number }) {
   // words than the caption and date line, which would otherwise be read inside it as well.
   return (
     <View style={[st.foto, ingedrukt && st.ingedrukt]}>
-      <Image
-        source={bron}
-        accessibilityLabel=""
-        contentFit="cover"
-        cachePolicy="disk"
-        transition={200}
-        recyclingKey={String(foto.id)}
-        style={[st.beeld, { width: breedte, height: 0.75 * breedte }]}
-      />
+      <FotoBeeld bron={bron} style={[st.beeld, { width: breedte, height: 0.75 * breedte }]} />
       <View aria-hidden importantForAccessibility="no-hide-descendants" style={st.fotoTekst}>
         {foto.tekst ? <T v="body">{foto.tekst}</T> : null}
         <T v="footnote" kleur={C.muted}>
@@ -82,13 +75,13 @@ export default function GebeurtenisScherm() {
 
   return (
     <Pagina titel={detailTitel(g)} terug>
-      {!s.data && s.bezig ? (
+      <LaadSkelet vraag={s}>
         <Card>
           <SkeletRijen aantal={3} />
         </Card>
-      ) : null}
+      </LaadSkelet>
       {/* A log that fails to load would otherwise leave the page empty. */}
-      <Melding tekst={!s.data ? s.fout : !l.data ? l.fout : null} fout />
+      <Melding tekst={laadStand(s).fout ?? laadStand(l).fout} fout />
       {s.data && l.data && !g ? <Melding tekst={WEG_TEKST} /> : null}
       {g ? (
         <>

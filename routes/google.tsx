@@ -30,6 +30,7 @@ import {
 } from '../telefoons/google/regels';
 import { terugAdres } from '../telefoons/google/terug';
 import { AppFout } from '../server/fout';
+import { LaadFout, LaadSkelet, verversVan } from '../kit/laden';
 
 export default function GoogleScherm() {
   const q = useHub<Google>(PAD.google);
@@ -70,15 +71,15 @@ export default function GoogleScherm() {
   };
 
   return (
-    <Pagina terug titel="Google Agenda" intro={INTRO} vernieuw={q.vernieuw} bezig={q.bezig && g != null}>
+    <Pagina terug titel="Google Agenda" intro={INTRO} {...verversVan(q)}>
       {stand === 'laden' ? (
         <>
-          {q.bezig ? (
+          <LaadSkelet vraag={q}>
             <Card>
               <SkeletRijen aantal={2} />
             </Card>
-          ) : null}
-          <Melding tekst={q.fout} fout />
+          </LaadSkelet>
+          <LaadFout vraag={q} />
         </>
       ) : null}
 

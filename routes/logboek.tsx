@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
-import { Melding } from '../kit/Melding';
 import { OptieMenu } from '../kit/OptieMenu';
 import { RondeKnop } from '../kit/RondeKnop';
 import { SkeletRijen } from '../kit/Skelet';
@@ -30,6 +29,7 @@ import {
   perDag,
   wachtOpMeer,
 } from '../logboek/lijst';
+import { LaadFout, LaadSkelet, verversVan } from '../kit/laden';
 
 export default function Logboek() {
   const router = useRouter();
@@ -56,21 +56,15 @@ export default function Logboek() {
     (g: Gebeurtenis) => <LogboekRij g={g} nieuw={nieuw.has(g)} open={open} />,
     [nieuw, open],
   );
-  const { vernieuw: vernieuwLog } = q;
-  const { vernieuw: vernieuwFotos } = f;
-  const vernieuw = useCallback(() => {
-    void vernieuwLog();
-    void vernieuwFotos();
-  }, [vernieuwLog, vernieuwFotos]);
 
   const kop = (
     <>
-      {!r && q.bezig ? (
+      <LaadSkelet vraag={q}>
         <Card>
           <SkeletRijen aantal={6} />
         </Card>
-      ) : null}
-      {!r ? <Melding tekst={q.fout} fout /> : null}
+      </LaadSkelet>
+      <LaadFout vraag={q} />
       {r && toon.length === 0 ? (
         <T v="body" kleur={C.muted}>
           {LEEG_TEKST}
@@ -91,8 +85,7 @@ export default function Logboek() {
   return (
     <LijstPagina
       titel="Logboek"
-      vernieuw={vernieuw}
-      bezig={q.bezig && r != null}
+      {...verversVan(q, f)}
       rechts={
         <OptieMenu
           label="Opties voor het logboek"

@@ -9,6 +9,7 @@ import { C, Space, stijlen } from '../kit/theme';
 import { useHub } from '../server/useHub';
 import { PAD, type Status } from '../server/api';
 import { geleden } from '../logboek/tijd';
+import { verversVan } from '../kit/laden';
 
 const STAPPEN = [
   'Kijk of de stekker van de fotolijst in het stopcontact zit en het scherm aan is.',
@@ -22,11 +23,12 @@ export function laatstGezien(laatst: number | undefined | null, nu: number = Dat
 }
 
 export default function Hulp() {
-  const { data, bezig, vernieuw } = useHub<Status>(PAD.status, 10000);
+  const q = useHub<Status>(PAD.status, 10000);
+  const { data } = q;
   const online = data ? data.lijst?.online === true : null;
 
   return (
-    <Pagina titel="Hulp bij de fotolijst" terug vernieuw={vernieuw} bezig={bezig && data != null}>
+    <Pagina titel="Hulp bij de fotolijst" terug {...verversVan(q)}>
       {online == null ? (
         <SkeletKaart />
       ) : online ? (

@@ -20,13 +20,15 @@ import {
   momentTitel,
   uurOpties,
 } from '../instellingen/moment';
+import { LaadFout, LaadSkelet, verversVan } from '../kit/laden';
 
 const OCHTEND = uurOpties(OCHTEND_UREN);
 const NACHT = uurOpties(NACHT_UREN);
 
 export default function RitmeScherm() {
   const router = useRouter();
-  const { ritme, fout, bezig, vernieuw } = useRitme(true);
+  const vraag = useRitme(true);
+  const { ritme } = vraag;
   const a = useActie();
 
   const open = (i: number) => router.push({ pathname: '/moment', params: { i: String(i) } });
@@ -71,18 +73,17 @@ export default function RitmeScherm() {
       intro="Vaste momenten op de fotolijst, naast de agenda."
       terug
       rechts={menu}
-      vernieuw={vernieuw}
-      bezig={bezig && ritme != null}
+      {...verversVan({ ...vraag, data: ritme })}
       actie={ritme ? { label: 'Moment toevoegen', onPress: () => open(-1) } : undefined}
     >
       {!ritme ? (
         <>
-          <Melding tekst={fout} fout />
-          {bezig ? (
+          <LaadFout vraag={{ ...vraag, data: ritme }} />
+          <LaadSkelet vraag={{ ...vraag, data: ritme }}>
             <Card titel="Momenten">
               <SkeletRijen aantal={4} />
             </Card>
-          ) : null}
+          </LaadSkelet>
         </>
       ) : (
         <>

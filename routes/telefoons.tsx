@@ -30,6 +30,7 @@ import {
   wegSub,
   wegTekst,
 } from '../telefoons/regels';
+import { LaadSkelet, laadStand, verversVan } from '../kit/laden';
 
 export default function Telefoons() {
   const q = useHub<Apparaten>(PAD.apparaten);
@@ -68,10 +69,11 @@ export default function Telefoons() {
     });
 
   const lijst = q.data?.apparaten;
-  const melding = a.melding ?? (!lijst && q.fout ? { tekst: q.fout, fout: true } : null);
+  const laadFout = laadStand(q).fout;
+  const melding = a.melding ?? (laadFout ? { tekst: laadFout, fout: true } : null);
 
   return (
-    <Pagina terug titel="Familie toevoegen" vernieuw={q.vernieuw} bezig={q.bezig && lijst != null}>
+    <Pagina terug titel="Familie toevoegen" {...verversVan(q)}>
       <Card titel="Nog iemand toevoegen">
         <T v="subhead" kleur={C.muted}>
           {CODE_UITLEG}
@@ -110,11 +112,11 @@ export default function Telefoons() {
         )}
       </Card>
 
-      {!lijst && q.bezig ? (
+      <LaadSkelet vraag={q}>
         <Card titel="Wie gebruikt de app">
           <SkeletRijen aantal={2} />
         </Card>
-      ) : null}
+      </LaadSkelet>
       {lijst && lijst.length === 0 ? <T kleur={C.muted}>Nog niemand gebruikt de app.</T> : null}
       {lijst && lijst.length > 0 ? (
         <Groep titel="Wie gebruikt de app">

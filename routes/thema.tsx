@@ -9,6 +9,7 @@ import { useActie } from '../kit/useActie';
 import { PAD, kiesLijstThema, type Status } from '../server/api';
 import { useHub } from '../server/useHub';
 import { LIJST_THEMAS, gekozenThema, themaVoet, type LijstThema } from '../instellingen/themas';
+import { laadStand } from '../kit/laden';
 
 function Tegel({
   thema,
@@ -49,12 +50,14 @@ function Tegel({
 }
 
 export default function ThemaScherm() {
-  const { data, fout } = useHub<Status>(PAD.status);
+  const q = useHub<Status>(PAD.status);
+  const { data } = q;
   const [hier, zetHier] = useState<string | null>(null);
   const a = useActie();
   const gekozen = gekozenThema(hier, data?.thema);
   // Without any status the tiles cannot say which theme is on: say why.
-  const melding = a.melding ?? (!data && fout ? { tekst: fout, fout: true } : null);
+  const laadFout = laadStand(q).fout;
+  const melding = a.melding ?? (laadFout ? { tekst: laadFout, fout: true } : null);
 
   const kies = (t: LijstThema) =>
     a.doe(t.id, async () => {

@@ -70,6 +70,20 @@ export function useProfiel(vers = false): Profiel {
   return useSyncExternalStore(luisterProfiel, getProfiel, getProfiel);
 }
 
+const isBezig = () =>
+  vraagCache.getQueryCache().find({ queryKey: vraagSleutel(doelVan(PAD.profiel)), exact: true })?.state.fetchStatus ===
+  'fetching';
+
+/** The profile as a screen's query: busy while it loads, reloaded (forced) by `vernieuw`. */
+export function useProfielVraag(): { data: Profiel; fout: null; bezig: boolean; vernieuw: () => Promise<void> } {
+  const data = useProfiel();
+  const bezig = useSyncExternalStore(luisterBezig, isBezig, isBezig);
+  return { data, fout: null, bezig, vernieuw: laadVersNu };
+}
+
+const laadVersNu = () => laadProfiel(true);
+const luisterBezig = (l: () => void) => vraagCache.getQueryCache().subscribe(l);
+
 export function useProfielGeladen(): boolean {
   return useSyncExternalStore(luisterProfiel, isProfielGeladen, isProfielGeladen);
 }

@@ -194,6 +194,11 @@ export function useBijTonen(laadNu: () => void): void {
   useEffect(() => {
     if (sleutel) laadNu();
   }, [sleutel, laadNu]);
+  useWeerInBeeld(laadNu);
+}
+
+/** Runs `cb` each time the screen regains focus; the first focus is its start, which loads already. */
+function useWeerInBeeld(cb: () => void): void {
   const eersteFocus = useRef(true);
   useFocusEffect(
     useCallback(() => {
@@ -201,8 +206,8 @@ export function useBijTonen(laadNu: () => void): void {
         eersteFocus.current = false;
         return;
       }
-      laadNu();
-    }, [laadNu]),
+      cb();
+    }, [cb]),
   );
 }
 
@@ -251,16 +256,7 @@ export function useHub<T = Record<string, unknown>>(pad: string, periode = 0): L
     };
   }, [sleutel, huishouden, pad, periode]);
 
-  const eersteFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (eersteFocus.current) {
-        eersteFocus.current = false;
-        return;
-      }
-      void laad(huidig.current, false);
-    }, []),
-  );
+  useWeerInBeeld(useCallback(() => void laad(huidig.current, false), []));
 
   const vernieuw = useCallback(async () => {
     zetBezig(true);

@@ -17,6 +17,7 @@ import { useHub } from '../../server/useHub';
 import { PAD, haalAfspraakWeg, vernieuwAgenda, zetAfspraakTerug, type Afspraak, type Agenda as AgendaRecord } from '../../server/api';
 import { dagVan, geleden, useNu } from '../../logboek/tijd';
 import { bronVoet, isBijgewerkt, kanToevoegen, koppelkaart, perDag, subRegel, wijzigingVoor } from '../../agenda/regels';
+import { LaadFout, LaadSkelet, verversVan } from '../../kit/laden';
 
 // In the browser the Google sign-in popup returns to this route; this hands the address back to the app.
 maybeCompleteAuthSession();
@@ -69,18 +70,17 @@ export default function Agenda() {
   return (
     <Pagina
       titel="Agenda"
-      vernieuw={q.vernieuw}
-      bezig={q.bezig && r != null}
+      {...verversVan(q)}
       rechts={
         kan ? <RondeKnop icon="plus" speel="plus" label="Afspraak toevoegen" onPress={() => voegToe(vandaag)} /> : undefined
       }
     >
-      {!r && q.bezig ? (
+      <LaadSkelet vraag={q}>
         <Card>
           <SkeletRijen aantal={4} />
         </Card>
-      ) : null}
-      {!r ? <Melding tekst={q.fout} fout /> : null}
+      </LaadSkelet>
+      <LaadFout vraag={q} />
       {kaart && 'melding' in kaart ? <Melding tekst={kaart.melding} /> : null}
       {kaart && 'kop' in kaart ? (
         <Card titel={kaart.kop}>

@@ -20,6 +20,7 @@ import {
   type Antwoorden,
   type Duur,
 } from '../../berichten/formulier';
+import { LaadFout, verversVan } from '../../kit/laden';
 
 export default function Berichten() {
   const status = useHub<Status>(PAD.status, 20000);
@@ -60,8 +61,7 @@ export default function Berichten() {
     <Pagina
       titel="Berichten"
       intro="Een bericht staat binnen een minuut op de fotolijst. Oma kan antwoorden met een knop."
-      vernieuw={status.vernieuw}
-      bezig={status.bezig && status.data != null}
+      {...verversVan(status)}
     >
       <Section titel="Nieuw bericht">
         <Veld
@@ -91,7 +91,7 @@ export default function Berichten() {
         <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
         <Button label="Versturen" bezig={a.bezig === 'versturen'} uit={a.bezig != null} onPress={versturen} />
       </Section>
-      <Melding tekst={status.data ? null : status.fout} fout />
+      <LaadFout vraag={status} />
       <Section titel="Op de fotolijst">
         <BerichtKaart s={status.data} weghalen={weghalen} bezig={a.bezig === 'weghalen'} />
       </Section>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { FotoBeeld } from '../../kit/FotoBeeld';
 import { useRouter } from 'expo-router';
 import { Button } from '../../kit/Button';
 import { Card } from '../../kit/Card';
@@ -21,7 +21,8 @@ import { useNu } from '../../logboek/tijd';
 import { voegFotosToe } from '../../fotos/toevoegen';
 import { useLaatste } from '../../fotos/useLaatste';
 import { TEKST_LEEG, TEKST_NIEUWE_LINK, deelBericht, fotoParams, introTekst, tegelLabel, tegelMaat } from '../../fotos/regels';
-import { useFotoBron } from '../../fotos/useFotoBron';
+import { useFotoBron } from '../../server/useFotoBron';
+import { LaadFout, LaadSkelet, verversVan } from '../../kit/laden';
 
 const STUREN = 'sturen';
 
@@ -37,15 +38,7 @@ function Tegel({ foto, vak, nu }: { foto: Foto; vak: number; nu: number }) {
       onPress={() => router.push({ pathname: '/foto', params: fotoParams(foto) })}
       style={({ pressed }) => [maat, pressed && st.ingedrukt]}
     >
-      <Image
-        source={bron}
-        accessibilityLabel=""
-        contentFit="cover"
-        cachePolicy="disk"
-        transition={200}
-        recyclingKey={String(foto.id)}
-        style={[maat, st.tegel]}
-      />
+      <FotoBeeld bron={bron} style={[maat, st.tegel]} />
     </Pressable>
   );
 }
@@ -90,8 +83,7 @@ export default function FotosScherm() {
     <Pagina
       titel="Foto's"
       intro={introTekst(r)}
-      vernieuw={q.vernieuw}
-      bezig={q.bezig && r != null}
+      {...verversVan(q)}
       actie={{ label: "Foto's kiezen", onPress: () => voegToe('rol'), bezig: sturen }}
       rechts={
         <KnopGroep>
@@ -113,8 +105,10 @@ export default function FotosScherm() {
           {voortgang}
         </T>
       ) : null}
-      {melding ? <Melding tekst={melding.tekst} fout={melding.fout} /> : !r ? <Melding tekst={q.fout} fout /> : null}
-      {!r && q.bezig ? <SkeletRaster vak={vak} /> : null}
+      {melding ? <Melding tekst={melding.tekst} fout={melding.fout} /> : <LaadFout vraag={q} />}
+      <LaadSkelet vraag={q}>
+        <SkeletRaster vak={vak} />
+      </LaadSkelet>
       {r ? (
         <Lijst>
           {r.fotos.length === 0 ? (

@@ -5,7 +5,7 @@ import { HeroScreen } from '../../kit/HeroScreen';
 import { Melding } from '../../kit/Melding';
 import { useActie } from '../../kit/useActie';
 import { haalBerichtWeg, PAD, type Agenda, type Fotos, type Status } from '../../server/api';
-import { laadProfiel } from '../../server/profiel';
+import { useProfielVraag } from '../../server/profiel';
 import { useRitme } from '../../server/ritme';
 import { useHub } from '../../server/useHub';
 import { useGezien } from '../../logboek/gezien';
@@ -20,7 +20,8 @@ import { LijstWijzer, LogboekBel } from '../../vandaag/Kop';
 import { lijstStaat } from '../../vandaag/lijstStaat';
 import { OmaBlok } from '../../vandaag/OmaBlok';
 import { Straks } from '../../vandaag/Straks';
-import { useFotoBron } from '../../fotos/useFotoBron';
+import { useFotoBron } from '../../server/useFotoBron';
+import { LaadFout, verversVan } from '../../kit/laden';
 
 export default function Vandaag() {
   const router = useRouter();
@@ -28,6 +29,7 @@ export default function Vandaag() {
   const fotos = useHub<Fotos>(PAD.fotos);
   const agenda = useHub<Agenda>(PAD.agenda, 60000);
   const ritmeVraag = useRitme();
+  const profiel = useProfielVraag();
   const { ritme } = ritmeVraag;
   const gezien = useGezien();
   const nu = useNu();
@@ -38,14 +40,6 @@ export default function Vandaag() {
   const foto = useFotoBron(eersteId);
   const bediening = s ? s.laatsteBediening : undefined;
   const momenten = ritme?.ritme;
-
-  const vernieuwAlles = () => {
-    void status.vernieuw();
-    void fotos.vernieuw();
-    void agenda.vernieuw();
-    void ritmeVraag.vernieuw();
-    void laadProfiel(true);
-  };
 
   const weghalen = () =>
     void a.doe('weghalen', async () => {
@@ -61,8 +55,7 @@ export default function Vandaag() {
     <HeroScreen
       titel="Vandaag"
       foto={foto}
-      vernieuw={vernieuwAlles}
-      bezig={status.bezig && s != null}
+      {...verversVan(status, fotos, agenda, ritmeVraag, profiel)}
       rechts={
         <>
           <LijstWijzer staat={lijstStaat(s, nu)} hulp={() => router.push('/onderhoud')} />
@@ -77,7 +70,7 @@ export default function Vandaag() {
         />
       }
     >
-      <Melding tekst={s ? null : status.fout} fout />
+      <LaadFout vraag={status} />
       <ActieRij>
         <Actie icon="calendar" titel="Agenda bekijken" primair onPress={naarAgenda} />
         <Actie icon="camera2" titel="Foto toevoegen" onPress={() => router.push('/fotos')} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useRouter } from 'expo-router';
 import { Avatar } from '../../kit/Avatar';
 import { Groep, GroepRij } from '../../kit/Groep';
@@ -9,29 +9,24 @@ import { useActie } from '../../kit/useActie';
 import { vraag } from '../../kit/vraag';
 import { openLijstInstellingen } from '../../server/api';
 import { uitloggen } from '../../server/hub';
-import { laadProfiel, useProfiel } from '../../server/profiel';
+import { useProfielVraag } from '../../server/profiel';
 import { useSessie } from '../../server/sessie';
 import { uitlogVoet, weergaveLabel } from '../../instellingen/teksten';
 import { appVersie } from '../../instellingen/versie';
 import { telTik } from '../../instellingen/versieTik';
+import { verversVan } from '../../kit/laden';
 
 const VERSIE = appVersie();
 
 export default function Instellingen() {
   const router = useRouter();
-  const profiel = useProfiel();
+  const profielVraag = useProfielVraag();
+  const profiel = profielVraag.data;
   const naam = useSessie().sessie?.naam;
   const weergave = useWeergave();
   const palet = useThema();
   const a = useActie();
   const tikken = useRef<number[]>([]);
-  const [vernieuwt, zetVernieuwt] = useState(false);
-
-  const vernieuw = async () => {
-    zetVernieuwt(true);
-    await laadProfiel(true);
-    zetVernieuwt(false);
-  };
 
   const tikVersie = async () => {
     const { open, tikken: nieuw } = telTik(tikken.current, Date.now());
@@ -59,7 +54,7 @@ export default function Instellingen() {
   };
 
   return (
-    <Pagina titel="Instellingen" vernieuw={vernieuw} bezig={vernieuwt}>
+    <Pagina titel="Instellingen" {...verversVan(profielVraag)}>
       <Groep>
         <GroepRij
           titel={profiel.naam}

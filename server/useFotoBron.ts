@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { beeldBron, type BeeldBron } from '../server/hub';
-import { fotoPad, type Id } from '../server/api';
-import { useSessie } from '../server/sessie';
+import { beeldBron, type BeeldBron } from './hub';
+import { fotoPad, type Id } from './api';
+import { useSessie } from './sessie';
 
 /**
  * The authorised source of a frame photo. One object per photo and key: a new
