@@ -12,6 +12,8 @@ import { lijstRoutes } from './api/lijst';
 import { Kern } from './kern';
 import { Stroom } from './stroom';
 import { Live } from './live';
+import { Schermen } from './schermen';
+import { fotolijstRoutes } from './api/fotolijst';
 import { laadTls } from './tls';
 import { HubFout, fout } from './fout';
 import { KLEINE_LIMIET, leesJson } from './http/lees';
@@ -104,6 +106,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const db = openDb(o.data);
   verhuisNaarHuishouden1(o.data);
   const live = new Live();
+  const schermen = new Schermen();
   const pushDienst = !o.bezorger && o.push === 'expo' ? new ExpoDienst({ accessToken: o.expoToken }) : undefined;
   pushDienst?.start();
   const googleDienst = o.google ? maakGoogle(o.google, nu) : undefined;
@@ -175,6 +178,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     ...paginaRoutes(huishoudens, o.demo === true && !googleDienst, perk),
     ...(googleDienst ? googleRoutes(googleDienst) : []),
     ...(dienst ? lijstRoutes(huishoudens) : []),
+    ...fotolijstRoutes(huishoudens, dienst),
   ];
   const bediening = o.testBediening ?? o.demo === true;
   if (bediening) routes.push(...bedieningRoutes(huishoudens));
@@ -292,6 +296,11 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       const nee = weigering(req);
       if (nee) return weiger(socket, ...nee);
       if (pad === '/stroom') return stroom.neem(req, socket, head);
+      if (pad === '/fotolijst/socket') {
+        const wie = huishoudens.perPaginaSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '');
+        if (!wie?.lijst.toegelaten) return weiger(socket, 401, 'Deze fotolijst is niet (meer) aangemeld.');
+        return schermen.neem(req, socket, head, wie.k, wie.lijst.id, eigenOorsprong(req)!);
+      }
       if (pad === '/live') {
         // A browser cannot set headers on a socket: it offers the key as a subprotocol instead.
         const wie = sleutelVan(req.headers.authorization) ?? huishoudens.perSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '');
@@ -347,6 +356,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       clearInterval(nakijken);
       stroom.stop();
       live.stop();
+      schermen.stop();
       huishoudens.stop();
       await pushDienst?.stop();
       await new Promise<void>((goed) => {

@@ -22,6 +22,8 @@ export const HULP = `Gebruik: npm start -- [opties]
   --max-huishoudens <n>   dienst: zoveel huishoudens hooguit (standaard 10000)  VELMORA_HUB_MAX_HUISHOUDENS
   --max-opslag <mb>       per huishouden zoveel MB aan foto's (dienst: 250; thuis: geen grens)  VELMORA_HUB_MAX_OPSLAG
   --max-verzoeken <n>     per huishouden zoveel verzoeken per minuut (dienst: 600; thuis: geen grens)  VELMORA_HUB_MAX_VERZOEKEN
+  --lijst-simulatie       een gesimuleerd fotolijstscherm naast de echte (staat bij --demo al aan)   VELMORA_HUB_LIJST_SIMULATIE=1
+  --geen-lijst-simulatie  alleen echte fotolijstpagina's, ook bij --demo
   --push <soort>          vastleggen (standaard: niets verlaat de hub) of expo (de push-dienst van Expo)  VELMORA_HUB_PUSH
                           toegangssleutel van de push-dienst alleen via VELMORA_HUB_EXPO_TOKEN
   --google-id <id>        OAuth-client-id voor Google Agenda               VELMORA_HUB_GOOGLE_ID
@@ -40,11 +42,11 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     if (a === '--help' || a === '-h') return 'hulp';
     if (!a.startsWith('--')) throw new Error(`Onbekende optie: ${a}`);
     const [naam, direct] = a.slice(2).split(/=(.*)/s, 2) as [string, string | undefined];
-    const schakelaar = ['demo', 'testbediening', 'geen-testbediening', 'dienst'].includes(naam);
+    const schakelaar = ['demo', 'testbediening', 'geen-testbediening', 'dienst', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(naam);
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening', 'push', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening', 'push', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -75,6 +77,9 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
   let testBediening: boolean | undefined;
   if (vlag.has('geen-testbediening')) testBediening = false;
   else if (vlag.has('testbediening') || AAN.has((env.VELMORA_HUB_TESTBEDIENING ?? '').toLowerCase())) testBediening = true;
+  let lijstSimulatie: boolean | undefined;
+  if (vlag.has('geen-lijst-simulatie')) lijstSimulatie = false;
+  else if (vlag.has('lijst-simulatie') || AAN.has((env.VELMORA_HUB_LIJST_SIMULATIE ?? '').toLowerCase())) lijstSimulatie = true;
   const maxFotos = getal('max-fotos', 'VELMORA_HUB_MAX_FOTOS');
   if (maxFotos !== undefined && maxFotos < 1) throw new Error('--max-fotos moet minstens 1 zijn.');
   const push = lees('push', 'VELMORA_HUB_PUSH') ?? 'vastleggen';
@@ -124,6 +129,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     origins,
     hostnamen,
     testBediening,
+    lijstSimulatie,
     maxFotos,
     push,
     expoToken: env.VELMORA_HUB_EXPO_TOKEN || undefined,

@@ -2,6 +2,7 @@ import { Waarden } from './opslag/db';
 import type { Bereik } from './opslag/bereik';
 import { Logboek } from './logboek';
 import { Apparaten } from './koppelen/apparaten';
+import { Lijsten } from './koppelen/lijsten';
 import { Fotos } from './fotos';
 import { Berichten } from './berichten';
 import { Ritme } from './ritme';
@@ -47,6 +48,7 @@ export class Kern {
   readonly dataMap: string;
   readonly log: Logboek;
   readonly apparaten: Apparaten;
+  readonly lijsten: Lijsten;
   readonly fotos: Fotos;
   readonly berichten: Berichten;
   readonly ritme: Ritme;
@@ -83,6 +85,7 @@ export class Kern {
     };
     this.log = new Logboek(b, o.nu);
     this.apparaten = new Apparaten(b, this.waarden, this.log, o.nu, o.vrijeCode);
+    this.lijsten = new Lijsten(b, this.log, o.nu, () => this.apparaten.aantal());
     this.fotos = new Fotos(b, this.waarden, this.log, o.dataMap, o.maxFotos, o.maxBytes, o.nu);
     this.berichten = new Berichten(b, this.log, o.nu);
     this.ritme = new Ritme(this.waarden, this.log);

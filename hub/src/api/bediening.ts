@@ -3,7 +3,6 @@ import type { Huishoudens } from '../huishoudens/huishoudens';
 import type { Route, Verzoek } from './verzoek';
 import { fout } from '../fout';
 import { VastleggendeBezorger } from '../push';
-import { knopVlakken } from '../lijst';
 
 /**
  * Test and demo control of the simulated frame, only when switched on and only from this machine:
@@ -87,7 +86,7 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
       methode: 'GET',
       pad: '/api/test/lijst/knoppen',
       open: true,
-      doe: (v) => ({ knoppen: knopVlakken(hh(v).inhoud()) }),
+      doe: (v) => ({ knoppen: hh(v).lijst.knoppen() }),
     },
     {
       methode: 'POST',

@@ -120,14 +120,18 @@ export function beheerRoutes(): Route[] {
           eigenaar: a.eigenaar,
           platform: a.platform,
           laatst: a.laatst,
-        })),
+        })).concat(
+          // The frame pages are listed with the phones, so the family removes a frame the same way.
+          k.lijsten.toegelaten().map((l) => ({ id: l.id, naam: 'Fotolijst', ikzelf: false, eigenaar: false, platform: 'fotolijst', laatst: l.laatst })),
+        ),
       }),
     },
     {
       methode: 'POST',
       pad: '/api/beheer/apparaten/weg',
       doe: (v, k) => {
-        if (!k.apparaten.weg(idVeld(v.body.id), 'ontkoppeld')) throw fout(404, 'Deze telefoon is al weggehaald.');
+        const id = idVeld(v.body.id);
+        if (!k.apparaten.weg(id, 'ontkoppeld') && !k.lijsten.weg(id)) throw fout(404, 'Deze telefoon is al weggehaald.');
         return {};
       },
     },

@@ -4,6 +4,7 @@ import { Bereik } from '../opslag/bereik';
 import { huishoudenMap } from '../opslag/verhuis';
 import type { Kern } from '../kern';
 import type { Apparaat, KoppelAntwoord } from '../koppelen/apparaten';
+import type { LijstApparaat } from '../koppelen/lijsten';
 import { nieuweCode, normaliseerCode, toonCode } from '../koppelen/codes';
 import { hashVan, nieuweSleutel } from '../beveiliging/sleutels';
 import { Remmer, wachtTekst } from '../beveiliging/remmer';
@@ -151,6 +152,38 @@ export class Huishoudens {
     return rij && this.get(rij.id);
   }
 
+  /** The household and frame page of a frame page's own key. */
+  perPaginaSleutel(sleutel: string): { k: Kern; lijst: LijstApparaat } | undefined {
+    if (!sleutel || sleutel.length > 200) return undefined;
+    const rij = this.o.db.prepare<[Buffer], { huishouden: number }>('SELECT huishouden FROM lijsten WHERE sleutel_hash = ?').get(hashVan(sleutel));
+    const k = rij && this.get(rij.huishouden);
+    const lijst = k?.lijsten.vind(sleutel);
+    return k && lijst ? { k, lijst } : undefined;
+  }
+
+  /** Lets a waiting frame page in with a one-time code of its own household; the pairing limits hold. */
+  laatToe(k: Kern, lijstId: string, invoer: unknown, bron: string): void {
+    const code = normaliseerCode(invoer);
+    if (!code) throw fout(400, 'Een code heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.');
+    this.remWacht(bron);
+    if (k.apparaten.neemCode(hashVan(code)) === undefined) {
+      this.koppelRemmer.mislukt(bron);
+      throw fout(403, 'Deze code klopt niet of is verlopen. Maak een nieuwe code in de app.');
+    }
+    this.koppelRemmer.gelukt(bron);
+    k.lijsten.toelaten(lijstId);
+  }
+
+  private remWacht(bron: string): void {
+    const wacht = this.koppelRemmer.wacht(bron);
+    if (!wacht) return;
+    const duur = wachtTekst(wacht.ms);
+    const tekst = wacht.overal
+      ? `Er zijn te veel verkeerde codes geprobeerd op deze hub. Wacht nog ${duur} en probeer het dan opnieuw.`
+      : `Te vaak een verkeerde code geprobeerd. Wacht nog ${duur} en probeer het dan opnieuw.`;
+    throw new HubFout(429, tekst, { 'Retry-After': String(Math.ceil(wacht.ms / 1000)) });
+  }
+
   /** A new frame key for a household (the old one stops working); shown once. */
   nieuweLijstSleutel(id: number): string | undefined {
     const sleutel = nieuweSleutel();
@@ -172,14 +205,7 @@ export class Huishoudens {
     const platform = tekstVeld(body.platform, 'platform', 20, { leegMag: true, standaard: '' }).toLowerCase();
     // A typo is no guess: it never reaches the code check, so it does not count.
     if (!code) throw fout(400, 'Een koppelcode heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.');
-    const wacht = this.koppelRemmer.wacht(bron);
-    if (wacht) {
-      const duur = wachtTekst(wacht.ms);
-      const tekst = wacht.overal
-        ? `Er zijn te veel verkeerde codes geprobeerd op deze hub. Wacht nog ${duur} en probeer het dan opnieuw.`
-        : `Te vaak een verkeerde code geprobeerd. Wacht nog ${duur} en probeer het dan opnieuw.`;
-      throw new HubFout(429, tekst, { 'Retry-After': String(Math.ceil(wacht.ms / 1000)) });
-    }
+    this.remWacht(bron);
     const hash = hashVan(code);
     const uitkomst = this.o.db.transaction((): KoppelAntwoord | undefined => {
       const eigen = this.perCodeHash.get(hash);

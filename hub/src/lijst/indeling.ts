@@ -88,23 +88,8 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   const klokMaat = Math.round(k * (liggend ? 0.2 : 0.18));
   const heel: Vak = { x: 0, y: 0, b: B, h: H };
 
-  if (staat.slaapt) {
-    const inkt = kleuren.nachtInkt;
-    let y = Math.round(H * 0.28);
-    midden(heel, y, klok(staat.nu), klokMaat, inkt, true);
-    y += regel(klokMaat);
-    midden(heel, y, datumTekst(staat.nu), tekstMaat, inkt);
-    y += regel(tekstMaat) * 2;
-    midden(heel, y, groetTekst, tekstMaat, inkt);
-    const wekTekst = `Het scherm gaat om ${uurTekst(dagdelen.ochtend)} weer aan.`;
-    midden(heel, H - Math.round(k * 0.14), wekTekst, klein, inkt);
-    zeg.push(klok(staat.nu), datumTekst(staat.nu), groetTekst, wekTekst);
-    volumeLaag();
-    return { grond: kleuren.nacht, stappen, knoppen, tekst: zeg.join('. ') };
-  }
-
   if (!inhoud.gekoppeld && inhoud.koppelcode) {
-    // Nobody has paired yet: the code, large, is all this screen is for.
+    // Nobody has paired yet: the code, large, is all this screen is for, by night too.
     const titel = naam ? `Welkom, ${naam}` : 'Welkom bij je fotolijst';
     const uitleg = 'Scan de code met de velmora-app op je telefoon, of typ de code in de app.';
     const codeMaat = Math.round(k * 0.1);
@@ -139,6 +124,21 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     zeg.push(titel, `Koppelcode ${inhoud.koppelcode.split('').join(' ')}`, uitleg);
     volumeLaag();
     return { grond: kleuren.grond, stappen, knoppen, tekst: zeg.join('. ') };
+  }
+
+  if (staat.slaapt) {
+    const inkt = kleuren.nachtInkt;
+    let y = Math.round(H * 0.28);
+    midden(heel, y, klok(staat.nu), klokMaat, inkt, true);
+    y += regel(klokMaat);
+    midden(heel, y, datumTekst(staat.nu), tekstMaat, inkt);
+    y += regel(tekstMaat) * 2;
+    midden(heel, y, groetTekst, tekstMaat, inkt);
+    const wekTekst = `Het scherm gaat om ${uurTekst(dagdelen.ochtend)} weer aan.`;
+    midden(heel, H - Math.round(k * 0.14), wekTekst, klein, inkt);
+    zeg.push(klok(staat.nu), datumTekst(staat.nu), groetTekst, wekTekst);
+    volumeLaag();
+    return { grond: kleuren.nacht, stappen, knoppen, tekst: zeg.join('. ') };
   }
 
   /** The message card's contents and height for a column this wide. */

@@ -71,6 +71,17 @@ export const MIGRATIES: (string | ((db: Database.Database) => void))[] = [
   );
   `,
   huishoudens,
+  `
+  CREATE TABLE lijsten (
+    id TEXT PRIMARY KEY,
+    huishouden INTEGER NOT NULL REFERENCES huishoudens (id) ON DELETE CASCADE,
+    sleutel_hash BLOB NOT NULL UNIQUE,
+    toegelaten INTEGER NOT NULL DEFAULT 0,
+    gemaakt INTEGER NOT NULL,
+    laatst INTEGER NOT NULL
+  );
+  CREATE INDEX lijsten_huishouden ON lijsten (huishouden);
+  `,
 ];
 
 /**

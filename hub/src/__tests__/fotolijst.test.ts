@@ -1,0 +1,161 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type WebSocket from 'ws';
+import { alsData, gesloten, open, startTestHub, testJpeg, type TestHub } from './hulp';
+
+type Scherm = { ws: WebSocket; berichten: unknown[]; beelden: Buffer[] };
+
+/** A frame page's socket with this key; resolves with the upgrade's status (101 when let in). */
+function schermSocket(hub: TestHub, sleutel: string): Promise<{ status: number; scherm?: Scherm }> {
+  const ws = hub.ws('/fotolijst/socket', {}, ['velmora', `sleutel.${sleutel}`]);
+  const scherm: Scherm = { ws, berichten: [], beelden: [] };
+  ws.on('message', (data: Buffer, binair: boolean) => {
+    if (binair) scherm.beelden.push(data);
+    else scherm.berichten.push(JSON.parse(data.toString()));
+  });
+  return new Promise((goed) => {
+    ws.on('unexpected-response', (_req, res) => goed({ status: res.statusCode ?? 0 }));
+    ws.on('error', () => undefined);
+    ws.on('open', () => goed({ status: 101, scherm }));
+  });
+}
+
+async function eerstePlaatje(s: Scherm, ms = 4000): Promise<Buffer> {
+  const eind = Date.now() + ms;
+  while (!s.beelden.length) {
+    if (Date.now() > eind) throw new Error('geen beeld');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return s.beelden[0]!;
+}
+
+/** Everything a frame key must not open: the phones' API, pictures, the live view, the event stream. */
+async function zietNiets(hub: TestHub, sleutel: string, fotoId: string, geval: string): Promise<void> {
+  for (const pad of ['/api/beheer/status', '/api/beheer/fotos', `/api/beheer/foto/${fotoId}.jpg`, '/api/beheer/profiel.jpg?v=1', '/api/beheer/agenda', '/api/app/ik']) {
+    const a = await hub.vraag('GET', pad, undefined, { sleutel });
+    assert.equal(a.status, 401, `${geval}: ${pad}`);
+    assert.doesNotMatch(a.ruw.toString('latin1'), /Kom je zondag|JFIF/, `${geval}: ${pad} leaks`);
+  }
+  assert.equal((await schermSocket(hub, sleutel)).status, 401, `${geval}: frame socket`);
+  const live = hub.ws('/live', {}, ['velmora', `sleutel.${sleutel}`]);
+  const liveStatus = await new Promise<number>((goed) => {
+    live.on('unexpected-response', (_q, r) => goed(r.statusCode ?? 0));
+    live.on('open', () => goed(101));
+    live.on('error', () => undefined);
+  });
+  assert.equal(liveStatus, 401, `${geval}: /live`);
+  const stroom = hub.ws('/stroom');
+  await open(stroom);
+  stroom.send(JSON.stringify({ type: 'hallo', sleutel }));
+  assert.equal(await gesloten(stroom), 4001, `${geval}: /stroom`);
+}
+
+test('on a hub without a family the first frame page is let in and shows the pairing code; after pairing it shows the day at its own size', async (t) => {
+  const hub = await startTestHub({ lijstSimulatie: false });
+  t.after(() => hub.stop());
+  assert.equal(hub.kern.lijst.status().online, false, 'no page, no simulated screen: offline');
+  const aan = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
+  assert.equal(aan.status, 200);
+  assert.equal(aan.body.toegelaten, true);
+  const { status, scherm } = await schermSocket(hub, aan.body.sleutel);
+  assert.equal(status, 101);
+  scherm!.ws.send(JSON.stringify({ soort: 'maat', b: 1280, h: 800 }));
+  const eerste = await eerstePlaatje(scherm!);
+  assert.equal(hub.kern.lijst.status().online, true);
+  const kop = scherm!.berichten.find((b: any) => b.soort === 'scherm') as any;
+  assert.deepEqual([kop.b, kop.h], [1280, 800]);
+  assert.match(kop.tekst, new RegExp(`Koppelcode ${hub.koppelcode.split('').join(' ')}`), 'the pairing screen says the code');
+  assert.ok(eerste.length > 1000);
+
+  const telefoon = await hub.koppel('Sanne');
+  await hub.vraag('POST', '/api/beheer/opdracht', { type: 'bericht', waarde: { van: 'Sanne', tekst: 'Kom je zondag?', tot: null, opties: ['Ja', 'Nee'] } }, { sleutel: telefoon.sleutel });
+  const eind = Date.now() + 4000;
+  let dag: any;
+  while (!(dag = scherm!.berichten.find((b: any) => b.soort === 'scherm' && b.knoppen.length === 2)) && Date.now() < eind) await new Promise((r) => setTimeout(r, 20));
+  assert.ok(dag, 'the day with the answer buttons');
+  assert.deepEqual(hub.kern.lijst.knoppen().map((k) => k.label), ['Ja', 'Nee'], 'the live view gets the page size, so its buttons are the same');
+  const ja = dag.knoppen.find((k: any) => k.label === 'Ja');
+  scherm!.ws.send(JSON.stringify({ soort: 'tik', x: ja.x + ja.b / 2, y: ja.y + ja.h / 2 }));
+  const eind2 = Date.now() + 3000;
+  while (hub.kern.berichten.huidig()?.antwoord !== 'Ja' && Date.now() < eind2) await new Promise((r) => setTimeout(r, 20));
+  assert.equal(hub.kern.berichten.huidig()?.antwoord, 'Ja', 'a tap on the page answers');
+  assert.ok(hub.kern.lijst.status().laatsteBediening, 'the tap is the last activity');
+
+  const dicht = gesloten(scherm!.ws);
+  scherm!.ws.close();
+  await dicht;
+  const eind3 = Date.now() + 3000;
+  while (hub.kern.lijst.status().online && Date.now() < eind3) await new Promise((r) => setTimeout(r, 20));
+  assert.equal(hub.kern.lijst.status().online, false, 'the page closed: offline');
+});
+
+test('a page the family did not let in, or whose frame was removed, gets none of the household over HTTP or its socket', async (t) => {
+  const hub = await startTestHub({ lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const telefoon = await hub.koppel('Sanne');
+  const s = { sleutel: telefoon.sleutel };
+  await hub.vraag('POST', '/api/beheer/opdracht', { type: 'bericht', waarde: { van: 'Sanne', tekst: 'Kom je zondag koffie drinken?', tot: null, opties: [] } }, s);
+  const foto = await hub.vraag('POST', '/api/beheer/fotos', { data: alsData(testJpeg()), tekst: '', van: '' }, s);
+  const fotoId = foto.body.foto.id as string;
+
+  // A household exists: a new page waits for the family.
+  const aan = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
+  assert.equal(aan.body.toegelaten, false);
+  const sleutel = aan.body.sleutel as string;
+  assert.deepEqual((await hub.vraag('GET', '/api/fotolijst/ik', undefined, { sleutel })).body, { toegelaten: false });
+  await zietNiets(hub, sleutel, fotoId, 'waiting page');
+  await zietNiets(hub, 'onbekend-sleutel', fotoId, 'unknown key');
+
+  // The household's own frame code, a phone's key or a wrong code do not let it in; a one-time code does, once.
+  for (const code of [hub.koppelcode, 'K7QM-3XPA', 'kort']) {
+    const r = await hub.vraag('POST', '/api/fotolijst/toelaten', { code }, { sleutel });
+    assert.ok([400, 403].includes(r.status), `code ${code}: ${r.status}`);
+  }
+  assert.equal((await hub.vraag('POST', '/api/fotolijst/toelaten', { code: 'K7QM-3XPA' }, s)).status, 401, 'a phone key is no frame key');
+  const eenmalig = await hub.vraag('POST', '/api/beheer/koppelcode', { naam: 'Fotolijst' }, s);
+  assert.equal((await hub.vraag('POST', '/api/fotolijst/toelaten', { code: eenmalig.body.code }, { sleutel })).status, 200);
+  const ander = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
+  assert.equal((await hub.vraag('POST', '/api/fotolijst/toelaten', { code: eenmalig.body.code }, { sleutel: ander.body.sleutel })).status, 403, 'the code worked once');
+  const { status, scherm } = await schermSocket(hub, sleutel);
+  assert.equal(status, 101);
+  scherm!.ws.send(JSON.stringify({ soort: 'maat', b: 800, h: 1280 }));
+  await eerstePlaatje(scherm!);
+
+  // The family sees the frame with its phones and removes it: the page is cut off and sees nothing any more.
+  const lijst = (await hub.vraag('GET', '/api/beheer/apparaten', undefined, s)).body.apparaten.find((a: any) => a.platform === 'fotolijst');
+  assert.ok(lijst, 'listed with the phones');
+  const dicht = gesloten(scherm!.ws);
+  assert.equal((await hub.vraag('POST', '/api/beheer/apparaten/weg', { id: lijst.id }, s)).status, 200);
+  assert.equal(await dicht, 4001);
+  const na = scherm!.beelden.length;
+  assert.equal((await hub.vraag('GET', '/api/fotolijst/ik', undefined, { sleutel })).status, 401);
+  await zietNiets(hub, sleutel, fotoId, 'removed frame');
+  assert.equal(scherm!.beelden.length, na, 'no picture after removal');
+  assert.equal(hub.kern.lijst.status().online, false);
+});
+
+test('on the service every new frame page starts its own empty household, with its own code', async (t) => {
+  const hub = await startTestHub({ dienst: true, lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const pagina = async () => {
+    const aan = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
+    assert.equal(aan.status, 200);
+    assert.equal(aan.body.toegelaten, true, 'nobody else decides about a new household');
+    const { scherm } = await schermSocket(hub, aan.body.sleutel);
+    scherm!.ws.send(JSON.stringify({ soort: 'maat', b: 1280, h: 800 }));
+    await eerstePlaatje(scherm!);
+    const tekst = (scherm!.berichten.find((b: any) => b.soort === 'scherm') as any).tekst as string;
+    const code = /Koppelcode ((?:\S ){8}\S)/.exec(tekst)![1]!.replace(/ /g, '');
+    return { scherm: scherm!, code };
+  };
+  const a = await pagina();
+  const telefoon = await hub.koppel('Sanne', a.code);
+  assert.equal(telefoon.eigenaar, true);
+  await hub.vraag('POST', '/api/beheer/opdracht', { type: 'bericht', waarde: { van: 'Sanne', tekst: 'Alleen voor gezin A', tot: null, opties: ['Ja', 'Nee'] } }, { sleutel: telefoon.sleutel });
+  const b = await pagina();
+  assert.notEqual(b.code, a.code);
+  await new Promise((r) => setTimeout(r, 300));
+  assert.ok(b.scherm.berichten.every((m: any) => m.soort !== 'scherm' || !/gezin A/.test(m.tekst)), "the second page never shows the first household's message");
+  a.scherm.ws.close();
+  b.scherm.ws.close();
+});

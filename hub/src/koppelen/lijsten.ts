@@ -1,0 +1,100 @@
+import type { Bereik } from '../opslag/bereik';
+import type { Logboek } from '../logboek';
+import { gelijk, hashVan, nieuwId, nieuweSleutel } from '../beveiliging/sleutels';
+import { fout } from '../fout';
+
+/** A browser page that has registered as this household's frame. */
+export interface LijstApparaat {
+  id: string;
+  toegelaten: boolean;
+  gemaakt: number;
+  laatst: number;
+}
+
+interface Rij {
+  id: string;
+  sleutel_hash: Buffer;
+  toegelaten: number;
+  gemaakt: number;
+  laatst: number;
+}
+
+const WACHT_BEWAARD = 24 * 60 * 60 * 1000; // a page that was never let in is forgotten after a day
+const PER_ADRES = 10; // new pages an address may register an hour
+const UUR = 60 * 60 * 1000;
+const LAATST_STAP = 60 * 1000;
+
+/**
+ * The frame pages of the household. Opening the page registers it with a key of its own; it sees
+ * the household only once it is let in: by itself on a hub where nobody has paired and no frame
+ * is in yet, otherwise with a one-time code from the family. The family removes a frame as it
+ * removes a phone.
+ */
+export class Lijsten {
+  private readonly perAdres = new Map<string, number[]>();
+  private readonly wegLuisteraars = new Set<(id: string) => void>();
+
+  constructor(
+    private readonly b: Bereik,
+    private readonly log: Logboek,
+    private readonly nu: () => number,
+    private readonly telefoons: () => number,
+  ) {}
+
+  aanmelden(bron: string): { sleutel: string; toegelaten: boolean } {
+    const nu = this.nu();
+    const recent = (this.perAdres.get(bron) ?? []).filter((t) => t > nu - UUR);
+    if (recent.length >= PER_ADRES) throw fout(429, 'Er zijn vanaf dit adres te veel fotolijsten aangemeld. Probeer het over een uur opnieuw.');
+    this.perAdres.set(bron, [...recent, nu]);
+    for (const [a, t] of this.perAdres) if (!t.some((x) => x > nu - UUR)) this.perAdres.delete(a);
+    this.b.doe('DELETE FROM lijsten WHERE huishouden = @hh AND toegelaten = 0 AND laatst < ?', nu - WACHT_BEWAARD);
+    const sleutel = nieuweSleutel();
+    const id = nieuwId();
+    const toegelaten = this.b.transactie(() => {
+      // Nobody's household yet: the first page is the frame that the family will pair with.
+      const vrij = this.telefoons() === 0 && this.toegelaten().length === 0;
+      this.b.doe('INSERT INTO lijsten (id, huishouden, sleutel_hash, toegelaten, gemaakt, laatst) VALUES (?, @hh, ?, ?, ?, ?)', id, hashVan(sleutel), vrij ? 1 : 0, nu, nu);
+      return vrij;
+    });
+    this.log.schrijf(toegelaten ? 'Fotolijst aangemeld' : 'Nieuwe fotolijst wacht op toestemming van de familie');
+    return { sleutel, toegelaten };
+  }
+
+  /** The frame with this key, if it is still registered. */
+  vind(sleutel: string): LijstApparaat | undefined {
+    if (!sleutel || sleutel.length > 200) return undefined;
+    const hash = hashVan(sleutel);
+    const rij = this.b.rij<Rij>('SELECT * FROM lijsten WHERE huishouden = @hh AND sleutel_hash = ?', hash);
+    if (!rij || !gelijk(rij.sleutel_hash, hash)) return undefined;
+    const nu = this.nu();
+    if (nu - rij.laatst >= LAATST_STAP) {
+      this.b.doe('UPDATE lijsten SET laatst = ? WHERE huishouden = @hh AND id = ?', nu, rij.id);
+      rij.laatst = nu;
+    }
+    return { id: rij.id, toegelaten: rij.toegelaten === 1, gemaakt: rij.gemaakt, laatst: rij.laatst };
+  }
+
+  toelaten(id: string): void {
+    this.b.doe('UPDATE lijsten SET toegelaten = 1 WHERE huishouden = @hh AND id = ?', id);
+    this.log.schrijf('Fotolijst toegelaten met een code van de familie');
+  }
+
+  toegelaten(): LijstApparaat[] {
+    return this.b
+      .rijen<Rij>('SELECT * FROM lijsten WHERE huishouden = @hh AND toegelaten = 1 ORDER BY gemaakt')
+      .map((r) => ({ id: r.id, toegelaten: true, gemaakt: r.gemaakt, laatst: r.laatst }));
+  }
+
+  /** Removes the frame; its key stops working at once and its page is cut off. */
+  weg(id: string): boolean {
+    const weg = this.b.doe('DELETE FROM lijsten WHERE huishouden = @hh AND id = ?', id).changes > 0;
+    if (!weg) return false;
+    this.log.schrijf('Fotolijst weggehaald');
+    for (const l of this.wegLuisteraars) l(id);
+    return true;
+  }
+
+  opWeg(l: (id: string) => void): void {
+    this.wegLuisteraars.add(l);
+  }
+}

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
+import { test } from 'node:test';
+import { MIDDAG, inhoud, proefLijst } from './proef';
+
+/** Enough of a ws socket for the frame: it records what it was sent. */
+function nepSocket() {
+  const s = Object.assign(new EventEmitter(), {
+    readyState: 1,
+    bufferedAmount: 0,
+    tekst: [] as string[],
+    beelden: 0,
+    pings: 0,
+    send(data: unknown, _o?: unknown, klaar?: () => void) {
+      if (typeof data === 'string') s.tekst.push(data);
+      else s.beelden++;
+      klaar?.();
+    },
+    ping() {
+      s.pings++;
+    },
+    terminate() {
+      s.readyState = 3;
+      s.emit('close', 1006);
+    },
+    close() {
+      s.terminate();
+    },
+  });
+  return s;
+}
+
+test('a frame page is online while it answers pings, offline within 20 s of going silent, and only gets a picture when its screen changed', (t) => {
+  t.mock.timers.enable({ apis: ['setInterval', 'setTimeout', 'setImmediate'] });
+  const p = proefLijst({ gesimuleerd: false });
+  t.after(() => p.lijst.stop());
+  p.zetInhoud(inhoud({ bericht: null })); // nothing to read: the screen stays the same within a minute
+  let klok = MIDDAG;
+  const verder = (ms: number) => {
+    klok += ms;
+    p.zetKlok(klok);
+    t.mock.timers.tick(ms);
+  };
+  assert.equal(p.lijst.status().online, false, 'no page yet');
+  const ws = nepSocket();
+  p.lijst.scherm(ws as never, 'https://hub.thuis.nl');
+  ws.emit('message', Buffer.from(JSON.stringify({ soort: 'maat', b: 1280, h: 800 })), false);
+  verder(0);
+  assert.equal(p.lijst.status().online, true);
+  assert.equal(ws.beelden, 1, 'the first picture at once');
+
+  // A minute of answered pings within the same clock minute: online, and no picture again.
+  p.zetKlok((klok = MIDDAG + 1000));
+  for (let i = 0; i < 11; i++) {
+    t.mock.timers.tick(5000);
+    ws.emit('pong');
+  }
+  assert.equal(p.lijst.status().online, true);
+  assert.ok(ws.pings >= 10);
+  assert.equal(ws.beelden, 1, 'the same screen is not sent twice');
+  for (let i = 0; i < 12; i++) {
+    verder(5000);
+    ws.emit('pong');
+  }
+  assert.equal(p.lijst.status().online, true);
+  assert.equal(ws.beelden, 2, 'a new minute is a new picture');
+
+  // A tap is the last activity.
+  ws.emit('message', Buffer.from(JSON.stringify({ soort: 'tik', x: 0.5, y: 0.05 })), false);
+  assert.equal(p.lijst.status().laatsteBediening, klok);
+
+  // Silent, as when the Wi-Fi drops: offline within 20 s, with the last-seen time.
+  const stil = klok;
+  let na = 0;
+  while (p.lijst.status().online) {
+    verder(1000);
+    na += 1000;
+    assert.ok(na <= 20_000, 'still online 20 s after the page went silent');
+  }
+  assert.ok(p.lijst.status().laatst! >= stil && p.lijst.status().laatst! <= stil + 20_000);
+  assert.equal(ws.readyState, 3, 'the dead socket was closed');
+});
+
+test('a page size outside sensible bounds is ignored; a huge one is drawn smaller with its aspect', (t) => {
+  t.mock.timers.enable({ apis: ['setInterval', 'setTimeout', 'setImmediate'] });
+  const p = proefLijst({ gesimuleerd: false });
+  t.after(() => p.lijst.stop());
+  const gevallen: [unknown, unknown, [number, number] | null][] = [
+    [50, 800, null],
+    ['1280', 800, null],
+    [Number.NaN, 800, null],
+    [100000, 800, null],
+    [3840, 2160, [2560, 1440]],
+    [800, 1280, [800, 1280]],
+  ];
+  for (const [b, h, verwacht] of gevallen) {
+    const ws = nepSocket();
+    p.lijst.scherm(ws as never, '');
+    ws.emit('message', Buffer.from(JSON.stringify({ soort: 'maat', b, h })), false);
+    t.mock.timers.tick(0);
+    const kop = ws.tekst.map((x) => JSON.parse(x)).find((m) => m.soort === 'scherm');
+    assert.deepEqual(kop ? [kop.b, kop.h] : null, verwacht, `${b}x${h}`);
+    ws.terminate();
+  }
+});

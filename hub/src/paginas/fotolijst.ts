@@ -1,0 +1,287 @@
+// The frame page: opened once in a tablet's or a TV's browser, it is oma's fotolijst.
+// The hub draws the screen for this page's size; the page shows the picture full-screen
+// and sends touches back as positions, so the live view shows exactly this screen.
+// Until the family lets it in, the page asks for a one-time code and shows nothing else.
+
+const STIJL = `
+html,body{margin:0;height:100%;background:#0E3550;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none}
+body{font-family:system-ui,sans-serif;color:#0E3550}
+#scherm{position:fixed;inset:0}
+#beeld{position:absolute;inset:0;width:100%;height:100%;object-fit:contain;display:block}
+#knoppen button{position:absolute;background:transparent;border:0;padding:0;margin:0;cursor:pointer}
+#knoppen button:focus-visible{outline:6px solid #FFD24A;outline-offset:2px}
+#melding{position:fixed;left:50%;bottom:16px;transform:translateX(-50%);margin:0;background:#FFF3C4;color:#3A2414;border-radius:12px;padding:10px 18px;font-size:20px}
+#melding:empty{display:none}
+#toelaten{position:fixed;inset:0;overflow:auto;background:#F3FBFC;padding:6vmin;box-sizing:border-box;touch-action:auto;user-select:text}
+#toelaten h1{font-size:clamp(28px,5vmin,48px);margin:0 0 16px}
+#toelaten p{font-size:clamp(20px,3.2vmin,30px);line-height:1.45;max-width:36em}
+#toelaten label{display:block;font-weight:700;font-size:clamp(20px,3.2vmin,30px);margin:24px 0 8px}
+#toelaten input{font-size:clamp(28px,5vmin,44px);letter-spacing:.1em;padding:12px 16px;border:2px solid #0E3550;border-radius:12px;width:10em;max-width:100%;box-sizing:border-box;text-transform:uppercase}
+#toelaten button{display:block;font-size:clamp(22px,3.6vmin,34px);padding:16px 28px;min-height:72px;border:0;border-radius:14px;background:#0E3550;color:#fff;margin-top:20px;cursor:pointer}
+#toelatenFout{color:#8A1C1C;font-weight:700}
+.weg{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+[hidden]{display:none!important}
+`;
+
+const SCRIPT = String.raw`
+(() => {
+  'use strict';
+  const OPSLAG = 'velmora.fotolijst';
+  const MAX_MAAT = 2560;
+  const beeld = document.getElementById('beeld');
+  const knoppenVak = document.getElementById('knoppen');
+  const melding = document.getElementById('melding');
+  const scherm = document.getElementById('scherm');
+  const toelaten = document.getElementById('toelaten');
+  const form = document.getElementById('toelatenForm');
+  const invoer = document.getElementById('code');
+  const foutTekst = document.getElementById('toelatenFout');
+
+  let sleutel = localStorage.getItem(OPSLAG);
+  let ws = null;
+  let wacht = 1000; // reconnecting: 1 s, doubling to 30 s
+  let stilKlok = null;
+  let herKlok = null;
+  let url = null;
+  let knoppen = [];
+  let wekslot = null;
+
+  const zeg = (t) => { melding.textContent = t; };
+  const slaap = (ms) => new Promise((r) => setTimeout(r, ms));
+
+  async function vraag(methode, pad, body) {
+    const r = await fetch(pad, {
+      method: methode,
+      headers: { ...(sleutel ? { Authorization: 'Bearer ' + sleutel } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+      cache: 'no-store',
+    });
+    let json = {};
+    try { json = await r.json(); } catch { /* empty answer */ }
+    return { status: r.status, json };
+  }
+
+  /** Registers when needed and asks whether this page may show the household. */
+  async function begin() {
+    for (;;) {
+      try {
+        if (!sleutel) {
+          const r = await vraag('POST', '/api/fotolijst/aanmelden');
+          if (r.status !== 200) throw new Error(r.json.fout || 'aanmelden');
+          sleutel = r.json.sleutel;
+          localStorage.setItem(OPSLAG, sleutel);
+        }
+        const ik = await vraag('GET', '/api/fotolijst/ik');
+        if (ik.status === 401) {
+          // Removed by the family, or unknown: start afresh as a new page.
+          localStorage.removeItem(OPSLAG);
+          sleutel = null;
+          toonBeeld(null);
+          continue;
+        }
+        if (ik.status !== 200) throw new Error(ik.json.fout || 'status ' + ik.status);
+        wacht = 1000;
+        if (!ik.json.toegelaten) return vraagCode();
+        toelaten.hidden = true;
+        scherm.hidden = false;
+        return verbind();
+      } catch {
+        zeg('Geen verbinding met de hub. Opnieuw proberen…');
+        await slaap(volgendeWacht());
+      }
+    }
+  }
+
+  function volgendeWacht() {
+    const w = wacht;
+    wacht = Math.min(30000, wacht * 2);
+    return w;
+  }
+
+  function vraagCode() {
+    scherm.hidden = true;
+    toelaten.hidden = false;
+    zeg('');
+    invoer.focus();
+  }
+
+  form.addEventListener('submit', async (e) => {
+    e.preventDefault();
+    foutTekst.textContent = '';
+    const knop = form.querySelector('button');
+    knop.disabled = true;
+    try {
+      const r = await vraag('POST', '/api/fotolijst/toelaten', { code: invoer.value.trim() });
+      if (r.status === 401) { localStorage.removeItem(OPSLAG); sleutel = null; return begin(); }
+      if (r.status !== 200) { foutTekst.textContent = r.json.fout || 'Dat lukte niet. Probeer het opnieuw.'; return; }
+      invoer.value = '';
+      begin();
+    } catch {
+      foutTekst.textContent = 'Geen verbinding met de hub. Probeer het opnieuw.';
+    } finally {
+      knop.disabled = false;
+    }
+  });
+
+  function maat() {
+    const dpr = window.devicePixelRatio || 1;
+    let b = Math.round(window.innerWidth * dpr), h = Math.round(window.innerHeight * dpr);
+    const s = Math.min(1, MAX_MAAT / Math.max(b, h));
+    return { b: Math.round(b * s), h: Math.round(h * s) };
+  }
+
+  function stuur(bericht) {
+    if (ws && ws.readyState === 1) ws.send(JSON.stringify(bericht));
+  }
+
+  function verbind() {
+    clearTimeout(herKlok);
+    const adres = (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/fotolijst/socket';
+    const s = new WebSocket(adres, ['velmora', 'sleutel.' + sleutel]);
+    ws = s;
+    s.binaryType = 'blob';
+    let open = false;
+    s.onopen = () => {
+      open = true;
+      wacht = 1000;
+      zeg('');
+      stuur({ soort: 'maat', ...maat() });
+      leeft();
+    };
+    s.onmessage = (e) => {
+      if (ws !== s) return;
+      leeft();
+      if (typeof e.data === 'string') {
+        let m;
+        try { m = JSON.parse(e.data); } catch { return; }
+        if (m.soort === 'scherm') {
+          knoppen = Array.isArray(m.knoppen) ? m.knoppen : [];
+          beeld.alt = typeof m.tekst === 'string' ? m.tekst : '';
+        }
+        return;
+      }
+      toonBeeld(e.data);
+    };
+    s.onclose = (e) => {
+      if (ws !== s) return;
+      ws = null;
+      clearTimeout(stilKlok);
+      // The last screen stays while the page reconnects.
+      if (e.code === 4001 || !open) {
+        // Removed, or refused: ask the hub what this page still is.
+        herKlok = setTimeout(begin, open ? 0 : volgendeWacht());
+      } else {
+        zeg('Verbinding met de hub kwijt. Opnieuw verbinden…');
+        herKlok = setTimeout(verbind, volgendeWacht());
+      }
+    };
+  }
+
+  // The hub pings every few seconds; silence means the connection is gone, even when the browser has not noticed.
+  function leeft() {
+    clearTimeout(stilKlok);
+    stilKlok = setTimeout(() => { if (ws) ws.close(); }, 20000);
+  }
+
+  function toonBeeld(blob) {
+    const oud = url;
+    url = blob ? URL.createObjectURL(blob) : null;
+    if (url) beeld.src = url;
+    else { beeld.removeAttribute('src'); beeld.alt = ''; knoppen = []; }
+    if (oud) URL.revokeObjectURL(oud); // only the picture on show is kept
+    zetKnoppen();
+  }
+
+  /** Buttons over the picture for keyboards and screen readers; a finger's tap goes by position. */
+  function zetKnoppen() {
+    knoppenVak.textContent = '';
+    const v = vak();
+    for (const k of knoppen) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.setAttribute('aria-label', k.label);
+      Object.assign(b.style, { left: v.x + k.x * v.b + 'px', top: v.y + k.y * v.h + 'px', width: k.b * v.b + 'px', height: k.h * v.h + 'px' });
+      b.addEventListener('click', (e) => { if (e.detail === 0) stuur({ soort: 'tik', x: k.x + k.b / 2, y: k.y + k.h / 2 }); });
+      knoppenVak.appendChild(b);
+    }
+  }
+
+  /** Where the picture lies in the window (it is fitted, aspect kept). */
+  function vak() {
+    const W = window.innerWidth, H = window.innerHeight;
+    const pb = beeld.naturalWidth || W, ph = beeld.naturalHeight || H;
+    const s = Math.min(W / pb, H / ph);
+    return { x: (W - pb * s) / 2, y: (H - ph * s) / 2, b: pb * s, h: ph * s };
+  }
+
+  let begin_ = null;
+  scherm.addEventListener('pointerdown', (e) => {
+    begin_ = { x: e.clientX, y: e.clientY };
+  });
+  scherm.addEventListener('pointerup', (e) => {
+    if (!begin_) return;
+    const v = vak();
+    const fx = (x) => (x - v.x) / v.b, fy = (y) => (y - v.y) / v.h;
+    const x = fx(begin_.x), y = fy(begin_.y), x2 = fx(e.clientX), y2 = fy(e.clientY);
+    begin_ = null;
+    if (x < 0 || x > 1 || y < 0 || y > 1) return;
+    const d = Math.hypot(x2 - x, y2 - y);
+    const klem = (n) => Math.min(1, Math.max(0, n));
+    if (d < 0.015) stuur({ soort: 'tik', x, y });
+    else stuur({ soort: 'veeg', x, y, x2: klem(x2), y2: klem(y2), ms: Math.round(Math.min(1500, Math.max(400, d * 1500))) });
+  });
+  scherm.addEventListener('pointercancel', () => { begin_ = null; });
+
+  // Keys a TV remote or keyboard has: back, and the volume where the browser passes it on.
+  const TOETSEN = { Escape: 4, BrowserBack: 4, Backspace: 4, AudioVolumeUp: 24, AudioVolumeDown: 25 };
+  document.addEventListener('keydown', (e) => {
+    if (!toelaten.hidden) return;
+    const code = TOETSEN[e.key];
+    if (code) { e.preventDefault(); stuur({ soort: 'toets', code }); }
+  });
+
+  let maatKlok = null;
+  window.addEventListener('resize', () => {
+    clearTimeout(maatKlok);
+    maatKlok = setTimeout(() => { stuur({ soort: 'maat', ...maat() }); zetKnoppen(); }, 250);
+  });
+  beeld.addEventListener('load', zetKnoppen);
+
+  // The screen stays on while the page is shown, where the browser can do that.
+  async function houdWakker() {
+    try {
+      if ('wakeLock' in navigator && document.visibilityState === 'visible' && !wekslot) {
+        wekslot = await navigator.wakeLock.request('screen');
+        wekslot.addEventListener('release', () => { wekslot = null; });
+      }
+    } catch { /* not allowed here: the tablet's own screen timeout applies */ }
+  }
+  document.addEventListener('visibilitychange', houdWakker);
+  window.addEventListener('online', () => { if (!ws) { wacht = 1000; clearTimeout(herKlok); begin(); } });
+
+  houdWakker();
+  begin();
+})();
+`;
+
+export const FOTOLIJST_PAGINA = `<!doctype html>
+<html lang="nl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="referrer" content="no-referrer"><meta name="theme-color" content="#0E3550">
+<title>Fotolijst</title><style>${STIJL}</style></head>
+<body>
+<main>
+<h1 class="weg">Fotolijst</h1>
+<div id="scherm"><img id="beeld" alt=""><div id="knoppen"></div></div>
+<section id="toelaten" hidden aria-labelledby="toelatenKop">
+<h1 id="toelatenKop">Deze fotolijst hoort nog bij geen gezin</h1>
+<p>Alleen de familie kan dit scherm toelaten. Maak in de app een code: Instellingen, Telefoons, Code maken. Typ die code hieronder. Wie de hub beheert, kan ook een code maken met <code>npm run koppelcode</code>.</p>
+<form id="toelatenForm"><label for="code">Code van de familie</label>
+<input id="code" name="code" autocomplete="off" autocapitalize="characters" spellcheck="false" inputmode="text" maxlength="12">
+<p id="toelatenFout" role="alert"></p>
+<button type="submit">Toelaten</button></form>
+</section>
+<p id="melding" role="status" aria-live="polite"></p>
+</main>
+<script>${SCRIPT}</script>
+</body></html>`;
