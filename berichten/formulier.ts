@@ -1,3 +1,5 @@
+import type { BerichtOpdracht } from '../server/api';
+
 export const MAX_TEKST = 200;
 export const MAX_KNOPPEN_TEKST = 80;
 const MAX_KNOPPEN = 4;
@@ -48,3 +50,14 @@ export function optiesVoor(antwoorden: Antwoorden, knoppen: string): string[] {
 }
 
 export const afzender = (naam: string | null | undefined) => naam?.trim() || 'Familie';
+
+export const TEKST_LEEG = 'Schrijf eerst een bericht.';
+
+export type BerichtInvoer = { tekst: string; duur: Duur; antwoorden: Antwoorden; knoppen: string; naam: string | null | undefined };
+
+/** The command to send, or the Dutch reason why the form cannot be sent yet. */
+export function berichtVerzoek(i: BerichtInvoer, nu: number): BerichtOpdracht | string {
+  const tekst = i.tekst.trim();
+  if (!tekst) return TEKST_LEEG;
+  return { van: afzender(i.naam), tekst, tot: totVoor(i.duur, nu), opties: optiesVoor(i.antwoorden, i.knoppen) };
+}

@@ -67,3 +67,10 @@ export function momentSleutels(lijst: readonly Pick<Moment, 'tijd' | 'titel'>[])
     return n ? `${basis} #${n}` : basis;
   });
 }
+
+export const TEKST_MOMENT_NAAM = 'Geef het moment een naam, bijvoorbeeld Lunch.';
+
+/** The moment to save, or why it cannot be saved yet. */
+export function momentVerzoek(form: Moment): Moment | string {
+  return form.titel.trim() ? teBewaren(form) : TEKST_MOMENT_NAAM;
+}

@@ -20,3 +20,9 @@ export function uitlogVoet(naam?: string | null): string {
 export function naamGewijzigd(getypt: string | null, huidig: string): boolean {
   return getypt != null && getypt.trim() !== huidig;
 }
+
+/** A name to save, trimmed, or `leeg` (the screen's own Dutch text) when there is none. */
+export function naamVerzoek(tekst: string, leeg: string): { naam: string } | string {
+  const naam = tekst.trim();
+  return naam ? { naam } : leeg;
+}

@@ -1,59 +1,78 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { foutTekst } from './foutTekst';
 
 export type Notitie = { tekst: string; fout: boolean };
 
+type Werk = () => Promise<string | null | void> | string | null | void;
+
+/** The lane of a screen's actions unless it names another. */
+const HOOFD = 'hoofd';
+
 export type Actie = {
-  /** The name of the action that runs now, or null. */
+  /** The name of the action that runs now in the main lane, or null. */
   bezig: string | null;
-  /** The screen's one notice. */
+  /** The name of the action that runs now in lane `baan`, or null. */
+  bezigIn: (baan: string) => string | null;
+  /** The screen's one notice: whatever the last action of any lane said. */
   melding: Notitie | null;
   /**
-   * Runs one action: clears the notice, sets `bezig` to `naam`, then shows the
-   * text `werk` returns (nothing for null or undefined) or the error's message.
-   * Resolves true on success, false on failure or when another action still runs.
+   * Runs one action in a lane: clears the notice, marks the lane busy with
+   * `naam`, then shows the text `werk` returns (nothing for null or undefined)
+   * or the error's message. Resolves true on success, false on failure or
+   * when the lane still runs another action. Other lanes stay usable meanwhile.
    */
-  doe: (naam: string, werk: () => Promise<string | null | void> | string | null | void) => Promise<boolean>;
-  /** Sets the notice directly, for checks done before anything is sent. */
+  doe: (naam: string, werk: Werk, baan?: string) => Promise<boolean>;
+  /**
+   * Runs an action on a checked input: `verzoek` is what a pure rule gave,
+   * its Dutch error text (shown, nothing sent) or the request for `werk`.
+   */
+  doeMet: <V>(naam: string, verzoek: V | string, werk: (v: V) => ReturnType<Werk>, baan?: string) => Promise<boolean>;
+  /** Sets the notice directly. */
   meld: (tekst: string | null, fout?: boolean) => void;
 };
 
-/** Busy flag and notice of a screen's actions, following the house rule. */
+/** Busy lanes and the one notice of a screen's actions, following the house rule. */
 export function useActie(): Actie {
-  const [bezig, zetBezig] = useState<string | null>(null);
+  const [lopend, zetLopend] = useState<Record<string, string>>({});
   const [melding, zetMelding] = useState<Notitie | null>(null);
-  const loopt = useRef(false);
-  const levend = useRef(true);
-
-  useEffect(() => {
-    levend.current = true;
-    return () => {
-      levend.current = false;
-    };
-  }, []);
+  // Refs, not the state: two presses within one frame must still send once.
+  const loopt = useRef(new Set<string>());
 
   const meld = useCallback((tekst: string | null, fout = false) => {
-    if (levend.current) zetMelding(tekst ? { tekst, fout } : null);
+    zetMelding(tekst ? { tekst, fout } : null);
   }, []);
 
-  const doe = useCallback<Actie['doe']>(async (naam, werk) => {
-    // A ref, not the state: two presses within one frame must still send once.
-    if (loopt.current) return false;
-    loopt.current = true;
+  const doe = useCallback<Actie['doe']>(async (naam, werk, baan = HOOFD) => {
+    if (loopt.current.has(baan)) return false;
+    loopt.current.add(baan);
     zetMelding(null);
-    zetBezig(naam);
+    zetLopend((l) => ({ ...l, [baan]: naam }));
     try {
       const tekst = await werk();
-      if (levend.current && tekst) zetMelding({ tekst, fout: false });
+      if (tekst) zetMelding({ tekst, fout: false });
       return true;
     } catch (e) {
-      if (levend.current) zetMelding({ tekst: foutTekst(e), fout: true });
+      zetMelding({ tekst: foutTekst(e), fout: true });
       return false;
     } finally {
-      loopt.current = false;
-      if (levend.current) zetBezig(null);
+      loopt.current.delete(baan);
+      zetLopend(({ [baan]: _klaar, ...rest }) => rest);
     }
   }, []);
 
-  return { bezig, melding, doe, meld };
+  const doeMet = useCallback(
+    async <V,>(naam: string, verzoek: V | string, werk: (v: V) => ReturnType<Werk>, baan = HOOFD) => {
+      if (loopt.current.has(baan)) return false;
+      if (typeof verzoek === 'string') {
+        meld(verzoek, true);
+        return false;
+      }
+      return doe(naam, () => werk(verzoek), baan);
+    },
+    [doe, meld],
+  ) as Actie['doeMet'];
+
+  const bezigIn = useCallback((baan: string) => lopend[baan] ?? null, [lopend]);
+
+  return { bezig: lopend[HOOFD] ?? null, bezigIn, melding, doe, doeMet, meld };
 }

@@ -15,7 +15,7 @@ import { useHub } from '../server/useHub';
 import {
   INTRO,
   TEKST_GEKOPPELD,
-  TEKST_MINSTENS_EEN,
+  agendaVerzoek,
   TEKST_MISLUKT,
   TEKST_NIET_MOGELIJK,
   TEKST_ONTKOPPELD,
@@ -26,7 +26,6 @@ import {
   ophaalFout,
   vraagOpnieuw,
   weergave,
-  wisselAgenda,
 } from '../telefoons/google/regels';
 import { terugAdres } from '../telefoons/google/terug';
 import { AppFout } from '../server/fout';
@@ -55,9 +54,7 @@ export default function GoogleScherm() {
     });
 
   const wissel = (huidig: Google, agenda: GoogleAgenda) => {
-    const ids = wisselAgenda(huidig, agenda.id);
-    if (ids.length === 0) return a.meld(TEKST_MINSTENS_EEN, true);
-    void a.doe('agendas', async () => {
+    void a.doeMet('agendas', agendaVerzoek(huidig, agenda.id), async (ids) => {
       await kiesGoogleAgendas(ids);
     });
   };

@@ -20,7 +20,7 @@ import {
   PLAATJE_OPTIES,
   bestaandMoment,
   leesPositie,
-  teBewaren,
+  momentVerzoek,
   wisselDag,
 } from '../instellingen/moment';
 
@@ -60,11 +60,7 @@ export default function MomentScherm() {
   const dagen = form.dagen ?? [];
 
   const opslaan = async () => {
-    if (!form.titel.trim()) {
-      a.meld('Geef het moment een naam, bijvoorbeeld Lunch.', true);
-      return;
-    }
-    if (await a.doe('opslaan', () => bewaarMoment(start.positie, teBewaren(form)))) sluit();
+    if (await a.doeMet('opslaan', momentVerzoek(form), (m) => bewaarMoment(start.positie, m))) sluit();
   };
 
   const weghalen = async () => {

@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { Avatar } from '../kit/Avatar';
 import { Button, ButtonRij } from '../kit/Button';
-import { foutTekst } from '../kit/foutTekst';
 import { Melding } from '../kit/Melding';
 import { Scherm } from '../kit/Scherm';
 import { Blok, Skelet } from '../kit/Skelet';
@@ -12,10 +11,11 @@ import { Veld } from '../kit/vorm';
 import { vraag } from '../kit/vraag';
 import { kiesProfielfoto } from '../fotos/pijplijn';
 import { bewaarProfiel, useProfiel, useProfielGeladen } from '../server/profiel';
-import { naamGewijzigd } from '../instellingen/teksten';
+import { naamGewijzigd, naamVerzoek } from '../instellingen/teksten';
 import { gaTerug } from '../kit/gaTerug';
 
 const MAAT = 128;
+const TEKST_GEEN_NAAM = 'Vul een naam in.';
 
 export default function ProfielScherm() {
   const router = useRouter();
@@ -24,22 +24,13 @@ export default function ProfielScherm() {
   const [getypt, zetGetypt] = useState<string | null>(null);
   const a = useActie();
 
-  const nieuweFoto = async (bron: 'rol' | 'camera') => {
-    if (a.bezig) return;
-    a.meld(null);
-    let foto: string | null;
-    try {
-      foto = await kiesProfielfoto(bron);
-    } catch (e) {
-      a.meld(foutTekst(e), true);
-      return;
-    }
-    if (!foto) return;
-    await a.doe('foto', async () => {
+  const nieuweFoto = (bron: 'rol' | 'camera') =>
+    a.doe('foto', async () => {
+      const foto = await kiesProfielfoto(bron);
+      if (!foto) return null;
       await bewaarProfiel({ foto });
       return 'De nieuwe foto staat binnen een paar minuten op de schermen.';
     });
-  };
 
   const standaardFoto = async () => {
     const ja = await vraag({
@@ -55,12 +46,7 @@ export default function ProfielScherm() {
   };
 
   const bewaarNaam = async () => {
-    const naam = (getypt ?? profiel.naam).trim();
-    if (!naam) {
-      a.meld('Vul een naam in.', true);
-      return;
-    }
-    if (await a.doe('naam', () => bewaarProfiel({ naam }))) gaTerug(router, '/meer');
+    if (await a.doeMet('naam', naamVerzoek(getypt ?? profiel.naam, TEKST_GEEN_NAAM), bewaarProfiel)) gaTerug(router, '/meer');
   };
 
   const fotoBezig = a.bezig === 'foto';

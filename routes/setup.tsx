@@ -14,7 +14,7 @@ import { bewaarProfiel } from '../server/profiel';
 import { meldSchermKlaar, zetMijnNaam, SETUP_MELDINGEN } from '../server/api';
 import { zetPushAan } from '../server/push';
 import { Kop, Overslaan, Tip } from '../koppelen/Kop';
-import { AppFout } from '../server/fout';
+import { naamVerzoek } from '../instellingen/teksten';
 
 type Stap = 'voorWie' | 'naam' | 'meldingen' | 'klaar';
 const NIEUW: readonly Stap[] = ['voorWie', 'naam', 'meldingen', 'klaar'];
@@ -49,23 +49,19 @@ export default function Setup() {
     volgende();
   };
 
-  // The empty checks run inside the action: the keyboard's action key still
-  // works while a request runs, and a second go must not skip a step.
+  // The keyboard's action key still works while a request runs: a second go
+  // is ignored then, so it cannot skip a step.
   const bewaarOma = () =>
-    void a.doe('oma', async () => {
-      const tekst = voorWie.trim();
-      if (!tekst) throw new AppFout(TEKST_GEEN_OMA);
-      await bewaarProfiel({ naam: tekst });
+    void a.doeMet('oma', naamVerzoek(voorWie, TEKST_GEEN_OMA), async (v) => {
+      await bewaarProfiel(v);
       volgende();
     });
 
   const bewaarNaam = () =>
-    void a.doe('naam', async () => {
-      const tekst = naam.trim();
-      if (!tekst) throw new AppFout(TEKST_GEEN_NAAM);
+    void a.doeMet('naam', naamVerzoek(naam, TEKST_GEEN_NAAM), async (v) => {
       // The hub not hearing the name is no reason to stop here; the phone keeps it.
-      await zetMijnNaam(tekst).catch(() => {});
-      await werkSessieBij({ naam: tekst });
+      await zetMijnNaam(v.naam).catch(() => {});
+      await werkSessieBij(v);
       volgende();
     });
 

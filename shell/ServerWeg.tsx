@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState, Modal, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBereik, type Bereik } from '../server/bereik';
@@ -8,6 +8,7 @@ import { IconTile } from '../kit/Chip';
 import { T } from '../kit/T';
 import { C, MaxWidth, Space, stijlen } from '../kit/theme';
 import { Draaier } from '../kit/Draaier';
+import { useActie } from '../kit/useActie';
 
 const TOON_NA = 800;
 const PEIL_ELKE = 3000;
@@ -43,8 +44,7 @@ export function ServerWeg() {
   const weg = bereik !== 'ok';
   const [getoond, zetGetoond] = useState(false);
   const [laatst, zetLaatst] = useState<number | null>(null);
-  const [bezig, zetBezig] = useState(false);
-  const levend = useRef(true);
+  const a = useActie();
   // The texts stay on the last problem while the overlay fades out.
   const [laatsteProbleem, zetLaatsteProbleem] = useState<Exclude<Bereik, 'ok'>>('geenVerbinding');
   if (weg && bereik !== laatsteProbleem) zetLaatsteProbleem(bereik);
@@ -52,17 +52,14 @@ export function ServerWeg() {
   if (!weg && getoond) zetGetoond(false);
   const rand = useSafeAreaInsets();
 
-  useEffect(() => {
-    levend.current = true;
-    return () => {
-      levend.current = false;
-    };
-  }, []);
-
-  const peil = useCallback(async () => {
-    await peilServer().catch(() => false);
-    if (levend.current) zetLaatst(Date.now());
-  }, []);
+  // When the probe ended, answered or not: the "last tried" line.
+  const peil = useCallback(
+    () =>
+      peilServer()
+        .catch(() => false)
+        .then(() => zetLaatst(Date.now())),
+    [],
+  );
 
   useEffect(() => {
     if (!weg) return;
@@ -77,11 +74,7 @@ export function ServerWeg() {
     };
   }, [weg, peil]);
 
-  const probeerNu = useCallback(async () => {
-    zetBezig(true);
-    await peil();
-    if (levend.current) zetBezig(false);
-  }, [peil]);
+  const probeerNu = () => void a.doe('peil', peil);
 
   const t = TEKSTEN[weg ? bereik : laatsteProbleem];
   const zichtbaar = weg && getoond;
@@ -119,7 +112,7 @@ export function ServerWeg() {
           </View>
         </View>
         <View style={st.onder}>
-          <Button label="Nu opnieuw proberen" icon="refresh" stijl="tinted" bezig={bezig} onPress={probeerNu} />
+          <Button label="Nu opnieuw proberen" icon="refresh" stijl="tinted" bezig={a.bezig === 'peil'} onPress={probeerNu} />
         </View>
       </View>
     </Modal>

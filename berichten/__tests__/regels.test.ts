@@ -1,5 +1,5 @@
 import type { Status } from '../../server/api';
-import { afzender, eigenKnoppen, optiesVoor } from '../formulier';
+import { afzender, berichtVerzoek, eigenKnoppen, optiesVoor } from '../formulier';
 import { chipStand, kaartSleutel } from '../stand';
 
 describe('own buttons', () => {
@@ -45,5 +45,17 @@ describe('the card state', () => {
       'bericht-7',
       'geen-bericht',
     ]);
+  });
+});
+
+describe('berichtVerzoek', () => {
+  const nu = new Date(2026, 2, 10, 12).getTime();
+  const basis = { tekst: '', duur: 'vandaag' as const, antwoorden: 'geen' as const, knoppen: '', naam: 'Sanne' };
+  it.each([
+    ['an empty text', { tekst: '   ' }, 'Schrijf eerst een bericht.'],
+    ['a text, trimmed, with yes/no', { tekst: ' Hoi oma ', antwoorden: 'janee' as const }, { van: 'Sanne', tekst: 'Hoi oma', tot: '2026-03-10', opties: ['Ja', 'Nee'] }],
+    ['no name, own buttons, for good', { tekst: 'Koffie?', naam: ' ', antwoorden: 'eigen' as const, knoppen: 'Ja, Straks', duur: 'altijd' as const }, { van: 'Familie', tekst: 'Koffie?', tot: null, opties: ['Ja', 'Straks'] }],
+  ])('%s', (_naam, invoer, verwacht) => {
+    expect(berichtVerzoek({ ...basis, ...invoer }, nu)).toEqual(verwacht);
   });
 });

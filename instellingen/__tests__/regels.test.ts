@@ -1,12 +1,13 @@
 import { telTik } from '../versieTik';
 import app from '../../app.json';
 import { appVersie, versieTekst } from '../versie';
-import { naamGewijzigd, uitlogVoet, weergaveLabel } from '../teksten';
+import { naamGewijzigd, naamVerzoek, uitlogVoet, weergaveLabel } from '../teksten';
 import {
   DUUR_OPTIES,
   PLAATJES,
   bestaandMoment,
   leesPositie,
+  momentVerzoek,
   momentSleutels,
   momentSub,
   momentTitel,
@@ -163,5 +164,21 @@ describe('frame themes', () => {
     ['zee', 'zee', 'bos', 'Gekozen'],
   ])('footnote of %p (chosen %p, sending %p)', (id, gekozen, bezig, tekst) => {
     expect(themaVoet(id, gekozen, bezig)).toBe(tekst);
+  });
+});
+
+describe('input rules of the settings sheets', () => {
+  it.each([
+    ['a name, trimmed', ' Oma Riet ', { naam: 'Oma Riet' }],
+    ['only spaces', '   ', 'Leeg.'],
+  ])('naamVerzoek: %s', (_naam, tekst, verwacht) => {
+    expect(naamVerzoek(tekst, 'Leeg.')).toEqual(verwacht);
+  });
+
+  it.each([
+    ['no title', { tijd: '12:00', duur: 30, titel: '  ', icoon: '', hint: '', dagen: [] }, 'Geef het moment een naam, bijvoorbeeld Lunch.'],
+    ['a title', { tijd: '12:00', duur: 30, titel: ' Lunch ', icoon: '', hint: '', dagen: [] }, teBewaren({ tijd: '12:00', duur: 30, titel: ' Lunch ', icoon: '', hint: '', dagen: [] })],
+  ])('momentVerzoek: %s', (_naam, form, verwacht) => {
+    expect(momentVerzoek(form)).toEqual(verwacht);
   });
 });

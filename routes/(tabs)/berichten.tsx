@@ -5,18 +5,17 @@ import { Melding } from '../../kit/Melding';
 import { Pagina } from '../../kit/Pagina';
 import { useActie } from '../../kit/useActie';
 import { Keuze, Veld, Veldgroep } from '../../kit/vorm';
-import { haalBerichtWeg, PAD, stuurBericht, type Status } from '../../server/api';
+import { PAD, stuurBericht, type Status } from '../../server/api';
 import { getSessie } from '../../server/sessie';
 import { useHub } from '../../server/useHub';
 import { BerichtKaart } from '../../berichten/BerichtKaart';
+import { berichtWeghalen } from '../../berichten/weghalen';
 import {
-  afzender,
   ANTWOORDEN,
   DUREN,
   MAX_KNOPPEN_TEKST,
   MAX_TEKST,
-  optiesVoor,
-  totVoor,
+  berichtVerzoek,
   type Antwoorden,
   type Duur,
 } from '../../berichten/formulier';
@@ -30,31 +29,14 @@ export default function Berichten() {
   const [antwoorden, zetAntwoorden] = useState<Antwoorden>('geen');
   const [duur, zetDuur] = useState<Duur>('vandaag');
 
-  const versturen = () => {
-    const schoon = tekst.trim();
-    if (!schoon) {
-      a.meld('Schrijf eerst een bericht.', true);
-      return;
-    }
-    void a.doe('versturen', async () => {
-      await stuurBericht({
-        van: afzender(getSessie()?.naam),
-        tekst: schoon,
-        tot: totVoor(duur, Date.now()),
-        opties: optiesVoor(antwoorden, knoppen),
-      });
+  const versturen = () =>
+    void a.doeMet('versturen', berichtVerzoek({ tekst, duur, antwoorden, knoppen, naam: getSessie()?.naam }, Date.now()), async (bericht) => {
+      await stuurBericht(bericht);
       zetTekst('');
       zetKnoppen('');
       zetAntwoorden('geen');
       zetDuur('vandaag');
       return 'Verstuurd. Het staat binnen een minuut op de fotolijst.';
-    });
-  };
-
-  const weghalen = () =>
-    void a.doe('weghalen', async () => {
-      await haalBerichtWeg();
-      return 'Het bericht gaat van de fotolijst.';
     });
 
   return (
@@ -93,7 +75,7 @@ export default function Berichten() {
       </Section>
       <LaadFout vraag={status} />
       <Section titel="Op de fotolijst">
-        <BerichtKaart s={status.data} weghalen={weghalen} bezig={a.bezig === 'weghalen'} />
+        <BerichtKaart s={status.data} {...berichtWeghalen(a)} />
       </Section>
     </Pagina>
   );

@@ -19,12 +19,12 @@ import { useSessie } from '../../server/sessie';
 import { PAD, familieLink, nieuweFamilielink, type Foto, type Fotos } from '../../server/api';
 import { useNu } from '../../logboek/tijd';
 import { voegFotosToe } from '../../fotos/toevoegen';
-import { useLaatste } from '../../fotos/useLaatste';
 import { TEKST_LEEG, TEKST_NIEUWE_LINK, deelBericht, fotoParams, introTekst, tegelLabel, tegelMaat } from '../../fotos/regels';
 import { useFotoBron } from '../../server/useFotoBron';
 import { LaadFout, LaadSkelet, verversVan } from '../../kit/laden';
 
 const STUREN = 'sturen';
+const LINK = 'link';
 
 function Tegel({ foto, vak, nu }: { foto: Foto; vak: number; nu: number }) {
   const router = useRouter();
@@ -45,9 +45,9 @@ function Tegel({ foto, vak, nu }: { foto: Foto; vak: number; nu: number }) {
 
 export default function FotosScherm() {
   const q = useHub<Fotos>(PAD.fotos);
+  // Two lanes: the link stays usable while a batch of photos is sent.
   const a = useActie();
-  const l = useActie();
-  const melding = useLaatste(a.melding, l.melding);
+  const { melding } = a;
   const [voortgang, zetVoortgang] = useState<string | null>(null);
   const sessie = useSessie().sessie;
   const nu = useNu();
@@ -56,18 +56,10 @@ export default function FotosScherm() {
   const sturen = a.bezig === STUREN;
   const link = r && sessie ? familieLink(sessie.hub, r.familieToken) : null;
 
-  // Each action starts by clearing the one notice, also when the other hook showed it.
-  const voegToe = (bron: string) => {
-    if (a.bezig) return;
-    l.meld(null);
+  const voegToe = (bron: string) =>
     void a.doe(STUREN, () => voegFotosToe({ bron, van: sessie?.naam ?? '', voortgang: zetVoortgang }));
-  };
 
-  const linkActie = (naam: string, werk: () => Promise<string | null>) => {
-    if (l.bezig) return;
-    a.meld(null);
-    void l.doe(naam, werk);
-  };
+  const linkActie = (naam: string, werk: () => Promise<string | null>) => void a.doe(naam, werk, LINK);
 
   const deelLink = () => {
     if (link) linkActie('delen', () => deel(deelBericht(link)));
@@ -129,7 +121,7 @@ export default function FotosScherm() {
       <Card titel="Familielink">
         <View style={st.kaart}>
           <T kleur={C.muted}>Hiermee stuurt de familie foto&apos;s, zonder app.</T>
-          <Button label="Link delen" stijl="tinted" icon="share" uit={!link} bezig={l.bezig === 'delen'} onPress={deelLink} />
+          <Button label="Link delen" stijl="tinted" icon="share" uit={!link} bezig={a.bezigIn(LINK) === 'delen'} onPress={deelLink} />
         </View>
       </Card>
     </Pagina>

@@ -4,13 +4,14 @@ import { Section } from '../../kit/Card';
 import { HeroScreen } from '../../kit/HeroScreen';
 import { Melding } from '../../kit/Melding';
 import { useActie } from '../../kit/useActie';
-import { haalBerichtWeg, PAD, type Agenda, type Fotos, type Status } from '../../server/api';
+import { PAD, type Agenda, type Fotos, type Status } from '../../server/api';
 import { useProfielVraag } from '../../server/profiel';
 import { useRitme } from '../../server/ritme';
 import { useHub } from '../../server/useHub';
 import { useGezien } from '../../logboek/gezien';
 import { useNu } from '../../logboek/tijd';
 import { BerichtKaart } from '../../berichten/BerichtKaart';
+import { berichtWeghalen } from '../../berichten/weghalen';
 import { Actie, ActieRij } from '../../vandaag/Actie';
 import { actiefTekst, isRecentActief } from '../../vandaag/actief';
 import { telNieuw } from '../../vandaag/bel';
@@ -40,12 +41,6 @@ export default function Vandaag() {
   const foto = useFotoBron(eersteId);
   const bediening = s ? s.laatsteBediening : undefined;
   const momenten = ritme?.ritme;
-
-  const weghalen = () =>
-    void a.doe('weghalen', async () => {
-      await haalBerichtWeg();
-      return 'Het bericht gaat van de fotolijst.';
-    });
 
   const naarBerichten = () => router.push('/berichten');
   const naarAgenda = () => router.navigate('/agenda');
@@ -84,7 +79,7 @@ export default function Vandaag() {
         titel="Bericht voor oma"
         actie={s?.laatsteBericht ? <LinkButton label="Nieuw" onPress={naarBerichten} /> : undefined}
       >
-        <BerichtKaart s={s} weghalen={weghalen} nieuw={naarBerichten} bezig={a.bezig === 'weghalen'} />
+        <BerichtKaart s={s} {...berichtWeghalen(a)} nieuw={naarBerichten} />
       </Section>
       <Straks moment={volgendMoment(momenten, nu)} open={naarRitme} />
       <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />

@@ -30,6 +30,12 @@ export function wisselAgenda(g: Google, id: string): string[] {
   return (g.lijst ?? []).filter((a) => (a.id === id ? !isAan(g, a) : isAan(g, a))).map((a) => a.id);
 }
 
+/** The calendars to keep on after switching `id`, or why that cannot be: at least one stays on. */
+export function agendaVerzoek(g: Google, id: string): string[] | string {
+  const ids = wisselAgenda(g, id);
+  return ids.length === 0 ? TEKST_MINSTENS_EEN : ids;
+}
+
 export const bronTekst = (bron: string) =>
   `Nu komt de agenda binnen via ${bron}. Koppel je Google, dan komt die agenda ervoor in de plaats.`;
 

@@ -1,5 +1,5 @@
 import type { Google } from '../../../server/api';
-import { isAan, isGekoppeld, isGoogleTerug, ontkoppelVraag, vraagOpnieuw, weergave, wisselAgenda } from '../regels';
+import { agendaVerzoek, isAan, isGekoppeld, isGoogleTerug, ontkoppelVraag, TEKST_MINSTENS_EEN, vraagOpnieuw, weergave, wisselAgenda } from '../regels';
 import { redirectSystemPath } from '../../../routes/+native-intent';
 
 const LIJST = [
@@ -44,6 +44,13 @@ describe('calendars on and toggled', () => {
   it('never sends "primary", even when the main calendar is off and an unknown id is on', () => {
     expect(wisselAgenda(google({ agendas: ['primary', 'weg'] }), 'familie')).toEqual(['oma@gmail.com', 'familie']);
     expect(wisselAgenda(google({ lijst: undefined }), 'familie')).toEqual([]);
+  });
+
+  it.each([
+    ['the last one on', undefined, 'oma@gmail.com', TEKST_MINSTENS_EEN],
+    ['another one on', undefined, 'familie', ['oma@gmail.com', 'familie']],
+  ])('agendaVerzoek: %s', (_naam, agendas, druk, verwacht) => {
+    expect(agendaVerzoek(google({ agendas }), druk)).toEqual(verwacht);
   });
 });
 
