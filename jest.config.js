@@ -22,6 +22,9 @@ function metBabel(preset, platform) {
 }
 
 module.exports = {
+  // A component test's first render transforms its whole import tree on a cold cache:
+  // seconds on a busy machine, where jest's own 5 s are not enough.
+  testTimeout: 30000,
   projects: [
     {
       ...gedeeld,

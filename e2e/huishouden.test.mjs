@@ -51,10 +51,12 @@ test('na ontkoppelen en koppelen met een ander scherm staat er niets meer van he
   await p.getByText(MOMENT_A, { exact: true }).first().waitFor(TIJD);
   assert.ok((await logboekSleutels(p)).includes('velmora.logboek.eigen'), 'de eigen wijzigingen zijn bewaard');
 
-  // The phone is taken off the hub; its next request is refused and wipes the session.
+  // The phone is taken off the hub; its next request is refused and wipes the session. With its
+  // event stream closed, Today's own poll may make that request before the Agenda tab is pressed,
+  // and the tabs then leave mid-click; so the tab is pressed only if it is still there.
   const weg = await o.vraag('/api/beheer/apparaten/weg', { sleutel, body: { id } });
   assert.equal(weg.status, 200, JSON.stringify(weg.json));
-  await p.getByRole('tab', { name: /Agenda/ }).click();
+  await p.evaluate(() => /** @type {HTMLElement | null} */ (document.querySelector('[role="tab"][aria-label="Agenda"]'))?.click());
   await p.getByRole('heading', { name: 'Welkom bij velmora' }).waitFor(TIJD);
   assert.deepEqual(await logboekSleutels(p), [], 'geen logboekstand van huishouden A');
 

@@ -78,7 +78,9 @@ test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, volledig sc
   await p.getByRole('button', { name: 'Volledig scherm, houd je telefoon dwars' }).click();
   await p.getByText('Houd je telefoon dwars. Tik op het tandwiel voor de knoppen, sleep het als het in de weg zit.').waitFor();
   const tikTandwiel = async () => {
-    const b = await p.getByRole('button', { name: 'Knoppen voor de fotolijst' }).boundingBox();
+    const tandwiel = p.getByRole('button', { name: 'Knoppen voor de fotolijst' });
+    await tandwiel.waitFor();
+    const b = await tandwiel.boundingBox();
     await p.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
   };
   await tikTandwiel();

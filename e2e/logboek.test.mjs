@@ -142,7 +142,10 @@ test('"Meer laden" haalt 300 regels meer tot het begin van het logboek', async (
   assert.equal(await p.getByText(BEGIN).count(), 0);
   await toegankelijk(p, 'logboek met meer laden');
 
-  await meer.click();
+  // Pressed from the keyboard: the list is still mounting rows around its end, which can move the
+  // button between a mouse's down and up (a click then lands on a row); a key press goes to the button.
+  await meer.focus();
+  await p.keyboard.press('Enter');
   await scrolNaarEinde(p, () => p.getByText(BEGIN).isVisible());
   assert.equal(await meer.count(), 0);
   const log = await leesLog(o, sleutel, 1000);
