@@ -132,7 +132,8 @@ export async function startHub(o: HubOpties): Promise<Hub> {
         maakLijst: o.maakLijst ?? maakLijst,
         leesVertraging: o.leesVertraging,
         vrijeCode: () => huishoudens.vrijeCode(),
-        lijstSimulatie: o.lijstSimulatie ?? o.demo === true,
+        // The test control drives the simulated screen, so it brings one.
+        lijstSimulatie: o.lijstSimulatie ?? (o.demo === true || o.testBediening === true),
       });
       k.apparaten.opWeg((apparaat) => {
         stroom.sluitApparaat(id, apparaat);
