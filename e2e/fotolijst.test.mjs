@@ -7,7 +7,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startOmgeving, toegankelijkheid } from './omgeving.mjs';
-import { koppel, richtIn, toegankelijk } from './telefoon.mjs';
+import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
+import { maakJpeg } from './fotos-hulp.mjs';
 import { beeldVak, wachtOp } from './live-hulp.mjs';
 
 /** @type {Awaited<ReturnType<typeof startOmgeving>>} */
@@ -68,8 +69,11 @@ test('een tablet wordt de fotolijst: code en QR, koppelen, bericht, "Ja" op de l
   await koppel(p, code);
   await richtIn(p, { voorWie: 'Oma Truus', naam: 'Sanne' });
   await o.vraag('/api/test/lijst', { body: { slaapt: false } }); // awake whatever the hour of the test
+  const { sleutel } = await sleutelVan(p);
+  const foto = await o.vraag('/api/beheer/fotos', { sleutel, body: { data: `data:image/jpeg;base64,${maakJpeg(1200, 800).toString('base64')}`, tekst: '', van: 'Sanne' } });
+  assert.equal(foto.status, 200);
   const dag = /Goede(morgen|middag|navond|nacht)/;
-  await wachtOpScherm(lijst, 1280, /Truus/);
+  await wachtOpScherm(lijst, 1280, /Truus.*Een foto van de familie/);
   await beeldenVan(lijst, 'dag', dag);
 
   // A message with answer buttons from the app appears on the frame page.

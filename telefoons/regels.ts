@@ -4,7 +4,7 @@ import { geleden } from '../logboek/tijd';
 export const CODE_UITLEG = 'Stuur een code naar een familielid. Die typt hem in de app. De code werkt 10 minuten.';
 export const TEKST_VERLOPEN = 'De vorige code is verlopen.';
 
-const PLATFORMS: Record<string, string> = { ios: 'iPhone', android: 'Android', web: 'Browser' };
+const PLATFORMS: Record<string, string> = { ios: 'iPhone', android: 'Android', web: 'Browser', fotolijst: 'Fotolijst' };
 
 /** A platform the app does not know is shown as the hub gave it. */
 export function platformLabel(platform: string): string {

@@ -18,6 +18,7 @@ describe('platformLabel', () => {
     ['ios', 'iPhone'],
     ['android', 'Android'],
     ['web', 'Browser'],
+    ['fotolijst', 'Fotolijst'],
     ['tv', 'tv'],
     ['toString', 'toString'],
     ['', ''],

@@ -37,7 +37,7 @@ export function breedte(tekst: string, maat: number, vet = false): number {
   meetDoek ??= createCanvas(4, 4).getContext('2d');
   meetDoek.font = letter(maat, vet);
   const b = meetDoek.measureText(tekst).width;
-  if (breedtes.size > 20_000) breedtes.clear(); // a bound, not a cache policy: a day's texts stay far below it
+  if (breedtes.size > 4000) breedtes.clear(); // a bound, not a policy: one screen measures a few hundred texts
   breedtes.set(sleutel, b);
   return b;
 }
