@@ -20,7 +20,9 @@ async function main(): Promise<void> {
   else console.log(`Koppelcode: ${hub.koppelcode}`);
   console.log(`Gegevensmap: ${opties.data}`);
   if (opties.web) console.log(`App (web): ${hub.url}/`);
-  if (opties.demo) console.log('Demo: voorbeeldgegevens en een gesimuleerd Google-account staan aan.');
+  if (opties.demo) console.log(`Demo: voorbeeldgegevens${opties.google ? '' : ' en een gesimuleerd Google-account'} staan aan.`);
+  if (opties.push === 'expo') console.log('Meldingen: via de push-dienst van Expo');
+  if (opties.google) console.log(`Google Agenda: koppelen bij Google, terug via ${opties.google.terugAdres ?? `https://<adres van de hub>/google/terug`}`);
   if (opties.testBediening ?? opties.demo) console.log(`Testbediening: ${hub.url}/api/test/lijst (alleen vanaf deze computer)`);
   let bezig = false;
   const stop = () => {
