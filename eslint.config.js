@@ -3,6 +3,28 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Layers point one way: routes → features → kit → basis, and server → basis.
+// `logboek` (log lines, its stores, the time texts) sits between the features
+// and the kit; `shell` is the app's frame, used only by the routes.
+const FEATURES = ['agenda', 'berichten', 'fotos', 'google', 'instellingen', 'koppelen', 'live', 'meldingen', 'telefoons', 'vandaag'];
+const BOVEN_KIT = ['./routes', './shell', './logboek', './server', ...FEATURES.map((f) => `./${f}`)];
+const LAGEN = [
+  { target: './basis', from: ['./kit', ...BOVEN_KIT], message: 'basis is the bottom layer: it imports nothing of the app.' },
+  { target: './kit', from: BOVEN_KIT, message: 'The kit builds only on basis.' },
+  {
+    target: './server',
+    from: ['./kit', './routes', './shell', './logboek', ...FEATURES.map((f) => `./${f}`)],
+    message: 'The server layer builds only on basis.',
+  },
+  { target: './logboek', from: ['./routes', './shell', ...FEATURES.map((f) => `./${f}`)], message: 'The log book builds on kit, server and basis.' },
+  { target: './shell', from: ['./routes'], message: 'The shell does not import routes.' },
+  ...FEATURES.map((f) => ({
+    target: `./${f}`,
+    from: ['./routes', './shell', ...FEATURES.filter((g) => g !== f).map((g) => `./${g}`)],
+    message: 'A feature imports no other feature: move what both need to kit, logboek, server or basis.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,6 +44,11 @@ module.exports = defineConfig([
       // Dutch texts are full of apostrophes ("Foto's"); React Native text is not HTML.
       'react/no-unescaped-entities': 'off',
     },
+  },
+  {
+    // Tests wire layers together (a kit part with the session of a screen); the rule is for the code.
+    ignores: ['**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAGEN }] },
   },
   {
     files: ['**/*.mjs', 'scripts/**', 'e2e/**', '*.config.js'],

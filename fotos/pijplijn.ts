@@ -12,7 +12,7 @@ import {
   type Uitsnede,
 } from './maat';
 import { geefVrij } from './vrijgeven';
-import { AppFout } from '../server/fout';
+import { AppFout } from '../basis/fout';
 
 /** A picked photo: its local location and its size in pixels. */
 export type GekozenFoto = { uri: string; breedte: number; hoogte: number };

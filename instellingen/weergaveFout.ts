@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { maakLuisteraars } from '../server/luisteraars';
+import { maakLuisteraars } from '../basis/luisteraars';
 
 // Outside the screen: a palette switch rebuilds the screen before a failed
 // storage write comes back, and the new screen must still show the error.

@@ -1,18 +1,21 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { profielBron, type Profiel } from '../server/profiel';
-import { useSessie } from '../server/sessie';
+import type { BeeldBron } from '../basis/beeld';
 import { C } from './theme';
 
  
 export const OMA_STANDAARD: number = require('../assets/oma-standaard.png');
 
-export type AvatarProps = { profiel: Profiel; size?: number; ring?: boolean };
+export type AvatarProps = {
+  profiel: { naam: string };
+  /** Oma's photo from the hub, or null for the built-in standard picture. */
+  bron: BeeldBron | null;
+  size?: number;
+  ring?: boolean;
+};
 
-export function Avatar({ profiel, size = 96, ring = false }: AvatarProps) {
-  // The photo needs the session's key, so follow it.
-  useSessie();
-  const bron = profielBron(profiel) ?? OMA_STANDAARD;
+export function Avatar({ profiel, bron: foto, size = 96, ring = false }: AvatarProps) {
+  const bron = foto ?? OMA_STANDAARD;
   return (
     <View
       accessible

@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import type { StyleProp, ImageStyle } from 'react-native';
-import type { BeeldBron } from '../server/hub';
+import type { BeeldBron } from '../basis/beeld';
 
 export type FotoBeeldProps = {
   /** The authorised source (address and key header), or null while there is none. */

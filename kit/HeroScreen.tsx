@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
-import type { BeeldBron } from '../server/hub';
+import type { BeeldBron } from '../basis/beeld';
 import { balkDekking, beeldBeweging, heldMaat } from './heldMaat';
 import { T } from './T';
 import { C, MaxWidth, Size, Space, stijlen } from './theme';

@@ -1,4 +1,4 @@
-import { AppFout } from '../server/fout';
+import { AppFout } from '../basis/fout';
 
 export const TEKST_GEKOPIEERD = 'Gekopieerd. Plak het in een bericht aan de familie.';
 export const TEKST_NIET_GEKOPIEERD = 'Kopiëren lukte niet. Selecteer de tekst en kopieer hem zelf.';

@@ -1,5 +1,4 @@
-import { HubFout } from '../server/hub';
-import { AppFout } from '../server/fout';
+import { AppFout, HubFout } from '../basis/fout';
 
 export const TEKST_TE_LANG = 'Het duurde te lang. Probeer het nog eens.';
 export const TEKST_MIS = 'Er ging iets mis. Probeer het nog eens.';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { C, Radius } from './theme';
-import { maakLuisteraars } from '../server/luisteraars';
+import { maakLuisteraars } from '../basis/luisteraars';
 import type { Vraag } from './vraag';
 
 export type { Vraag } from './vraag';

@@ -1,5 +1,6 @@
-import { leesNu, schrijf, verwijder } from '../server/opslag';
-import { bijWissen } from '../server/wissen';
+import { leesNu, schrijf, verwijder } from '../basis/opslag';
+import { bijWissen } from '../basis/wissen';
+import { bijVerandering } from '../server/hub';
 
 const SLEUTEL = 'velmora.logboek.eigen';
 const MAX = 50;
@@ -27,6 +28,9 @@ export function noteerEigen(): void {
   const tekst = JSON.stringify(eigen);
   schrijven = schrijven.then(() => schrijf(SLEUTEL, tekst)).catch(() => {});
 }
+
+// Every change the hub accepted from this phone is an own change.
+bijVerandering(noteerEigen);
 
 bijWissen(() => {
   eigen = [];

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { leesNu, schrijf, verwijder } from '../server/opslag';
-import { maakLuisteraars } from '../server/luisteraars';
-import { bijWissen } from '../server/wissen';
+import { leesNu, schrijf, verwijder } from '../basis/opslag';
+import { maakLuisteraars } from '../basis/luisteraars';
+import { bijWissen } from '../basis/wissen';
 
 const SLEUTEL = 'velmora.logboek.gezien';
 

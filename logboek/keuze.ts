@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { leesNu, schrijf } from '../server/opslag';
-import { maakLuisteraars } from '../server/luisteraars';
+import { leesNu, schrijf } from '../basis/opslag';
+import { maakLuisteraars } from '../basis/luisteraars';
 
 /** What the log book shows besides the ordinary events. */
 export type Keuze = { bediening: boolean; techniek: boolean };

@@ -1,5 +1,5 @@
 import { appLinkRoute } from '../koppelen/code';
-import { isGoogleTerug } from '../telefoons/google/regels';
+import { isGoogleTerug } from '../google/regels';
 
 /**
  * On Android the Google sign-in ends with the link solvaro://agenda?agenda=…,

@@ -8,6 +8,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { laadSessie, useSessie } from '../server/sessie';
 import { vraagCache } from '../server/vraagCache';
 import { startStroom } from '../server/stroom';
+// Loaded at start, so that every change sent from here counts as this phone's own.
+import '../logboek/eigen';
 import { C, Radius, useThema, useVolgTelefoon } from '../kit/theme';
 import { ThemaLaag } from '../shell/ThemaLaag';
 import { ServerWeg } from '../shell/ServerWeg';

@@ -26,9 +26,9 @@ import {
   ophaalFout,
   vraagOpnieuw,
   weergave,
-} from '../telefoons/google/regels';
-import { terugAdres } from '../telefoons/google/terug';
-import { AppFout } from '../server/fout';
+} from '../google/regels';
+import { terugAdres } from '../google/terug';
+import { AppFout } from '../basis/fout';
 import { LaadFout, LaadSkelet, verversVan } from '../kit/laden';
 
 export default function GoogleScherm() {

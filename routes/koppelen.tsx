@@ -17,7 +17,7 @@ import { kaleCode, kiesHub, routeLink, toonCode } from '../koppelen/code';
 import { LijstTekening } from '../koppelen/Tekening';
 import { Scanner } from '../koppelen/Scanner';
 import { leesCamera, vraagCamera } from '../koppelen/cameraToestemming';
-import { AppFout } from '../server/fout';
+import { AppFout } from '../basis/fout';
 
 export const TEKST_LENGTE = 'Een koppelcode heeft 8 tekens, bijvoorbeeld K7QM-3XPA.';
 export const TEKST_CAMERA_UIT = 'De camera staat uit voor velmora. Zet hem aan in Instellingen, of typ de code.';

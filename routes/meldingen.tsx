@@ -8,7 +8,7 @@ import { foutTekst } from '../kit/foutTekst';
 import { useActie } from '../kit/useActie';
 import { laadIk, type Meldingen } from '../server/api';
 import { pushToestand, zetPushAan, zetPushUit, type PushToestand } from '../server/push';
-import { SOORTEN, metSoort, staatAan, telefoonVoet } from '../telefoons/meldingen/regels';
+import { SOORTEN, metSoort, staatAan, telefoonVoet } from '../meldingen/regels';
 
 const SKELET = [1, 4] as const;
 

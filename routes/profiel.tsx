@@ -10,7 +10,7 @@ import { useActie } from '../kit/useActie';
 import { Veld } from '../kit/vorm';
 import { vraag } from '../kit/vraag';
 import { kiesProfielfoto } from '../fotos/pijplijn';
-import { bewaarProfiel, useProfiel, useProfielGeladen } from '../server/profiel';
+import { bewaarProfiel, useProfiel, useProfielBron, useProfielGeladen } from '../server/profiel';
 import { naamGewijzigd, naamVerzoek } from '../instellingen/teksten';
 import { gaTerug } from '../kit/gaTerug';
 
@@ -21,6 +21,7 @@ export default function ProfielScherm() {
   const router = useRouter();
   const profiel = useProfiel(true);
   const geladen = useProfielGeladen();
+  const bron = useProfielBron(profiel);
   const [getypt, zetGetypt] = useState<string | null>(null);
   const a = useActie();
 
@@ -55,7 +56,7 @@ export default function ProfielScherm() {
     <Scherm blad titel="Profiel" intro="Zo staat oma op de fotolijst.">
       <View style={{ alignItems: 'center' }}>
         {geladen ? (
-          <Avatar profiel={profiel} size={MAAT} />
+          <Avatar profiel={profiel} bron={bron} size={MAAT} />
         ) : (
           <Skelet>
             <Blok breedte={MAAT} hoogte={MAAT} rond={MAAT / 2} />

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { maakLuisteraars } from './luisteraars';
+import { maakLuisteraars } from '../basis/luisteraars';
 
 /** Whether the hub answers: "herstart" while it answers 502/503/504, "geenVerbinding" without any answer. */
 export type Bereik = 'ok' | 'herstart' | 'geenVerbinding';

@@ -1,22 +1,16 @@
 import { getSessie, wisSessie } from './sessie';
 import { zetBereik } from './bereik';
-import { noteerEigen } from '../logboek/eigen';
+import { maakLuisteraars } from '../basis/luisteraars';
 import type { Opdrachten } from './api';
 
-/** The one error of every server call; the message is meant for the user as is. */
-export class HubFout extends Error {
-  status: number;
-  constructor(message: string, status: number) {
-    super(message);
-    this.name = 'HubFout';
-    this.status = status;
-    Object.setPrototypeOf(this, HubFout.prototype);
-  }
-}
+import { HubFout } from '../basis/fout';
+
+export { HubFout };
 
 export type HubOpties = { methode?: string };
 export type Antwoord = Record<string, unknown>;
-export type BeeldBron = { uri: string; headers: { Authorization: string } };
+export type { BeeldBron } from '../basis/beeld';
+import type { BeeldBron } from '../basis/beeld';
 
 const LIMIET = 30000;
 const UITLOG_LIMIET = 10000;
@@ -28,6 +22,13 @@ export const TEKST_GEEN_VERBINDING_ADRES = 'Geen verbinding met de server. Contr
 export const TEKST_NIET_GEKOPPELD = 'Niet gekoppeld';
 export const TEKST_ONTKOPPELD = 'Deze telefoon is niet meer gekoppeld.';
 export const TEKST_HERSTART = 'De server start even opnieuw. Probeer het over een minuut nog eens.';
+
+const veranderd = maakLuisteraars();
+
+/** Told after every change the hub accepted from this phone (the log book marks it as its own). */
+export function bijVerandering(cb: () => void): () => void {
+  return veranderd.voegToe(cb);
+}
 
 const isHerstart = (status: number) => status === 502 || status === 503 || status === 504;
 const isGoed = (status: number) => status >= 200 && status < 300;
@@ -109,7 +110,7 @@ export async function hub<T = Antwoord>(pad: string, body?: unknown, opties?: Hu
     const fout = foutTekst(antwoord);
     zetBereik(fout == null && isHerstart(status) ? 'herstart' : 'ok');
     if (isGoed(status)) {
-      if (!isGet) noteerEigen();
+      if (!isGet) veranderd.meld();
       return antwoord as T;
     }
     if (fout != null) throw new HubFout(fout, status);

@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { beeldBron, hub, type BeeldBron } from './hub';
 import { PAD, PROFIEL_OPSLAAN, profielFotoPad, type Profiel } from './api';
-import { luisterSessie } from './sessie';
+import { luisterSessie, useSessie } from './sessie';
 import { vraagCache } from './vraagCache';
 import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer } from './useHub';
-import { getHuishouden } from './wissen';
+import { getHuishouden } from '../basis/wissen';
 
 export type { Profiel };
 
@@ -91,4 +91,10 @@ export function useProfielGeladen(): boolean {
 /** The versioned address makes a new photo load instead of the cached one. */
 export function profielBron(p: Profiel): BeeldBron | null {
   return p.foto ? beeldBron(profielFotoPad(p.versie)) : null;
+}
+
+/** `profielBron` for a screen: the photo needs the session's key, so it follows the session. */
+export function useProfielBron(p: Profiel): BeeldBron | null {
+  useSessie();
+  return profielBron(p);
 }

@@ -2,7 +2,7 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
 import { router, type Href } from 'expo-router';
 import { zetPushToken, type Meldingen } from './api';
-import { AppFout } from './fout';
+import { AppFout } from '../basis/fout';
 import { TEKST_EXPO_GO, TEKST_GEEN_PROJECT, geenTokenTekst } from './geenToken';
 
 type Notifications = typeof import('./meldingenDienst');

@@ -1,6 +1,6 @@
 // The browser build has no push facility: every step reports it as not possible.
 import { zetPushToken, type Meldingen } from './api';
-import { AppFout } from './fout';
+import { AppFout } from '../basis/fout';
 
 export type PushToestand = 'aan' | 'uit' | 'geweigerd' | 'niet-mogelijk';
 

@@ -3,7 +3,7 @@ import { hub } from './hub';
 import { PAD, RITME_OPSLAAN, type Dagdelen, type Moment, type Ritme } from './api';
 import { vraagCache } from './vraagCache';
 import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer } from './useHub';
-import { AppFout } from './fout';
+import { AppFout } from '../basis/fout';
 
 export type { Ritme, Moment, Dagdelen };
 

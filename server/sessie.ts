@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { lees, schrijf, verwijder } from './opslag';
+import { lees, schrijf, verwijder } from '../basis/opslag';
 import { PRODUCTIE_HUB, STANDAARD_HUB } from './instellingen';
-import { maakLuisteraars } from './luisteraars';
-import { wisHuishouden } from './wissen';
+import { maakLuisteraars } from '../basis/luisteraars';
+import { wisHuishouden } from '../basis/wissen';
 
 export { STANDAARD_HUB };
 

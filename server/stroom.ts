@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { getSessie } from './sessie';
-import { maakLuisteraars } from './luisteraars';
+import { maakLuisteraars } from '../basis/luisteraars';
 
 /** One announcement of the hub; only `type` and `deel` are read. */
 export type StroomBericht = { type: string; deel?: string };

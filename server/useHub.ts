@@ -8,7 +8,7 @@ import { getSessie, useSessie } from './sessie';
 import { luisterStroom, stroomVerbonden, type StroomBericht } from './stroom';
 import { ONDERWERPEN } from './onderwerpen';
 import { vraagCache } from './vraagCache';
-import { bijWissen, getHuishouden } from './wissen';
+import { bijWissen, getHuishouden } from '../basis/wissen';
 
 export type LiveQuery<T> = {
   data: T | null;

@@ -1,5 +1,5 @@
 import { notifyManager, QueryClient } from '@tanstack/react-query';
-import { bijWissen } from './wissen';
+import { bijWissen } from '../basis/wissen';
 
 // Tell screens at once instead of on a timer: every store here calls its
 // subscribers synchronously, and a screen's local setData shows immediately.

@@ -4,7 +4,7 @@ import { SkeletHeld } from '../kit/Skelet';
 import { LOS, T } from '../kit/T';
 import { kiesTik } from '../kit/tik';
 import { C, Space, stijlen } from '../kit/theme';
-import { useProfiel, useProfielGeladen } from '../server/profiel';
+import { useProfiel, useProfielBron, useProfielGeladen } from '../server/profiel';
 
 export type OmaBlokProps = { actief: string; recent: boolean; open: () => void };
 
@@ -12,6 +12,7 @@ export type OmaBlokProps = { actief: string; recent: boolean; open: () => void }
 export function OmaBlok({ actief, recent, open }: OmaBlokProps) {
   const profiel = useProfiel();
   const geladen = useProfielGeladen();
+  const bron = useProfielBron(profiel);
   if (!geladen) return <SkeletHeld size={88} />;
   return (
     <Pressable
@@ -24,7 +25,7 @@ export function OmaBlok({ actief, recent, open }: OmaBlokProps) {
       }}
       style={st.rij}
     >
-      <Avatar profiel={profiel} size={88} ring />
+      <Avatar profiel={profiel} bron={bron} size={88} ring />
       <View style={st.tekst}>
         <T v="largeTitle" numberOfLines={1}>
           {profiel.naam}

@@ -5,7 +5,7 @@ import { bewaarSessie, wisSessie } from '../../server/sessie';
 import { deel } from '../../kit/deel';
 import { kiesFotos, stuurFoto, type GekozenFoto } from '../pijplijn';
 import type { Foto, Fotos } from '../../server/api';
-import { AppFout } from '../../server/fout';
+import { AppFout } from '../../basis/fout';
 
 jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
 jest.mock('../../server/stroom', () => ({ luisterStroom: () => () => {}, stroomVerbonden: () => true, startStroom: () => () => {} }));

@@ -7,7 +7,7 @@ import { bewaarSessie } from '../../server/sessie';
 import { vraagCache } from '../../server/vraagCache';
 import { vraag } from '../../kit/vraag';
 import { kiesProfielfoto } from '../../fotos/pijplijn';
-import { AppFout } from '../../server/fout';
+import { AppFout } from '../../basis/fout';
 
 jest.mock('../../server/hub', () => {
   const hub = jest.fn();

@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { bewaarSessie, wisSessie } from '../../server/sessie';
-import { Avatar, OMA_STANDAARD } from '../Avatar';
+import { Avatar as KaleAvatar, OMA_STANDAARD, type AvatarProps } from '../Avatar';
+import { useProfielBron, type Profiel } from '../../server/profiel';
+
+/** The avatar as the screens use it: with the profile's photo for the session of now. */
+function Avatar(p: Omit<AvatarProps, 'bron' | 'profiel'> & { profiel: Profiel }) {
+  return <KaleAvatar {...p} bron={useProfielBron(p.profiel)} />;
+}
 
 const sessie = { hub: 'http://hub.test', sleutel: 'k1', id: 1, naam: 'Els', eigenaar: true, nieuwScherm: false };
 const bron = () => screen.UNSAFE_getByType(Image).props.source;

@@ -5,7 +5,7 @@ import { vraag } from '../vraag';
 import { deel } from '../deel';
 import { foutTekst, TEKST_MIS, TEKST_TE_LANG } from '../foutTekst';
 import { HubFout } from '../../server/hub';
-import { AppFout } from '../../server/fout';
+import { AppFout } from '../../basis/fout';
 
 function Proef({ werk }: { werk: () => Promise<string | null | void> }) {
   const a = useActie();

@@ -92,7 +92,7 @@ export function Onderdelen() {
         <Rij titel="Een stille rij" laatste />
       </Section>
       <Groep titel="Een groep" voet="Een voetnoot onder de groep.">
-        <GroepRij beeld={<Avatar profiel={{ naam: 'Oma', foto: false, versie: 0 }} size={52} />} titel="Oma" sub="Profiel" onPress={niets} />
+        <GroepRij beeld={<Avatar profiel={{ naam: 'Oma' }} bron={null} size={52} />} titel="Oma" sub="Profiel" onPress={niets} />
         <GroepRij icon="bell" titel="Met waarde" waarde="Aan" onPress={niets} />
         <GroepRij icon="share" titel="Met regel" sub="En een uitleg" onPress={niets} />
         <GroepRij icon="info" titel="Versie van de app" waarde="1.0.0 (1)" verborgen onPress={niets} />

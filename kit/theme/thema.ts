@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Appearance, StyleSheet } from 'react-native';
-import { leesNu } from '../../server/opslag';
+import { leesNu } from '../../basis/opslag';
 import { PALETTEN, type Kleur, type Palet } from './paletten';
-import { maakLuisteraars } from '../../server/luisteraars';
+import { maakLuisteraars } from '../../basis/luisteraars';
 
 export type Weergave = 'auto' | 'licht' | 'donker';
 

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState, Appearance } from 'react-native';
-import { schrijf } from '../../server/opslag';
+import { schrijf } from '../../basis/opslag';
 import { WEERGAVE_SLEUTEL, paletVoor, startWeergave, telefoonPalet, zetSchema, zetThema, type Weergave } from './thema';
-import { maakLuisteraars } from '../../server/luisteraars';
+import { maakLuisteraars } from '../../basis/luisteraars';
 
 let weergave: Weergave = startWeergave;
 const luisteraars = maakLuisteraars();

@@ -9,7 +9,7 @@ import { useActie } from '../../kit/useActie';
 import { vraag } from '../../kit/vraag';
 import { openLijstInstellingen } from '../../server/api';
 import { uitloggen } from '../../server/hub';
-import { useProfielVraag } from '../../server/profiel';
+import { useProfielBron, useProfielVraag } from '../../server/profiel';
 import { useSessie } from '../../server/sessie';
 import { uitlogVoet, weergaveLabel } from '../../instellingen/teksten';
 import { appVersie } from '../../instellingen/versie';
@@ -22,6 +22,7 @@ export default function Instellingen() {
   const router = useRouter();
   const profielVraag = useProfielVraag();
   const profiel = profielVraag.data;
+  const bron = useProfielBron(profiel);
   const naam = useSessie().sessie?.naam;
   const weergave = useWeergave();
   const palet = useThema();
@@ -59,7 +60,7 @@ export default function Instellingen() {
         <GroepRij
           titel={profiel.naam}
           sub="Naam en foto aanpassen"
-          beeld={<Avatar profiel={profiel} size={52} />}
+          beeld={<Avatar profiel={profiel} bron={bron} size={52} />}
           speel="sprong"
           onPress={() => router.push('/profiel')}
         />

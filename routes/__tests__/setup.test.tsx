@@ -6,7 +6,7 @@ import { bewaarProfiel } from '../../server/profiel';
 import { meldSchermKlaar, zetMijnNaam } from '../../server/api';
 import { zetPushAan } from '../../server/push';
 import { HubFout } from '../../server/hub';
-import { AppFout } from '../../server/fout';
+import { AppFout } from '../../basis/fout';
 
 jest.mock('../../server/profiel', () => ({ bewaarProfiel: jest.fn() }));
 jest.mock('../../server/push', () => ({ zetPushAan: jest.fn() }));

@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
-import MeldingenScherm from '../../../routes/meldingen';
-import { hub, HubFout } from '../../../server/hub';
-import { bewaarSessie, wisSessie } from '../../../server/sessie';
-import { pushToestand, zetPushAan, zetPushUit } from '../../../server/push';
-import { AppFout } from '../../../server/fout';
-import { isAan, isUit } from '../../../kit/proef/schakelStand';
+import MeldingenScherm from '../../routes/meldingen';
+import { hub, HubFout } from '../../server/hub';
+import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { pushToestand, zetPushAan, zetPushUit } from '../../server/push';
+import { AppFout } from '../../basis/fout';
+import { isAan, isUit } from '../../kit/proef/schakelStand';
 
-jest.mock('../../../server/hub', () => ({ ...jest.requireActual('../../../server/hub'), hub: jest.fn() }));
-jest.mock('../../../server/push', () => ({ pushToestand: jest.fn(), zetPushAan: jest.fn(), zetPushUit: jest.fn() }));
+jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
+jest.mock('../../server/push', () => ({ pushToestand: jest.fn(), zetPushAan: jest.fn(), zetPushUit: jest.fn() }));
 
 const roep = hub as jest.Mock;
 const toestand = pushToestand as jest.Mock;

@@ -1,18 +1,18 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { openAuthSessionAsync } from 'expo-web-browser';
-import GoogleScherm from '../../../routes/google';
-import { hub, HubFout } from '../../../server/hub';
-import { bewaarSessie, wisSessie } from '../../../server/sessie';
-import { vraag } from '../../../kit/vraag';
-import type { Google } from '../../../server/api';
+import GoogleScherm from '../../routes/google';
+import { hub, HubFout } from '../../server/hub';
+import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { vraag } from '../../kit/vraag';
+import type { Google } from '../../server/api';
 
-jest.mock('../../../server/hub', () => ({ ...jest.requireActual('../../../server/hub'), hub: jest.fn() }));
-jest.mock('../../../server/stroom', () => ({
+jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
+jest.mock('../../server/stroom', () => ({
   luisterStroom: () => () => {},
   stroomVerbonden: () => true,
   startStroom: () => () => {},
 }));
-jest.mock('../../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
+jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), maybeCompleteAuthSession: jest.fn() }));
 
 const roep = hub as jest.Mock;

@@ -1,5 +1,5 @@
-import type { Meldingen } from '../../server/api';
-import type { PushToestand } from '../../server/push';
+import type { Meldingen } from '../server/api';
+import type { PushToestand } from '../server/push';
 
 export const SOORTEN = [
   { sleutel: 'antwoord', titel: 'Oma antwoordt' },

@@ -1,4 +1,4 @@
-import type { Google, GoogleAgenda } from '../../server/api';
+import type { Google, GoogleAgenda } from '../server/api';
 
 export const INTRO =
   'Koppel een Google-account, dan komen de afspraken vanzelf op het scherm en de fotolijst. Alleen dit gezin ziet ze.';

@@ -1,3 +1,14 @@
+/** The one error of every server call; the message is meant for the user as is. */
+export class HubFout extends Error {
+  status: number;
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'HubFout';
+    this.status = status;
+    Object.setPrototypeOf(this, HubFout.prototype);
+  }
+}
+
 /**
  * A failure on the phone itself (no camera permission, a photo that cannot be
  * prepared, push not possible) whose message is a Dutch sentence for the user.

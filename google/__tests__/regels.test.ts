@@ -1,6 +1,6 @@
-import type { Google } from '../../../server/api';
+import type { Google } from '../../server/api';
 import { agendaVerzoek, isAan, isGekoppeld, isGoogleTerug, ontkoppelVraag, TEKST_MINSTENS_EEN, vraagOpnieuw, weergave, wisselAgenda } from '../regels';
-import { redirectSystemPath } from '../../../routes/+native-intent';
+import { redirectSystemPath } from '../../routes/+native-intent';
 
 const LIJST = [
   { id: 'oma@gmail.com', naam: 'Oma', hoofd: true },
