@@ -149,7 +149,7 @@ test('sign-in outcomes: read only, refused, and a staat used twice', async (t) =
   assert.equal((await hub.vraag('GET', '/api/beheer/google', undefined, { sleutel })).body.schrijven, true);
 });
 
-test('a grant revoked at Google turns into the renewal state without calling Google again; a rate limit waits', async (t) => {
+test('a rate limit waits, a spent access token is renewed, and a grant revoked at Google turns into the renewal state without calling Google again', async (t) => {
   const { hub, sleutel } = await googleHub();
   t.after(() => hub.stop());
   await meldAan(hub, sleutel, { toestaan: true });
@@ -164,6 +164,12 @@ test('a grant revoked at Google turns into the renewal state without calling Goo
   assert.equal(nep.verzoeken.length, eerst, 'no call while Google asked to wait');
   hub.klok.verder(61_000);
   assert.equal((await vernieuw()).fout, null);
+
+  // An access token that ran out is renewed with the refresh token, without a fuss.
+  nep.verloopToegang();
+  const ververst = nep.verzoeken.length;
+  assert.equal((await vernieuw()).fout, null);
+  assert.ok(nep.verzoeken.slice(ververst).includes('POST /token'));
 
   nep.trekIn();
   const verlopen = await vernieuw();

@@ -55,6 +55,8 @@ export class GoogleDienst {
       clientSecret: this.inst.clientSecret,
       redirectUri: redirect,
       endpoints: this.inst.eindpunten,
+      // A 401 on a token that should still be good: refresh once before calling the grant dead.
+      forceRefreshOnFailure: true,
     });
   }
 
@@ -100,7 +102,7 @@ export class GoogleDienst {
     }
     let ok = false;
     try {
-      ok = await a.koppeling.bewaar(tokens.refresh_token ?? undefined, tokens.access_token ?? undefined, tokens.scope ?? query.get('scope') ?? '');
+      ok = await a.koppeling.bewaar(tokens.refresh_token ?? undefined, tokens.access_token ? { token: tokens.access_token, verloopt: tokens.expiry_date ?? undefined } : undefined, tokens.scope ?? query.get('scope') ?? '');
       if (ok) await a.gekoppeld();
     } catch (e) {
       // The household went while its family was at Google: nothing may keep the grant.
@@ -222,14 +224,14 @@ export class GoogleKoppeling implements GoogleLink {
   }
 
   /** After the code exchange: keeps the tokens; false when Google gave nothing to keep. */
-  async bewaar(refresh: string | undefined, access: string | undefined, scope: string): Promise<boolean> {
+  async bewaar(refresh: string | undefined, access: { token: string; verloopt?: number } | undefined, scope: string): Promise<boolean> {
     const vorige = this.staat();
     const oudToken = vorige ? this.dienst.inst.kluis.open(vorige.token, DOEL) : undefined;
     const token = refresh ?? oudToken;
     if (!token) return false;
     const rechten = scope.split(/\s+/);
     this.klant = this.dienst.klant();
-    this.klant.setCredentials({ refresh_token: token, ...(access ? { access_token: access } : {}) });
+    this.klant.setCredentials({ refresh_token: token, ...(access ? { access_token: access.token, expiry_date: access.verloopt } : {}) });
     this.wachtTot = 0;
     this.zet({
       email: vorige?.email,

@@ -36,6 +36,8 @@ export interface NepGoogle {
   limiet: number;
   /** The user withdraws the app's access at Google: every token stops working. */
   trekIn(): void;
+  /** Access tokens run out, as they do after an hour; refresh tokens stay good. */
+  verloopToegang(): void;
   /** Answers the consent screen as the user would; yields the address Google sends the browser to. */
   keur(adres: string, keuze: { toestaan: boolean; schrijven?: boolean }): string;
   /** Tokens handed out, to check that the hub never shows them. */
@@ -104,6 +106,9 @@ export async function startNepGoogle(): Promise<NepGoogle> {
     trekIn() {
       for (const t of verversTokens.values()) t.geldig = false;
       toegang.clear();
+    },
+    verloopToegang() {
+      for (const t of toegang.values()) t.verloopt = 0;
     },
     keur(adres, keuze) {
       const u = new URL(adres);
