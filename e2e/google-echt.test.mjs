@@ -78,6 +78,9 @@ test('Google koppelen bij Google zelf: agenda\'s en afspraken, toevoegen, ingetr
   await p.getByText('Gekoppeld met Google Agenda.').waitFor(TIJD);
   const rij = (titel) => p.getByRole('button', { name: new RegExp(`^${titel}, `) });
   await rij('Huisarts').waitFor(TIJD);
+  // The hub may still be fetching the calendar just switched on: wait for the second of each.
+  await rij('Gym in het buurthuis').nth(1).waitFor(TIJD);
+  await rij('Kerstmarkt').nth(1).waitFor(TIJD);
   assert.equal(await rij('Gym in het buurthuis').count(), 2);
   assert.equal(await rij('Kerstmarkt').count(), 2);
   await p.getByText('Hele dag, Dorpsplein').first().waitFor();
