@@ -1,3 +1,5 @@
+import { dagVan } from '../logboek/tijd';
+
 import type { BerichtOpdracht } from '../server/api';
 
 export const MAX_TEKST = 200;
@@ -24,13 +26,13 @@ export const DUREN: readonly { waarde: Duur; label: string }[] = [
 
 const PERIODES: Record<Exclude<Duur, 'altijd'>, number> = { vandaag: 0, morgen: 1, week: 6 };
 
-const twee = (n: number) => (n < 10 ? '0' : '') + n;
-
-/** Last day on the frame, in the phone's own zone: the date of now plus whole 24-hour periods. */
+/**
+ * Last day on the frame: the date of now plus whole 24-hour periods, in the frame's
+ * home (the hub checks it against Amsterdam's today, wherever the phone is).
+ */
 export function totVoor(duur: Duur, nu: number): string | null {
   if (duur === 'altijd') return null;
-  const d = new Date(nu + PERIODES[duur] * DAG_MS);
-  return `${d.getFullYear()}-${twee(d.getMonth() + 1)}-${twee(d.getDate())}`;
+  return dagVan(nu + PERIODES[duur] * DAG_MS);
 }
 
 /** Own buttons: split at commas, trimmed, empty pieces dropped, first four, each cut to 30. */
