@@ -37,6 +37,7 @@ export interface KernOpties {
 
 const FOTO_WISSEL = 30_000;
 const STATUS_CACHE = 1000;
+const LAATSTE_BEDIENING = 'laatsteBediening';
 
 /**
  * One household: all of its state, and the simulated frame wired to it. Its stores see
@@ -107,12 +108,14 @@ export class Kern {
         this.push.stuur({ soort: 'gelezen', titel: `${this.profiel.record().naam} heeft je bericht gelezen`, tekst: this.berichten.huidig()?.tekst ?? '', url: '/berichten' });
       },
       opAntwoord: (id, antwoord) => {
+        this.bediend();
         if (!this.berichten.antwoord(id, antwoord)) return;
         this.omroep.zend('bericht');
         this.lijst.ververs();
         this.push.stuur({ soort: 'antwoord', titel: `${this.profiel.record().naam} antwoordde: ${antwoord}`, tekst: this.berichten.huidig()?.tekst ?? '', url: '/berichten' });
       },
       opBediening: (omschrijving) => {
+        this.bediend();
         this.log.schrijf(`Bediening op Fotolijst: ${omschrijving}`);
       },
       opStatus: () => this.statusVeranderd(),
@@ -121,6 +124,11 @@ export class Kern {
     this.klaar = this.agenda.vernieuw().then(() => {
       if (!this.gestopt) this.ververs();
     });
+  }
+
+  /** Oma touched the frame or answered on it: kept, so a restart of the hub does not forget it. */
+  private bediend(): void {
+    this.waarden.zet(LAATSTE_BEDIENING, this.nu());
   }
 
   /** The status record as JSON, cached for a second: phones poll it, and "last seen" may be that old. */
@@ -141,7 +149,7 @@ export class Kern {
         ...(s.laatst !== undefined ? { laatst: s.laatst } : {}),
         ...(s.slaapTot !== undefined ? { slaapTot: s.slaapTot } : {}),
       },
-      laatsteBediening: s.laatsteBediening,
+      laatsteBediening: this.waarden.get<number | null>(LAATSTE_BEDIENING, null) ?? s.laatsteBediening,
       laatsteBericht: bericht
         ? {
             id: bericht.id,
