@@ -39,7 +39,10 @@ test('a family-link photo: one notification per phone that wants it; a receipt D
   const dienst = new ExpoDienst({ accessToken: 'toegang-123', bonnenNa: 0 });
   const { hub, telefoons } = await gezin(dienst);
   t.after(() => hub.stop());
-  nep.bon = (token) => (token.includes('piet') ? { status: 'error', message: `"${token}" is not a registered push notification recipient`, details: { error: 'DeviceNotRegistered' } } : undefined);
+  nep.bon = (token) =>
+    token.includes('piet')
+      ? { status: 'error', message: `"${token}" is not a registered push notification recipient`, details: { error: 'DeviceNotRegistered' } }
+      : { status: 'error', message: `Message for ${token} too big`, details: { error: 'MessageTooBig' } };
 
   const lijst = (await hub.vraag('GET', '/api/beheer/fotos', undefined, telefoons.Sanne)).body;
   assert.equal((await hub.vraag('POST', '/api/familie/foto', { token: lijst.familieToken, data: alsData(testJpeg()), van: 'Oom Kees', tekst: 'Op het strand' })).status, 200);
@@ -67,6 +70,7 @@ test('a family-link photo: one notification per phone that wants it; a receipt D
   assert.equal(await ik('Piet'), false, 'the token the service no longer knows is gone');
   assert.equal(await ik('Sanne'), true);
   assert.ok(regels(hub).includes('Meldingen aan Piet staan uit: de telefoon is niet meer bekend bij de push-dienst'));
+  assert.ok(regels(hub).includes('Melding aan Sanne niet bezorgd (ExponentPushToken[…1111]): de melding is te groot'));
   assert.ok(!regels(hub).some((r) => r.includes('piet-2222') || r.includes('sanne-0000')), 'no token in the log book');
 });
 
@@ -95,4 +99,28 @@ test('rate limits and server errors are tried again with growing waits, up to a 
     const mislukt = regels(hub).filter((r) => r.startsWith('Melding aan '));
     assert.equal(mislukt.length, bezorgd ? 1 : 4, `${naam}: ${mislukt.join(' | ')}`); // Kees's malformed token, and the four phones when it failed
   }
+});
+
+test('on the service a household\'s event reaches only its own phones, and a dead token is cleared only there', async (t) => {
+  nep.verzonden.length = 0;
+  nep.bon = (token) => (token.includes('anna') ? { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } } : undefined);
+  const dienst = new ExpoDienst({ bonnenNa: 0 });
+  const hub = await startTestHub({ dienst: true, bezorger: (_b, huis) => dienst.bezorger(huis) });
+  t.after(() => hub.stop());
+  const telefoon = async (naam: string, token: string) => {
+    const { koppelcode } = (await hub.vraag('POST', '/api/test/huishouden', {})).body;
+    const tel = await hub.koppel(naam, koppelcode);
+    await hub.vraag('POST', '/api/app/push', { token, meldingen: ALLES }, tel);
+    return tel;
+  };
+  const anna = await telefoon('Anna', 'ExponentPushToken[anna-4444-5555]');
+  const bert = await telefoon('Bert', 'ExponentPushToken[bert-6666-7777]');
+
+  const { familieToken } = (await hub.vraag('GET', '/api/beheer/fotos', undefined, anna)).body;
+  assert.equal((await hub.vraag('POST', '/api/familie/foto', { token: familieToken, data: alsData(testJpeg()), van: '', tekst: '' })).status, 200);
+  await dienst.klaar();
+  assert.deepEqual(nep.verzonden.flatMap((v) => v.berichten.map((b) => b.to)), ['ExponentPushToken[anna-4444-5555]']);
+  await dienst.haalBonnen();
+  assert.equal((await hub.vraag('GET', '/api/app/ik', undefined, anna)).body.apparaat.push, false);
+  assert.equal((await hub.vraag('GET', '/api/app/ik', undefined, bert)).body.apparaat.push, true);
 });
