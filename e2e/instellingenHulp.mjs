@@ -1,6 +1,5 @@
 // Steps on the settings screens shared by the settings and routines browser tests.
 import assert from 'node:assert/strict';
-import { toegankelijkheid } from './omgeving.mjs';
 
 /** @typedef {import('playwright-core').Page} Pagina */
 
@@ -54,18 +53,5 @@ export async function bevestig(p, titel, knop) {
 /** @param {Pagina} p */
 export const melding = (p, tekst) => p.getByRole('alert').filter({ hasText: tekst }).first().waitFor(TIJD);
 
-/**
- * Axe audit of the settled screen: a screen that is still fading in after a
- * palette switch or a tab change has half-transparent text for a moment, so
- * findings must stay for 3 s before they count.
- * @param {Pagina} p
- */
-export async function toegankelijkRustig(p, waar) {
-  const tot = Date.now() + 3000;
-  let bevindingen = await toegankelijkheid(p);
-  while (bevindingen.length && Date.now() < tot) {
-    await p.waitForTimeout(250);
-    bevindingen = await toegankelijkheid(p);
-  }
-  assert.deepEqual(bevindingen, [], `toegankelijkheid: ${waar}`);
-}
+/** The settled-screen audit, under the name these tests know it by. */
+export { toegankelijk as toegankelijkRustig } from './telefoon.mjs';

@@ -24,9 +24,20 @@ export async function koppel(p, code) {
   await p.getByText(/^Stap 1 van [34]$/).waitFor(TIJD);
 }
 
-/** Axe findings of the page as it is now must be none that are serious or critical. */
+/**
+ * Axe audit of the settled screen: no serious or critical findings. A screen
+ * still fading in (a tab change, rows entering) has half-transparent text for a
+ * moment, so a finding counts only when it is still there after 3 s.
+ * @param {Pagina} p
+ */
 export async function toegankelijk(p, waar) {
-  assert.deepEqual(await toegankelijkheid(p), [], `toegankelijkheid: ${waar}`);
+  const tot = Date.now() + 3000;
+  let bevindingen = await toegankelijkheid(p);
+  while (bevindingen.length && Date.now() < tot) {
+    await p.waitForTimeout(250);
+    bevindingen = await toegankelijkheid(p);
+  }
+  assert.deepEqual(bevindingen, [], `toegankelijkheid: ${waar}`);
 }
 
 /**
