@@ -61,7 +61,11 @@ test('een afspraak toevoegen, verstoppen op het scherm, terugzetten en weghalen'
   assert.equal(await datum.inputValue(), dag(0));
   assert.equal(await datum.getAttribute('min'), dag(0));
   assert.equal(await datum.getAttribute('max'), dag(365));
-  assert.match((await datum.getAttribute('aria-label')) ?? '', /^Dag \S+ \d+ \S+, tik om te wijzigen$/);
+  const dagLabel = /^Dag (\S+ \d+ \S+), tik om te wijzigen$/.exec((await datum.getAttribute('aria-label')) ?? '');
+  assert.ok(dagLabel, 'het datumveld heeft zijn eigen label');
+  // The box shows the kit's Dutch day and 24-hour time, not the browser's bare input.
+  await p.getByText(dagLabel[1], { exact: true }).waitFor();
+  await p.getByText(/^\d\d:\d\d$/).first().waitFor();
   await toegankelijk(p, 'nieuwe afspraak');
 
   await p.getByRole('textbox', { name: 'Naam' }).fill('   ');

@@ -20,6 +20,7 @@ const melding = (p) => p.getByRole('alert');
 test('het koppelscherm verschijnt zonder sessie en is toegankelijk', async () => {
   const p = await o.telefoon();
   await p.getByRole('heading', { name: 'Welkom bij velmora' }).waitFor();
+  assert.equal(await p.evaluate(() => document.documentElement.lang), 'nl', 'screen readers read the page as Dutch');
   await p.getByText("Stuur berichten en foto's naar het scherm van oma en houd de routines bij, waar je ook bent.").waitFor();
   await p.getByRole('button', { name: 'QR-code scannen' }).waitFor();
   await toegankelijk(p, 'koppelscherm');
