@@ -31,6 +31,7 @@ import { ExpoDienst, type PushHuis } from './pushdienst';
 import { GoogleDienst } from './agenda/google';
 import { Kluis } from './beveiliging/kluis';
 import { googleRoutes } from './api/google';
+import { appLinkRoutes, type AppLinks } from './api/appLinks';
 import type { Apparaat } from './koppelen/apparaten';
 import type { Lijst, MaakLijst } from './lijst/contract';
 import { normaliseerCode } from './koppelen/codes';
@@ -65,6 +66,7 @@ export interface HubOpties {
   push?: 'vastleggen' | 'expo'; // how notifications leave the hub, unless `bezorger` is given
   expoToken?: string; // the push service's access token, when the project requires one
   google?: GoogleOpties; // a real Google account can be linked; else the simulation in demo mode
+  appLinks?: AppLinks; // the app whose pairing links this hub's address opens (assetlinks.json)
 }
 
 export interface GoogleOpties {
@@ -81,6 +83,8 @@ export interface Hub {
   url: string;
   koppelcode: string; // household 1's, "XXXX-XXXX"; empty for a service without households yet
   cert: string; // PEM, for clients that want to trust this hub
+  /** Why phones would refuse the hub's certificate, to say at start; empty when they would not. */
+  certWaarschuwingen: string[];
   /** Household 1, the one household of a hub at home. */
   readonly kern: Kern;
   readonly lijst: Lijst;
@@ -101,7 +105,9 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   if (o.code !== undefined && !code) {
     throw new Error('De koppelcode moet 8 tekens hebben uit 2-9 en A-Z zonder I, L en O, bijvoorbeeld K7QM-3XPA.');
   }
-  const tls = await laadTls(o.data, o.cert, o.key);
+  // The names the hub is reached by: its certificate covers them, and they are its own Host names.
+  const hubNamen = [...(o.hostnamen ?? []), ...(o.host && !['::', '0.0.0.0'].includes(o.host) ? [o.host.includes(':') ? `[${o.host}]` : o.host] : [])];
+  const tls = await laadTls(o.data, { cert: o.cert, key: o.key, namen: hubNamen });
   const dienst = o.dienst === true;
   const db = openDb(o.data);
   verhuisNaarHuishouden1(o.data);
@@ -180,6 +186,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     ...(googleDienst ? googleRoutes(googleDienst) : []),
     ...(dienst ? lijstRoutes(huishoudens) : []),
     ...fotolijstRoutes(huishoudens, dienst),
+    ...appLinkRoutes(o.appLinks),
   ];
   const bediening = o.testBediening ?? o.demo === true;
   if (bediening) routes.push(...bedieningRoutes(huishoudens));
@@ -199,7 +206,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const namen = new Namen({
     cert: tls.cert,
     eigen: tls.eigen,
-    namen: [...(o.hostnamen ?? []), ...(o.host && !['::', '0.0.0.0'].includes(o.host) ? [o.host.includes(':') ? `[${o.host}]` : o.host] : [])],
+    namen: hubNamen,
     poort: () => poort,
   });
   const eigenOorsprong = (req: IncomingMessage) => namen.oorsprong(req.headers.host);
@@ -343,6 +350,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     url: `https://${adresVoorUrl(o.host)}:${poort}`,
     koppelcode: lijstCode,
     cert: tls.cert,
+    certWaarschuwingen: tls.waarschuwingen,
     get kern() {
       return huishouden1();
     },

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { HubOpties } from './hub';
 import { leesHost } from './http/namen';
+import { isPakketNaam, leesVingerafdruk } from './api/appLinks';
 
 export const HULP = `Gebruik: npm start -- [opties]
 
@@ -16,6 +17,9 @@ export const HULP = `Gebruik: npm start -- [opties]
                           een andere poort is (mag vaker)                 VELMORA_HUB_HOSTNAAM (komma's)
   --origin <url>          nog een website die de hub mag aanroepen (mag vaker)  VELMORA_HUB_ORIGIN (komma's)
   --max-fotos <n>         zoveel foto's houdt de fotolijst (standaard 50)  VELMORA_HUB_MAX_FOTOS
+  --app-pakket <naam>     Android-pakket van de app voor assetlinks.json (standaard nl.velmora.app)  VELMORA_HUB_APP_PAKKET
+  --app-vingerafdruk <sha256>  SHA-256 van de ondertekensleutel van de app (mag vaker); daarmee openen
+                          https-koppellinks van deze hub de app           VELMORA_HUB_APP_VINGERAFDRUK (komma's)
   --testbediening         /api/test/* aan (staat bij --demo al aan)       VELMORA_HUB_TESTBEDIENING=1
   --geen-testbediening    /api/test/* uit, ook bij --demo
   --dienst                veel huishoudens op één hub (de dienst); zonder: één huishouden  VELMORA_HUB_DIENST=1
@@ -46,7 +50,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'testbediening', 'geen-testbediening', 'push', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -104,6 +108,13 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
       apiAdres: env.VELMORA_HUB_GOOGLE_API || undefined,
     };
   }
+  const pakket = lees('app-pakket', 'VELMORA_HUB_APP_PAKKET') ?? 'nl.velmora.app';
+  if (!isPakketNaam(pakket)) throw new Error(`--app-pakket ${pakket} is geen Android-pakketnaam zoals nl.velmora.app`);
+  const vingerafdrukken = lijst('app-vingerafdruk', 'VELMORA_HUB_APP_VINGERAFDRUK').map((v) => {
+    const goed = leesVingerafdruk(v);
+    if (!goed) throw new Error(`--app-vingerafdruk ${v} is geen SHA-256-vingerafdruk (32 bytes hex, zoals keytool of Play Console die tonen)`);
+    return goed;
+  });
   const dienst = vlag.has('dienst') || AAN.has((env.VELMORA_HUB_DIENST ?? '').toLowerCase());
   const minstens1 = (naam: string, envNaam: string) => {
     const n = getal(naam, envNaam);
@@ -134,5 +145,6 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     push,
     expoToken: env.VELMORA_HUB_EXPO_TOKEN || undefined,
     google,
+    appLinks: { pakket, vingerafdrukken },
   };
 }

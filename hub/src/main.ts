@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   else console.log(`Koppelcode: ${hub.koppelcode}`);
   console.log(`Gegevensmap: ${opties.data}`);
   console.log(`Fotolijst (open op de tablet): ${hub.url}/fotolijst`);
+  for (const w of hub.certWaarschuwingen) console.warn(w);
   if (opties.web) console.log(`App (web): ${hub.url}/`);
   if (opties.demo) console.log(`Demo: voorbeeldgegevens${opties.google ? '' : ' en een gesimuleerd Google-account'} staan aan.`);
   if (opties.push === 'expo') console.log('Meldingen: via de push-dienst van Expo');
