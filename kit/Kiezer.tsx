@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Platform, Pressable } from 'react-native';
-import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { DateTimePicker, DateTimePickerAndroid } from './systeemKiezer';
 import { T } from './T';
 import { s } from './vorm';
 import { kiesTik } from './tik';
