@@ -131,6 +131,23 @@ test('een tablet wordt de fotolijst: code en QR, koppelen, bericht, "Ja" op de l
   await o.vraag('/api/test/lijst', { body: { slaapt: false } });
   assert.deepEqual(fouten, [], 'no errors on the frame page');
 
+  // A second page, now that the hub has a family: it waits for a code from the family and shows nothing of it.
+  const tweede = await o.browser.newContext({ ignoreHTTPSErrors: true, viewport: LIGGEND, deviceScaleFactor: 1, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+  const nieuw = await tweede.newPage();
+  await nieuw.goto(o.adres + '/fotolijst');
+  await nieuw.getByRole('heading', { name: 'Deze fotolijst hoort nog bij geen gezin' }).waitFor(TIJD);
+  assert.equal(await nieuw.evaluate(() => document.getElementById('beeld').getAttribute('src')), null, 'no picture of the household');
+  assert.deepEqual(await toegankelijkheid(nieuw), [], 'toegankelijkheid: fotolijst, wacht op de familie');
+  if (BEELDEN) await nieuw.screenshot({ path: join(BEELDEN, 'toelaten-liggend.png') });
+  await nieuw.getByRole('textbox', { name: 'Code van de familie' }).fill('K7QM-3XPA');
+  await nieuw.getByRole('button', { name: 'Toelaten' }).click();
+  await nieuw.getByRole('alert').getByText('Deze code klopt niet of is verlopen. Maak een nieuwe code in de app.').waitFor(TIJD);
+  const eenmalig = await o.vraag('/api/beheer/koppelcode', { sleutel, body: { naam: 'Fotolijst' } });
+  await nieuw.getByRole('textbox', { name: 'Code van de familie' }).fill(eenmalig.json.code);
+  await nieuw.getByRole('button', { name: 'Toelaten' }).click();
+  await wachtOpScherm(nieuw, 1280, /Truus/);
+  await tweede.close();
+
   // The tablet goes: Today says the frame cannot be reached, within 30 s.
   const dicht = Date.now();
   await tablet.close();
