@@ -4,8 +4,10 @@
 // the frame is offline. Pictures of each screen in both orientations go to FOTOLIJST_BEELDEN.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { WORTEL } from './pad.mjs';
 import { startOmgeving, toegankelijkheid } from './omgeving.mjs';
 import { koppel, richtIn, sleutelVan, toegankelijk } from './telefoon.mjs';
 import { maakJpeg } from './fotos-hulp.mjs';
@@ -24,6 +26,13 @@ const TIJD = { timeout: 20000 };
 const LIGGEND = { width: 1280, height: 800 };
 const STAAND = { width: 800, height: 1280 };
 const BEELDEN = process.env.FOTOLIJST_BEELDEN;
+
+/** The QR codes a phone's camera would read in this picture (PNG). */
+async function leesQr(png) {
+  const wasm = readFileSync(join(WORTEL, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'));
+  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
+  return (await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] })).map((r) => r.text);
+}
 
 /** The frame page's picture is this wide and its description matches. */
 async function wachtOpScherm(lijst, breedte, tekst) {
@@ -63,6 +72,16 @@ test('een tablet wordt de fotolijst: code en QR, koppelen, bericht, "Ja" op de l
   assert.ok(await lijst.evaluate(() => !!localStorage.getItem('velmora.fotolijst')), 'the frame key is kept in the page');
   assert.deepEqual(await toegankelijkheid(lijst), [], 'toegankelijkheid: fotolijst, koppelen');
   await beeldenVan(lijst, 'koppelen', gespeld);
+  for (const maat of [LIGGEND, STAAND]) {
+    await lijst.setViewportSize(maat);
+    await wachtOpScherm(lijst, maat.width, gespeld);
+    const [link] = await leesQr(await lijst.screenshot());
+    const url = new URL(link);
+    assert.equal(`${url.protocol}//${url.host}`, 'solvaro://koppelen', link);
+    assert.equal(url.searchParams.get('koppel'), code, 'the QR code holds the code shown');
+    assert.match(url.searchParams.get('hub') ?? '', /^https:\/\/127\.0\.0\.1:\d+$/, 'and the hub the page reached');
+  }
+  await lijst.setViewportSize(LIGGEND);
 
   // The phone pairs with the code the frame shows.
   const p = await o.telefoon();

@@ -275,7 +275,7 @@ export const FOTOLIJST_PAGINA = `<!doctype html>
 <div id="scherm"><img id="beeld" alt=""><div id="knoppen"></div></div>
 <section id="toelaten" hidden aria-labelledby="toelatenKop">
 <h1 id="toelatenKop">Deze fotolijst hoort nog bij geen gezin</h1>
-<p>Alleen de familie kan dit scherm toelaten. Maak in de app een code: Instellingen, Telefoons, Code maken. Typ die code hieronder. Wie de hub beheert, kan ook een code maken met <code>npm run koppelcode</code>.</p>
+<p>Alleen de familie kan dit scherm toelaten. Maak in de app een code: Instellingen, Familie toevoegen, Code maken. Typ die code hieronder. Wie de hub beheert, kan ook een code maken met <code>npm run koppelcode</code>.</p>
 <form id="toelatenForm"><label for="code">Code van de familie</label>
 <input id="code" name="code" autocomplete="off" autocapitalize="characters" spellcheck="false" inputmode="text" maxlength="12">
 <p id="toelatenFout" role="alert"></p>
