@@ -51,12 +51,13 @@ export type GroepRijProps = {
   rechts?: ReactNode;
   icon?: IconNaam;
   beeld?: ReactNode;
-  speel?: SpeelNaam;
+  /** Press animation of the leading element; null for a row that has none. */
+  speel?: SpeelNaam | null;
   verborgen?: boolean;
 };
 
 export function GroepRij({ titel, sub, waarde, gevaar = false, onPress, rechts, icon, beeld, speel = 'veer', verborgen = false }: GroepRijProps) {
-  const anim = useSpeel(speel);
+  const anim = useSpeel(speel ?? undefined);
   const knop = !!onPress && !verborgen;
   const pijl = knop && !gevaar;
   const inkt = gevaar ? 'badInk' : 'ink';
@@ -110,7 +111,7 @@ export function GroepRij({ titel, sub, waarde, gevaar = false, onPress, rechts, 
       accessibilityLabel={label}
       onPress={() => {
         kiesTik();
-        if (voor) anim.speel();
+        if (voor && speel) anim.speel();
         onPress();
       }}
       style={({ pressed }) => [vorm, pressed && st.ingedrukt]}

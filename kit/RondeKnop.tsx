@@ -23,6 +23,8 @@ export type IcoonDrukProps = {
   stipKleur?: Kleur;
   style?: StyleProp<ViewStyle>;
   uit?: boolean;
+  /** Opens an `OptieMenu`, whose opening gives the light impact: one, not two. */
+  opentMenu?: boolean;
 };
 
 /** Icon button core of `RondeKnop` and `GroepKnop`. */
@@ -37,6 +39,7 @@ export function IcoonDruk({
   stipKleur = 'badInk',
   style,
   uit = false,
+  opentMenu = false,
 }: IcoonDrukProps) {
   const anim = useSpeel(speel);
   return (
@@ -47,7 +50,7 @@ export function IcoonDruk({
       disabled={uit}
       hitSlop={Space.xs}
       onPress={() => {
-        knopTik();
+        if (!opentMenu) knopTik();
         anim.speel();
         onPress();
       }}
@@ -74,9 +77,10 @@ export type RondeKnopProps = {
   stipKleur?: Kleur;
   uit?: boolean;
   waarschuw?: boolean;
+  opentMenu?: boolean;
 };
 
-export function RondeKnop({ icon, label, onPress, speel, stip = false, stipKleur = 'badInk', uit, waarschuw = false }: RondeKnopProps) {
+export function RondeKnop({ icon, label, onPress, speel, stip = false, stipKleur = 'badInk', uit, waarschuw = false, opentMenu }: RondeKnopProps) {
   return (
     <View style={st.rond}>
       <View style={[st.cirkel, { backgroundColor: C[waarschuw ? 'warnBg' : 'primarySoft'] }]}>
@@ -87,6 +91,7 @@ export function RondeKnop({ icon, label, onPress, speel, stip = false, stipKleur
           speel={speel}
           kleur={waarschuw ? 'warnInk' : 'primary'}
           uit={uit}
+          opentMenu={opentMenu}
           style={st.cel}
         />
       </View>

@@ -89,7 +89,7 @@ export default function GoogleScherm() {
               {bronTekst(bron)}
             </T>
           ) : null}
-          <Button label="Google-account koppelen" icon="link" bezig={koppelt} onPress={koppel} />
+          <Button label="Google-account koppelen" bezig={koppelt} onPress={koppel} />
         </Card>
       ) : null}
 
@@ -101,7 +101,7 @@ export default function GoogleScherm() {
                 Koppel Google nog een keer en geef toestemming om afspraken te bekijken en te bewerken. Dan kun je bij Agenda zelf
                 afspraken toevoegen en weghalen.
               </T>
-              <Button label="Opnieuw koppelen" icon="link" bezig={koppelt} onPress={koppel} />
+              <Button label="Opnieuw koppelen" bezig={koppelt} onPress={koppel} />
             </Card>
           ) : null}
           <Groep titel="Gekoppeld account">

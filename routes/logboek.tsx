@@ -91,7 +91,7 @@ export default function Logboek() {
           label="Opties voor het logboek"
           groepen={[filterItems(keuze).map((i) => ({ titel: i.titel, sub: i.sub, icon: i.icon, onPress: () => zetKeuze(i.zet) }))]}
         >
-          {(openMenu) => <RondeKnop icon="more" label="Meer opties" onPress={openMenu} />}
+          {(openMenu) => <RondeKnop icon="more" label="Meer opties" opentMenu onPress={openMenu} />}
         </OptieMenu>
       }
       kop={kopLeeg ? undefined : kop}

@@ -8,7 +8,6 @@ import { Melding } from '../kit/Melding';
 import { Scherm } from '../kit/Scherm';
 import { T } from '../kit/T';
 import { C } from '../kit/theme';
-import { kiesTik } from '../kit/tik';
 import { useActie } from '../kit/useActie';
 import { Keuze, Veld, Veldgroep, s } from '../kit/vorm';
 import { vraag } from '../kit/vraag';
@@ -31,10 +30,8 @@ function Dag({ label, lang, aan, druk }: { label: string; lang: string; aan: boo
       accessibilityLabel={lang}
       accessibilityState={{ checked: aan }}
       aria-checked={aan}
-      onPress={() => {
-        kiesTik();
-        druk();
-      }}
+      // Styled like a Keuze option, and like those it gives no haptic.
+      onPress={druk}
       style={[s.keuzeOptie, aan && s.gekozen]}
     >
       <T v="subhead" kleur={aan ? C.onPrimary : C.ink} style={[s.vet, s.midden]}>

@@ -61,7 +61,7 @@ export default function RitmeScherm() {
           ],
         ]}
       >
-        {(openMenu) => <RondeKnop icon="more" label="Meer opties" onPress={openMenu} />}
+        {(openMenu) => <RondeKnop icon="more" label="Meer opties" opentMenu onPress={openMenu} />}
       </OptieMenu>
     ) : null;
 

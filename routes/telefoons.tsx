@@ -88,7 +88,7 @@ export default function Telefoons() {
                 {geldigTekst(t)}
               </T>
             </View>
-            <Button label="Code versturen" stijl="tinted" icon="share" bezig={a.bezig === 'delen'} onPress={() => verstuur(code)} />
+            <Button label="Code versturen" stijl="tinted" bezig={a.bezig === 'delen'} onPress={() => verstuur(code)} />
           </>
         ) : (
           <>
@@ -100,7 +100,6 @@ export default function Telefoons() {
               onChangeText={zetVoorWie}
               autoCapitalize="words"
               returnKeyType="done"
-              onSubmitEditing={maak}
             />
             {t.verlopen ? (
               <T v="subhead" kleur={C.muted}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { openAuthSessionAsync } from 'expo-web-browser';
 import GoogleScherm from '../../routes/google';
 import { hub, HubFout } from '../../server/hub';
@@ -102,6 +102,7 @@ describe('GoogleScherm', () => {
       screen.getByText('Nu komt de agenda binnen via de iCal-link van Riet. Koppel je Google, dan komt die agenda ervoor in de plaats.'),
     ).toBeTruthy();
     const voor = googleGets();
+    expect(within(knop('Google-account koppelen')).queryByTestId(/^icon-/, { includeHiddenElements: true })).toBeNull();
 
     await druk('Google-account koppelen');
     expect(posts).toHaveBeenCalledWith('/api/beheer/google/koppel', { terug: 'solvaro://agenda' });

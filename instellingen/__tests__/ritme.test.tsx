@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import * as Haptics from 'expo-haptics';
 import MomentScherm from '../../routes/moment';
 import RitmeScherm from '../../routes/ritme';
 import { hub, HubFout } from '../../server/hub';
@@ -110,12 +111,15 @@ describe('MomentScherm', () => {
     expect(verstuurd()[0].ritme[2].dagen).toEqual([1, 2, 3, 4, 5, 6, 0]);
   });
 
-  it('turns "Elke dag" on again when the last chosen day goes off', async () => {
+  it('turns "Elke dag" on again when the last chosen day goes off; the day toggles, like choices, give no haptic', async () => {
     await toonMoment('-1');
+    (Haptics.selectionAsync as jest.Mock).mockClear();
     await druk('woensdag', 'checkbox');
     expect(screen.getByRole('checkbox', { name: 'Elke dag' }).props.accessibilityState.checked).toBe(false);
     await druk('woensdag', 'checkbox');
     expect(screen.getByRole('checkbox', { name: 'Elke dag' }).props.accessibilityState.checked).toBe(true);
+    await druk('Elke dag', 'checkbox');
+    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
   });
 
   it('keeps a 20-minute moment at 20, with no duration chosen, and its unknown fields', async () => {

@@ -86,6 +86,13 @@ describe('GroepRij modes', () => {
     expect([kies.mock.calls.length, mockSpeel.mock.calls, actie.mock.calls.length]).toEqual([1, [['draai']], 1]);
   });
 
+  test('a row without a press animation still ticks and acts', () => {
+    const actie = jest.fn();
+    render(<GroepRij titel="Uitloggen" icon="logout" gevaar speel={null} onPress={actie} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Uitloggen' }));
+    expect([kies.mock.calls.length, mockSpeel.mock.calls.length, actie.mock.calls.length]).toEqual([1, 0, 1]);
+  });
+
   test('gevaar: icon and title in badInk, no chevron, still a button with haptic', () => {
     const actie = jest.fn();
     render(<GroepRij titel="Uitloggen" icon="logout" gevaar onPress={actie} />);

@@ -4,6 +4,7 @@ import { Dimensions, Modal, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OptieMenu, type OptieGroepen } from '../OptieMenu';
 import { RijMeer } from '../RijMeer';
+import { GroepKnop, RondeKnop } from '../RondeKnop';
 const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
 
 const meet = MockNativeMethods.measureInWindow;
@@ -99,4 +100,18 @@ test('RijMeer is a labelled button without a haptic of its own', () => {
   expect(open).toHaveBeenCalledTimes(1);
   expect(Haptics.selectionAsync).not.toHaveBeenCalled();
   expect(Haptics.impactAsync).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['RondeKnop', (open: () => void) => <RondeKnop icon="more" label="Meer opties" opentMenu onPress={open} />],
+  ['GroepKnop', (open: () => void) => <GroepKnop icon="more" label="Meer opties" opentMenu onPress={open} />],
+])('a "more" %s that opens the menu gives one light impact, the menu\'s', (_, knop) => {
+  render(
+    <SafeAreaProvider initialMetrics={venster}>
+      <OptieMenu groepen={[[{ titel: 'Weghalen', icon: 'trash', gevaar: true, onPress: jest.fn() }]]}>{knop}</OptieMenu>
+    </SafeAreaProvider>,
+  );
+  open();
+  expect(screen.getByRole('menuitem', { name: 'Weghalen' })).toBeTruthy();
+  expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
 });

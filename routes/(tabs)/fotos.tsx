@@ -87,7 +87,7 @@ export default function FotosScherm() {
               [{ titel: 'Nieuwe familielink', sub: 'De oude link werkt dan niet meer', icon: 'link', gevaar: true, onPress: nieuweLink }],
             ]}
           >
-            {(open) => <GroepKnop icon="more" label="Meer opties" uit={!r} onPress={open} />}
+            {(open) => <GroepKnop icon="more" label="Meer opties" uit={!r} opentMenu onPress={open} />}
           </OptieMenu>
         </KnopGroep>
       }

@@ -104,7 +104,7 @@ export default function Instellingen() {
       </Groep>
       <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
       <Groep voet={uitlogVoet(naam)}>
-        <GroepRij titel="Uitloggen" icon="logout" gevaar onPress={vraagUitloggen} />
+        <GroepRij titel="Uitloggen" icon="logout" gevaar speel={null} onPress={vraagUitloggen} />
       </Groep>
     </Pagina>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import Telefoons from '../../routes/telefoons';
 import { hub, HubFout } from '../../server/hub';
 import { bewaarSessie, wisSessie, getSessie } from '../../server/sessie';
@@ -82,6 +82,9 @@ describe('Telefoons', () => {
     };
     await toon();
     fireEvent.changeText(screen.getByLabelText('Voor wie (mag leeg)'), '  Pieter  ');
+    // The keyboard's done key only closes the keyboard; the code comes from "Code maken".
+    await act(async () => fireEvent(screen.getByLabelText('Voor wie (mag leeg)'), 'submitEditing'));
+    expect(screen.queryByText('AB3D-EF7H')).toBeNull();
     await act(async () => fireEvent.press(knop('Code maken')));
 
     expect(screen.getByText('AB3D-EF7H')).toBeTruthy();
@@ -119,6 +122,7 @@ describe('Telefoons', () => {
     await act(async () => fireEvent.press(knop('Code maken')));
     expect(screen.queryByText('Je mag nu even geen codes maken.')).toBeNull();
     expect(screen.getByText('Nog 10:00 geldig')).toBeTruthy();
+    expect(within(knop('Code versturen')).queryByTestId(/^icon-/, { includeHiddenElements: true })).toBeNull();
     await act(async () => fireEvent.press(knop('Code versturen')));
     expect(deelMock).toHaveBeenCalledWith(
       'Je code voor de app velmora: QQQQ-2222. Open de app, kies Code typen en vul hem in. De code werkt 10 minuten.',
