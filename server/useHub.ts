@@ -6,7 +6,7 @@ import { hub, HubFout, type Antwoord } from './hub';
 import { luisterTerug } from './bereik';
 import { getSessie, useSessie } from './sessie';
 import { luisterStroom, stroomVerbonden, type StroomBericht } from './stroom';
-import { ONDERWERPEN } from './onderwerpen';
+import { ONDERWERPEN, OP_VOORGROND } from './onderwerpen';
 import { vraagCache } from './vraagCache';
 import { bijWissen, getHuishouden } from '../basis/wissen';
 
@@ -84,9 +84,18 @@ export function laad(d: Doel, vers: boolean): Promise<void> {
 type Gedeeld = { periodes: number[]; stopVast: () => void; stopPeriode: () => void; periode: number };
 const gedeeld = new Map<string, Gedeeld>();
 
+const opNieuwVoorgrond = (d: Doel) => {
+  const sub = AppState.addEventListener('change', (stand) => {
+    if (stand === 'active') void laad(d, true);
+  });
+  return () => sub.remove();
+};
+
 function startVast(d: Doel): () => void {
   const opruimen: (() => void)[] = [luisterTerug(() => void laad(d, true))];
-  const onderwerpen = ONDERWERPEN[d.pad.split('?')[0]];
+  const basis = d.pad.split('?')[0];
+  if (OP_VOORGROND.has(basis)) opruimen.push(opNieuwVoorgrond(d));
+  const onderwerpen = ONDERWERPEN[basis];
   if (onderwerpen) {
     let klok: ReturnType<typeof setTimeout> | undefined;
     const af = luisterStroom((b) => {
@@ -113,12 +122,11 @@ function startPeriode(d: Doel, periode: number): () => void {
     vorige = Date.now();
     void laad(d, true);
   }, periode);
-  const sub = AppState.addEventListener('change', (stand) => {
-    if (stand === 'active') void laad(d, true);
-  });
+  // A path that reloads on the foreground anyway does so once.
+  const stopVoorgrond = OP_VOORGROND.has(d.pad.split('?')[0]) ? () => {} : opNieuwVoorgrond(d);
   return () => {
     clearInterval(tik);
-    sub.remove();
+    stopVoorgrond();
   };
 }
 

@@ -189,12 +189,16 @@ test('in the background no periodic load is sent; the foreground reloads only a 
   expect(geladen()).toBe(2);
 });
 
-test('a query without a period ignores the foreground', async () => {
-  await toon('/api/beheer/agenda');
+test.each<[string, string, number | undefined, number]>([
+  ['a query without a period ignores the foreground', '/api/beheer/apparaten', undefined, 1],
+  ['the photo list reloads on the foreground without a period', '/api/beheer/fotos', undefined, 2],
+  ['the agenda reloads on the foreground without a period', '/api/beheer/agenda', undefined, 2],
+  ['the agenda with a period reloads once on the foreground, not twice', '/api/beheer/agenda', 60000, 2],
+])('%s', async (_, pad, periode, keer) => {
+  await toon(pad, periode);
   naar('background');
   await act(async () => naar('active'));
-  await even(600000);
-  expect(geladen()).toBe(1);
+  expect(geladen(pad)).toBe(keer);
 });
 
 test('answers for an old path or after the screen has gone are dropped, and nothing reloads any more', async () => {
