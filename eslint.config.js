@@ -47,7 +47,7 @@ module.exports = defineConfig([
   },
   {
     // Tests wire layers together (a kit part with the session of a screen); the rule is for the code.
-    ignores: ['**/__tests__/**'],
+    ignores: ['**/__tests__/**', 'proef/**', 'bench/**'],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAGEN }] },
   },
   {
@@ -55,7 +55,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['**/__tests__/**', 'jest.setup.js'],
+    files: ['**/__tests__/**', 'jest.setup.js', 'proef/**', 'bench/budget/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     // Test harness components (which hand their hook's result out through outer
     // variables), case tables of elements, and jest's require() for fresh modules.

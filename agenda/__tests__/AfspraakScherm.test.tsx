@@ -2,21 +2,17 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 import AfspraakScherm from '../../routes/afspraak';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie } from '../../server/sessie';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
-jest.mock('../../server/stroom', () => ({
-  luisterStroom: () => () => {},
-  stroomVerbonden: () => true,
-  startStroom: () => () => {},
-}));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 
 const roep = hub as jest.Mock;
 // 2026-03-02 11:00 in Amsterdam.
 const NU = Date.UTC(2026, 2, 2, 10);
 
 async function toon(url: string) {
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   renderRouter(
     { index: () => <Text>Lijst</Text>, afspraak: AfspraakScherm },
     { initialUrl: '/' },

@@ -1,16 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import Agenda from '../../routes/(tabs)/agenda';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie } from '../../server/sessie';
 import { vraag } from '../../kit/vraag';
 import type { Afspraak, Agenda as AgendaRecord } from '../../server/api';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
-jest.mock('../../server/stroom', () => ({
-  luisterStroom: () => () => {},
-  stroomVerbonden: () => true,
-  startStroom: () => () => {},
-}));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
 
 const roep = hub as jest.Mock;
@@ -56,7 +52,7 @@ function hubMet(eerste: AgendaRecord | Error, post: (pad: string, body: unknown)
 const gets = () => roep.mock.calls.filter((c) => c[1] === undefined).length;
 
 async function toon() {
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   renderRouter({ agenda: Agenda, afspraak: () => null, google: () => null }, { initialUrl: '/agenda' });
   await act(async () => {});
 }

@@ -1,7 +1,7 @@
 // Figures that other work holds to a budget, measured in the app's own test harness.
 // Printed as "BUDGET …" lines for npm run bench:app; nothing here asserts a number.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, type ReactNode } from 'react';
+import { Profiler } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Vandaag from '../../routes/(tabs)/index';
@@ -10,26 +10,12 @@ import Fotos from '../../routes/(tabs)/fotos';
 import Agenda from '../../routes/(tabs)/agenda';
 import { bewaarSessie } from '../../server/sessie';
 import type { StroomBericht } from '../../server/stroom';
+import { nepStroom } from '../../proef/nepStroom';
 
 // Outside a navigator, so every screen stays mounted as tabs do, and reanimated's real scroll handler runs.
-jest.mock('expo-router', () => ({
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-  useFocusEffect: (cb: () => () => void) => require('react').useEffect(cb, [cb]),
-  useRouter: () => ({ push: jest.fn(), navigate: jest.fn(), back: jest.fn() }),
-  useLocalSearchParams: () => ({}),
-  router: { push: jest.fn(), navigate: jest.fn(), back: jest.fn() },
-  Link: ({ children }: { children: ReactNode }) => children,
-}));
+jest.mock('expo-router', () => require('../../proef/nepRouter').buitenNavigator());
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-const mockStroom: ((b: StroomBericht) => void)[] = [];
-jest.mock('../../server/stroom', () => ({
-  luisterStroom: (cb: (b: StroomBericht) => void) => {
-    mockStroom.push(cb);
-    return () => mockStroom.splice(mockStroom.indexOf(cb), 1);
-  },
-  stroomVerbonden: () => true,
-  startStroom: () => () => {},
-}));
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 
 const ANTWOORD: Record<string, unknown> = {
   '/api/beheer/status': { lijst: { online: true }, laatsteBediening: null, laatsteBericht: null, antwoord: null, log: [], thema: 'zee', agenda: { bron: '' } },
@@ -67,13 +53,13 @@ test('GETs per path for a burst of stream events with four tabs mounted', async 
   );
   await even(1000);
   const bij = (lijst: string[]) => Object.entries(lijst.reduce<Record<string, number>>((n, p) => ({ ...n, [p]: (n[p] ?? 0) + 1 }), {}));
-  meld(`stream burst: ${mockStroom.length} stream listeners; GETs at mount: ${bij(gets).map(([p, n]) => `${p} ${n}`).join(', ')}`);
+  meld(`stream burst: ${nepStroom.luisteraars()} stream listeners; GETs at mount: ${bij(gets).map(([p, n]) => `${p} ${n}`).join(', ')}`);
   gets = [];
   // Ten rounds of every kind of change within 100 ms, as when someone edits a lot at once.
   const soorten: StroomBericht[] = [{ type: 'status' }, { type: 'bericht' }, { type: 'gewijzigd', deel: 'fotos' }, { type: 'gewijzigd', deel: 'agenda' }, { type: 'gewijzigd', deel: 'thema' }, { type: 'gewijzigd', deel: 'profiel' }];
   for (let i = 0; i < 10; i++) {
     await act(async () => {
-      for (const b of soorten) for (const l of mockStroom.slice()) l(b);
+      for (const b of soorten) nepStroom.zeg(b);
     });
     await even(10);
   }

@@ -7,15 +7,8 @@ import type { Status } from '../../server/api';
 import { totVoor } from '../formulier';
 import { C } from '../../kit/theme';
 
-jest.mock('../../server/hub', () => {
-  const hub = jest.fn();
-  return {
-    ...jest.requireActual('../../server/hub'),
-    hub,
-    opdracht: (type: string, waarde?: unknown) => hub('/api/beheer/opdracht', { type, waarde: waarde ?? null }),
-  };
-});
-jest.mock('../../server/stroom', () => ({ luisterStroom: () => () => {}, stroomVerbonden: () => true, startStroom: () => () => {} }));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 
 const vraag = hub as jest.Mock;
 const T = Date.UTC(2026, 4, 11, 8, 0);

@@ -3,11 +3,12 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import FotoScherm from '../../routes/foto';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { wisSessie } from '../../server/sessie';
 import { vraag } from '../../kit/vraag';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
-jest.mock('../../server/stroom', () => ({ luisterStroom: () => () => {}, stroomVerbonden: () => true, startStroom: () => () => {} }));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
 
 const roep = hub as jest.Mock;
@@ -18,7 +19,7 @@ let scherm: ReturnType<typeof renderRouter>;
 
 async function toon(url: string) {
   await wisSessie();
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   scherm = renderRouter({ fotos: () => null, foto: FotoScherm }, { initialUrl: url });
   await act(async () => {});
 }

@@ -1,14 +1,15 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import FotosScherm from '../../routes/(tabs)/fotos';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { wisSessie } from '../../server/sessie';
 import { deel } from '../../kit/deel';
 import { kiesFotos, stuurFoto, type GekozenFoto } from '../pijplijn';
 import type { Foto, Fotos } from '../../server/api';
 import { AppFout } from '../../basis/fout';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
-jest.mock('../../server/stroom', () => ({ luisterStroom: () => () => {}, stroomVerbonden: () => true, startStroom: () => () => {} }));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 jest.mock('../pijplijn', () => ({ kiesFotos: jest.fn(), stuurFoto: jest.fn() }));
 jest.mock('../../kit/deel', () => ({ deel: jest.fn() }));
 
@@ -38,7 +39,7 @@ let scherm: ReturnType<typeof renderRouter>;
 async function toon() {
   // A fresh household each time: nothing of an earlier test's list stays behind.
   await wisSessie();
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   scherm = renderRouter({ fotos: FotosScherm, foto: () => null }, { initialUrl: '/fotos' });
   await act(async () => {});
 }

@@ -2,16 +2,13 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { openAuthSessionAsync } from 'expo-web-browser';
 import GoogleScherm from '../../routes/google';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { wisSessie } from '../../server/sessie';
 import { vraag } from '../../kit/vraag';
 import type { Google } from '../../server/api';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
-jest.mock('../../server/stroom', () => ({
-  luisterStroom: () => () => {},
-  stroomVerbonden: () => true,
-  startStroom: () => () => {},
-}));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), maybeCompleteAuthSession: jest.fn() }));
 
@@ -31,7 +28,7 @@ let posts: jest.Mock;
 async function toon() {
   // A fresh household: no answers of an earlier test in the query cache.
   await wisSessie();
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   renderRouter({ google: GoogleScherm }, { initialUrl: '/google' });
   await act(async () => {});
 }

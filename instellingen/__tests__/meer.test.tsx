@@ -6,13 +6,14 @@ import { hub, uitloggen, HubFout } from '../../server/hub';
 import { vraag } from '../../kit/vraag';
 import { bewaarSessie, type Sessie } from '../../server/sessie';
 import { zetWeergave } from '../../kit/theme';
+import { SESSIE } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn(), uitloggen: jest.fn() }));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule({ uitloggen: jest.fn() }));
 jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
 
 const hubMock = hub as jest.Mock;
 const vraagMock = vraag as jest.Mock;
-const SESSIE: Sessie = { hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true };
+
 const VRAAG_TITEL = 'Instellingen op de fotolijst openen?';
 
 async function toon(sessie: Sessie = SESSIE) {

@@ -3,18 +3,13 @@ import { router } from 'expo-router';
 import ProfielScherm from '../../routes/profiel';
 import ThemaScherm from '../../routes/thema';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie } from '../../server/sessie';
 import { vraagCache } from '../../server/vraagCache';
 import { vraag } from '../../kit/vraag';
 import { kiesProfielfoto } from '../../fotos/pijplijn';
 import { AppFout } from '../../basis/fout';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => {
-  const hub = jest.fn();
-  // The real one calls its own module's hub, past the mock.
-  const opdracht = (type: string, waarde?: unknown) => hub('/api/beheer/opdracht', { type, waarde: waarde ?? null });
-  return { ...jest.requireActual('../../server/hub'), hub, opdracht };
-});
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
 jest.mock('../../fotos/pijplijn', () => ({ kiesProfielfoto: jest.fn() }));
 
@@ -30,7 +25,7 @@ const uitgesteld = () => {
   return { p, klaar };
 };
 
-beforeAll(() => bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true }));
+beforeAll(() => koppel());
 beforeEach(() => {
   profiel = { naam: 'Oma', foto: false, versie: 0 };
   hubMock.mockReset();

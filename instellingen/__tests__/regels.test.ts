@@ -144,8 +144,10 @@ describe('routine rules', () => {
 });
 
 describe('frame themes', () => {
-  it('lists the nine themes in order', () => {
-    expect(LIJST_THEMAS.map((t) => t.id)).toEqual(['zee', 'zand', 'bos', 'lavendel', 'roos', 'oker', 'mint', 'leisteen', 'contrast']);
+  it("are the frame's own themes: the hub's ids, in its order, with its colours", () => {
+    const { THEMAS, css } = require('../../hub/src/lijst/thema') as typeof import('../../hub/src/lijst/thema');
+    const vanHub = Object.entries(THEMAS).map(([id, [licht, donker]]) => [id, css(licht), css(donker)]);
+    expect(LIJST_THEMAS.map((t) => [t.id, t.licht.toLowerCase(), t.donker.toLowerCase()])).toEqual(vanHub);
   });
 
   it.each([

@@ -5,12 +5,12 @@ import MomentScherm from '../../routes/moment';
 import RitmeScherm from '../../routes/ritme';
 import { hub, HubFout } from '../../server/hub';
 import { laadRitme, type Moment, type Ritme } from '../../server/ritme';
-import { bewaarSessie } from '../../server/sessie';
 import { vraag } from '../../kit/vraag';
+import { koppel } from '../../proef/sessie';
 
 const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
 
 const hubMock = hub as jest.Mock;
@@ -55,7 +55,7 @@ async function toonMoment(i: string) {
 const druk = async (naam: string, rol: 'button' | 'checkbox' | 'radio' = 'button') =>
   act(async () => fireEvent.press(screen.getByRole(rol, { name: naam })));
 
-beforeAll(() => bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true }));
+beforeAll(() => koppel());
 beforeEach(() => {
   hubMock.mockReset();
   vraagMock.mockReset();

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import LiveScherm from '../../routes/live';
 import { hub } from '../../server/hub';
-import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { wisSessie } from '../../server/sessie';
 import { noteerEigen } from '../../logboek/eigen';
 import { knopStart, uitBox } from '../meetkunde';
 import { TEKST } from '../teksten';
@@ -13,13 +13,10 @@ import { zetThema } from '../../kit/theme';
 import { useLive } from '../useLive';
 import { renderHook } from '@testing-library/react-native';
 import { installeer, jpeg, NepSocket } from '../proef/nepSocket';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
-jest.mock('../../server/stroom', () => ({
-  luisterStroom: () => () => {},
-  stroomVerbonden: () => true,
-  startStroom: () => () => {},
-}));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 jest.mock('../../logboek/eigen', () => ({ ...jest.requireActual('../../logboek/eigen'), noteerEigen: jest.fn() }));
 
 const vraag = hub as jest.Mock;
@@ -31,7 +28,7 @@ function Leeg() {
 }
 
 async function toon(opties: { streng?: boolean } = {}) {
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   const r = renderRouter(
     { index: Leeg, live: LiveScherm },
     { initialUrl: '/live', ...(opties.streng ? { wrapper: StrictMode } : {}) },
@@ -147,7 +144,7 @@ describe('Live: the socket', () => {
   });
 
   test('leaving before any picture records two own changes and leaves no timer', async () => {
-    await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+    await koppel();
     const r = renderHook(() => useLive());
     expect(eigen).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(1);

@@ -1,16 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import GebeurtenisScherm from '../../routes/gebeurtenis';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie } from '../../server/sessie';
 import { vraagCache } from '../../server/vraagCache';
 import type { Foto, LogRegel, Status } from '../../server/api';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
-jest.mock('../../server/stroom', () => ({
-  luisterStroom: () => () => {},
-  stroomVerbonden: () => true,
-  startStroom: () => () => {},
-}));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 
 const roep = hub as jest.Mock;
 // Tuesday 3 March 2026, 14:07 in Amsterdam.
@@ -49,7 +45,7 @@ const kop = (naam: string) => screen.queryByRole('header', { name: naam });
 const WEG = 'Deze regel staat niet meer in het logboek. De hub bewaart alleen de laatste regels.';
 
 beforeEach(async () => {
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   vraagCache.clear();
   jest.useFakeTimers();
   jest.setSystemTime(T + 5 * MIN);

@@ -1,19 +1,15 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import Logboek from '../../routes/logboek';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie } from '../../server/sessie';
 import { vraagCache } from '../../server/vraagCache';
 import { huidigGezien, markeerGezien } from '../gezien';
 import { getKeuze, zetKeuze } from '../keuze';
 import { Image } from 'expo-image';
 import type { Foto, Logboek as LogboekRecord, LogRegel } from '../../server/api';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
-jest.mock('../../server/stroom', () => ({
-  luisterStroom: () => () => {},
-  stroomVerbonden: () => true,
-  startStroom: () => () => {},
-}));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 
 // The menu opens once its opener has been measured; the test renderer never measures by itself.
 const meet: jest.Mock = require('@react-native/jest-preset/jest/MockNativeMethods').default.measureInWindow;
@@ -54,7 +50,7 @@ async function kiesMenu(titel: string) {
 
 beforeEach(async () => {
   // Paired first: pairing with a hub starts a fresh household, seen marker included.
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   vraagCache.clear();
   nu += 86400000;
   jest.useFakeTimers();

@@ -2,12 +2,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Linking } from 'react-native';
 import MeldingenScherm from '../../routes/meldingen';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { wisSessie } from '../../server/sessie';
 import { pushToestand, zetPushAan, zetPushUit } from '../../server/push';
 import { AppFout } from '../../basis/fout';
 import { isAan, isUit } from '../../kit/proef/schakelStand';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 jest.mock('../../server/push', () => ({ pushToestand: jest.fn(), zetPushAan: jest.fn(), zetPushUit: jest.fn() }));
 
 const roep = hub as jest.Mock;
@@ -21,7 +22,7 @@ const SETUP = { antwoord: true, gelezen: true, storing: true, batterij: false, f
 
 async function toon(ik: unknown) {
   await wisSessie();
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   roep.mockImplementation((pad: string) => {
     expect(pad).toBe('/api/app/ik');
     return ik instanceof Error ? Promise.reject(ik) : Promise.resolve(ik);
@@ -119,7 +120,7 @@ describe('MeldingenScherm', () => {
 
   it('shows a skeleton of one and four rows until the record is in', async () => {
     await wisSessie();
-    await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+    await koppel();
     roep.mockImplementation(() => new Promise(() => {}));
     renderRouter({ meldingen: MeldingenScherm }, { initialUrl: '/meldingen' });
     await act(async () => {});

@@ -1,10 +1,10 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import Hulp, { laatstGezien } from '../onderhoud';
 import { hub } from '../../server/hub';
-import { bewaarSessie } from '../../server/sessie';
 import type { StroomBericht } from '../../server/stroom';
+import { koppel } from '../../proef/sessie';
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 let mockStroom: ((b: StroomBericht) => void) | null = null;
 jest.mock('../../server/stroom', () => ({
   luisterStroom: (cb: (b: StroomBericht) => void) => {
@@ -29,7 +29,7 @@ const AAN = 'De fotolijst staat aan';
 const WEG = 'De fotolijst is niet bereikbaar';
 
 async function toon() {
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   renderRouter({ onderhoud: Hulp }, { initialUrl: '/onderhoud' });
   await act(async () => {});
 }

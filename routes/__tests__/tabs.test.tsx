@@ -1,7 +1,6 @@
 // All five tabs mounted at once, as the tab navigator keeps them: they share
 // one cache, so the stream and a change on the phone reach every one of them.
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Vandaag from '../(tabs)/index';
@@ -9,29 +8,16 @@ import Berichten from '../(tabs)/berichten';
 import Fotos from '../(tabs)/fotos';
 import Agenda from '../(tabs)/agenda';
 import Instellingen from '../(tabs)/meer';
-import { bewaarSessie } from '../../server/sessie';
 import { bewaarProfiel } from '../../server/profiel';
 import { stuurBericht } from '../../server/api';
 import type { StroomBericht } from '../../server/stroom';
+import { nepStroom } from '../../proef/nepStroom';
+import { koppel } from '../../proef/sessie';
 
 // Outside a navigator every screen stays mounted, as tabs do.
-jest.mock('expo-router', () => ({
-  useFocusEffect: (cb: () => () => void) => require('react').useEffect(cb, [cb]),
-  useRouter: () => ({ push: jest.fn(), navigate: jest.fn(), back: jest.fn() }),
-  useLocalSearchParams: () => ({}),
-  router: { push: jest.fn(), navigate: jest.fn(), back: jest.fn() },
-  Link: ({ children }: { children: ReactNode }) => children,
-}));
+jest.mock('expo-router', () => require('../../proef/nepRouter').buitenNavigator());
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-const mockStroom: ((b: StroomBericht) => void)[] = [];
-jest.mock('../../server/stroom', () => ({
-  luisterStroom: (cb: (b: StroomBericht) => void) => {
-    mockStroom.push(cb);
-    return () => mockStroom.splice(mockStroom.indexOf(cb), 1);
-  },
-  stroomVerbonden: () => true,
-  startStroom: () => () => {},
-}));
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 
 type Hub = Record<string, unknown>;
 let opHub: Hub;
@@ -74,7 +60,7 @@ beforeEach(async () => {
     const body = methode === 'GET' ? (opHub[pad] ?? {}) : post(pad, JSON.parse(init?.body ?? '{}'));
     return { status: 200, text: async () => JSON.stringify(body) };
   }) as unknown as typeof fetch;
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -106,7 +92,7 @@ test('a burst of every kind of stream event sends one GET per path, the profile 
   ];
   for (let i = 0; i < 10; i++) {
     act(() => {
-      for (const b of soorten) for (const l of mockStroom.slice()) l(b);
+      for (const b of soorten) nepStroom.zeg(b);
     });
     await even(10);
   }

@@ -1,27 +1,16 @@
 import type * as ProfielModule from '../profiel';
 import type * as RitmeModule from '../ritme';
 import type * as SessieModule from '../sessie';
+import { nepFetch, type NepAntwoord, type Verzoek } from '../../proef/nepHub';
 
-type Verzoek = { methode: string; pad: string; body: unknown };
-type Nep = { status: number; body?: unknown };
+type Nep = NepAntwoord;
 
 let verzoeken: Verzoek[];
 let P: typeof ProfielModule;
 let R: typeof RitmeModule;
 
-/** A fake hub that answers each request by method and path (without the cache-busting parameter). */
 function nepHub(antwoord: (v: Verzoek) => Nep) {
-  verzoeken = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const v = {
-      methode: String(init.method),
-      pad: url.replace('https://hub.test', '').replace(/[?&]_=\d+$/, ''),
-      body: init.body == null ? undefined : JSON.parse(String(init.body)),
-    };
-    verzoeken.push(v);
-    const a = antwoord(v);
-    return { status: a.status, text: async () => (typeof a.body === 'string' ? a.body : JSON.stringify(a.body ?? {})) };
-  }) as unknown as typeof fetch;
+  verzoeken = nepFetch(antwoord);
 }
 
 beforeEach(async () => {

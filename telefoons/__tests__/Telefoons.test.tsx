@@ -6,12 +6,8 @@ import { deel } from '../../kit/deel';
 import type { Apparaat } from '../../server/api';
 const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
 
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
-jest.mock('../../server/stroom', () => ({
-  luisterStroom: () => () => {},
-  stroomVerbonden: () => true,
-  startStroom: () => () => {},
-}));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 jest.mock('../../kit/deel', () => ({ deel: jest.fn(async () => null) }));
 
 const roep = hub as jest.Mock;

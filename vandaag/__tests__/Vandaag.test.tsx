@@ -2,22 +2,16 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, StyleSheet, Text } from 'react-native';
 import Vandaag from '../../routes/(tabs)/index';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { wisSessie } from '../../server/sessie';
 import type { Status } from '../../server/api';
 import { noteerEigen } from '../../logboek/eigen';
 import { markeerGezien } from '../../logboek/gezien';
 import { C } from '../../kit/theme';
+import { koppel } from '../../proef/sessie';
 
 // Commands go through the same fake as the reads.
-jest.mock('../../server/hub', () => {
-  const hub = jest.fn();
-  return {
-    ...jest.requireActual('../../server/hub'),
-    hub,
-    opdracht: (type: string, waarde?: unknown) => hub('/api/beheer/opdracht', { type, waarde: waarde ?? null }),
-  };
-});
-jest.mock('../../server/stroom', () => ({ luisterStroom: () => () => {}, stroomVerbonden: () => true, startStroom: () => () => {} }));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 
 const vraag = hub as jest.Mock;
 const MIN = 60000;
@@ -85,7 +79,7 @@ const knop = (naam: string) => screen.getByRole('button', { name: naam });
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: T });
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   vraag.mockReset();
   vraag.mockImplementation(antwoordVoor);
   status = basis();

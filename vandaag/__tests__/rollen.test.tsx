@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Vandaag from '../../routes/(tabs)/index';
 import { hub } from '../../server/hub';
-import { bewaarSessie } from '../../server/sessie';
+import { koppel } from '../../proef/sessie';
 
 // Outside a navigator, so that reanimated's real scroll handler runs (the router's test
 // renderer swaps in a mock that never calls it).
@@ -13,8 +13,8 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }),
 }));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-jest.mock('../../server/hub', () => ({ ...jest.requireActual('../../server/hub'), hub: jest.fn() }));
-jest.mock('../../server/stroom', () => ({ luisterStroom: () => () => {}, stroomVerbonden: () => true, startStroom: () => () => {} }));
+jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
+jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 
 jest.useFakeTimers();
 
@@ -36,7 +36,7 @@ test('scrolling Today commits nothing on one side of the flip point, and once at
               : { items: [], bijgewerkt: 0, fout: null },
     ),
   );
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel();
   let commits = 0;
   render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -24,7 +24,8 @@ export function contrast(a: Kleur, b: Kleur): number {
   return (l1! + 0.05) / (l2! + 0.05);
 }
 
-const THEMAS: Record<string, [Kleur, Kleur]> = {
+/** Light ground and dark ink per theme; the app's theme screen shows the same colours. */
+export const THEMAS: Record<string, [Kleur, Kleur]> = {
   zee: [0xf3fbfc, 0x0e3550],
   zand: [0xfbf5ea, 0x3a2414],
   bos: [0xf1f7ef, 0x16361f],
