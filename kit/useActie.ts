@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isVerbindingsFout, luisterVerbindingTerug } from '../basis/verbinding';
 import { foutTekst } from './foutTekst';
 
 export type Notitie = { tekst: string; fout: boolean };
@@ -37,6 +38,19 @@ export function useActie(): Actie {
   const [melding, zetMelding] = useState<Notitie | null>(null);
   // Refs, not the state: two presses within one frame must still send once.
   const loopt = useRef(new Set<string>());
+  // The notice that says the hub could not be reached, while it is shown.
+  const verbindingsMelding = useRef<Notitie | null>(null);
+
+  // Once the hub answers again, that notice is no longer true; what the user typed stays.
+  useEffect(
+    () =>
+      luisterVerbindingTerug(() => {
+        const oud = verbindingsMelding.current;
+        verbindingsMelding.current = null;
+        if (oud) zetMelding((m) => (m === oud ? null : m));
+      }),
+    [],
+  );
 
   const meld = useCallback((tekst: string | null, fout = false) => {
     zetMelding(tekst ? { tekst, fout } : null);
@@ -52,7 +66,9 @@ export function useActie(): Actie {
       if (tekst) zetMelding({ tekst, fout: false });
       return true;
     } catch (e) {
-      zetMelding({ tekst: foutTekst(e), fout: true });
+      const m = { tekst: foutTekst(e), fout: true };
+      verbindingsMelding.current = isVerbindingsFout(e) ? m : null;
+      zetMelding(m);
       return false;
     } finally {
       loopt.current.delete(baan);

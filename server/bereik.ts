@@ -1,19 +1,19 @@
 import { useSyncExternalStore } from 'react';
 import { maakLuisteraars } from '../basis/luisteraars';
+import { luisterVerbindingTerug, meldVerbindingTerug } from '../basis/verbinding';
 
 /** Whether the hub answers: "herstart" while it answers 502/503/504, "geenVerbinding" without any answer. */
 export type Bereik = 'ok' | 'herstart' | 'geenVerbinding';
 
 let bereik: Bereik = 'ok';
 const wijzigLuisteraars = maakLuisteraars();
-const terugLuisteraars = maakLuisteraars();
 
 export function zetBereik(nieuw: Bereik): void {
   if (nieuw === bereik) return;
   const oud = bereik;
   bereik = nieuw;
   wijzigLuisteraars.meld();
-  if (oud !== 'ok' && nieuw === 'ok') terugLuisteraars.meld();
+  if (oud !== 'ok' && nieuw === 'ok') meldVerbindingTerug();
 }
 
 export function getBereik(): Bereik {
@@ -27,7 +27,7 @@ export function luisterBereik(cb: () => void): () => void {
 
 /** Told only when the hub is reachable again after it was not. */
 export function luisterTerug(cb: () => void): () => void {
-  return terugLuisteraars.voegToe(cb);
+  return luisterVerbindingTerug(cb);
 }
 
 export function useBereik(): Bereik {

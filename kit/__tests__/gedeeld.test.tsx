@@ -6,6 +6,7 @@ import { deel } from '../deel';
 import { foutTekst, TEKST_MIS, TEKST_TE_LANG } from '../foutTekst';
 import { HubFout } from '../../server/hub';
 import { AppFout } from '../../basis/fout';
+import { zetBereik } from '../../server/bereik';
 
 function Proef({ werk }: { werk: () => Promise<string | null | void> }) {
   const a = useActie();
@@ -56,6 +57,22 @@ describe('useActie', () => {
     await act(async () => fireEvent.press(screen.getByText('Stuur')));
     expect(screen.getByTestId('melding')).toHaveTextContent(`fout: ${tekst}`);
     expect(foutTekst(fout)).toBe(tekst);
+  });
+
+  it.each([
+    ['no answer: cleared once the hub answers again', new HubFout('Geen verbinding met de server. Controleer je internet.', 0), 'geen'],
+    ['restarting: cleared once the hub answers again', new HubFout('De server start even opnieuw. Probeer het over een minuut nog eens.', 503), 'geen'],
+    ['refused by the hub: stays', new HubFout('Deze code is verlopen.', 400), 'fout: Deze code is verlopen.'],
+    ['a local failure: stays', new AppFout('De foto kon niet klaargemaakt worden.'), 'fout: De foto kon niet klaargemaakt worden.'],
+  ])('%s', async (_, fout, daarna) => {
+    render(<Proef werk={() => Promise.reject(fout)} />);
+    await act(async () => fireEvent.press(screen.getByText('Stuur')));
+    expect(screen.getByTestId('melding')).toHaveTextContent(`fout: ${fout.message}`);
+    act(() => {
+      zetBereik('geenVerbinding');
+      zetBereik('ok');
+    });
+    expect(screen.getByTestId('melding')).toHaveTextContent(daarna);
   });
 
   it('clears the notice when a new action starts and leaves a gone screen alone', async () => {
