@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import * as Haptics from 'expo-haptics';
 import { Groep, GroepRij, SchakelRij } from '../Groep';
 import { C } from '../theme';
-import { isAan } from '../proef/schakelStand';
+import { isAan } from '../../proef/schakelStand';
 
 const mockSpeel = jest.fn();
 jest.mock('../speel', () => {

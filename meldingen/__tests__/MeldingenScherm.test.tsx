@@ -5,7 +5,7 @@ import { hub, HubFout } from '../../server/hub';
 import { wisSessie } from '../../server/sessie';
 import { pushToestand, zetPushAan, zetPushUit } from '../../server/push';
 import { AppFout } from '../../basis/fout';
-import { isAan, isUit } from '../../kit/proef/schakelStand';
+import { isAan, isUit } from '../../proef/schakelStand';
 import { koppel } from '../../proef/sessie';
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());

@@ -1,4 +1,4 @@
-// What a switch shows, read from the native element on either platform:
+// Test support: what a switch shows, read from the native element on either platform:
 // iOS's host takes `value` and `disabled`, Android's takes `on` and `enabled`.
 type Element = { props: Record<string, unknown> };
 
