@@ -4,9 +4,12 @@ import https from 'node:https';
 
 const [poort, pad, sleutel, verbindingen, duur, caPad] = process.argv.slice(2);
 const agent = new https.Agent({ ca: fs.readFileSync(caPad), keepAlive: true, maxSockets: Number(verbindingen) });
-const headers = sleutel ? { Authorization: `Bearer ${sleutel}` } : {};
+// Several keys (comma-separated): each request takes the next, as phones of many households would.
+const sleutels = sleutel ? sleutel.split(',') : [];
+let volgende = 0;
 const vraag = () =>
   new Promise((goed, fout) => {
+    const headers = sleutels.length ? { Authorization: `Bearer ${sleutels[volgende++ % sleutels.length]}` } : {};
     const req = https.request({ host: '127.0.0.1', port: Number(poort), path: pad, agent, headers }, (res) => {
       res.resume();
       res.on('end', () => goed(res.statusCode));

@@ -34,7 +34,7 @@ import { googleRoutes } from './api/google';
 import { appLinkRoutes, type AppLinks } from './api/appLinks';
 import type { Apparaat } from './koppelen/apparaten';
 import type { Lijst, MaakLijst } from './lijst/contract';
-import { normaliseerCode } from './koppelen/codes';
+import { normaliseerCode, toonCode } from './koppelen/codes';
 import { zaaiDemo } from './demo';
 import { maakLijst } from './lijst';
 
@@ -334,7 +334,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     else server.listen(o.poort ?? 8443, klaar);
   });
   poort = (server.address() as AddressInfo).port;
-  const lijstCode = eerste ? eerste.inhoud().koppelcode : '';
+  const lijstCode = eerste ? toonCode(eerste.apparaten.lijstCode()) : '';
   if (code && !vers && !dienst && normaliseerCode(lijstCode) !== code) {
     console.warn('Let op: deze gegevensmap heeft al een koppelcode; de opgegeven code wordt niet gebruikt.');
   }

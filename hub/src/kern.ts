@@ -38,6 +38,8 @@ export interface KernOpties {
 const FOTO_WISSEL = 30_000;
 const STATUS_CACHE = 1000;
 const LAATSTE_BEDIENING = 'laatsteBediening';
+// The part of the status record that changes only with an announcement, or with the date (a message's last day).
+const STATUS_REST_CACHE = 30_000;
 
 /**
  * One household: all of its state, and the simulated frame wired to it. Its stores see
@@ -69,6 +71,7 @@ export class Kern {
   private fotoCache: { id: string; data: Buffer } | undefined;
   private readonly waarden: Waarden;
   private statusCache: { tekst: string; tot: number } | undefined;
+  private statusRestCache: { tekst: string; tot: number } | undefined;
 
   constructor(o: KernOpties) {
     this.id = o.bereik.huishouden;
@@ -81,6 +84,7 @@ export class Kern {
     this.omroep = {
       zend: (type, deel) => {
         this.statusCache = undefined;
+        this.statusRestCache = undefined;
         o.omroep.zend(type, deel);
       },
     };
@@ -129,20 +133,28 @@ export class Kern {
   /** Oma touched the frame or answered on it: kept, so a restart of the hub does not forget it. */
   private bediend(): void {
     this.waarden.zet(LAATSTE_BEDIENING, this.nu());
+    this.statusCache = undefined;
   }
 
   /** The status record as JSON, cached for a second: phones poll it, and "last seen" may be that old. */
   statusTekst(): string {
     const nu = this.nu();
     if (!this.statusCache || this.statusCache.tot <= nu) {
-      this.statusCache = { tekst: JSON.stringify(this.statusRecord()), tot: nu + STATUS_CACHE };
+      // With many households most status requests find a household's copy expired; only the frame's part is redone then.
+      if (!this.statusRestCache || this.statusRestCache.tot <= nu) {
+        this.statusRestCache = { tekst: JSON.stringify(this.statusRest()).slice(1), tot: nu + STATUS_REST_CACHE };
+      }
+      this.statusCache = { tekst: `${JSON.stringify(this.statusLijst()).slice(0, -1)},${this.statusRestCache.tekst}`, tot: nu + STATUS_CACHE };
     }
     return this.statusCache.tekst;
   }
 
   statusRecord(): Record<string, unknown> {
+    return { ...this.statusLijst(), ...this.statusRest() };
+  }
+
+  private statusLijst(): Record<string, unknown> {
     const s = this.lijst.status();
-    const bericht = this.berichten.huidig();
     return {
       lijst: {
         online: s.online,
@@ -150,6 +162,12 @@ export class Kern {
         ...(s.slaapTot !== undefined ? { slaapTot: s.slaapTot } : {}),
       },
       laatsteBediening: this.waarden.get<number | null>(LAATSTE_BEDIENING, null) ?? s.laatsteBediening,
+    };
+  }
+
+  private statusRest(): Record<string, unknown> {
+    const bericht = this.berichten.huidig();
+    return {
       laatsteBericht: bericht
         ? {
             id: bericht.id,

@@ -70,6 +70,37 @@ test("households are sealed: A's key, token and ids aimed at B's records are ref
     assert.ok(opB.status >= 400, `${doel(vanB)} with ${vanB}: ${opB.status}`);
     assert.deepEqual([opB.status, opB.body], [nooit.status, nooit.body], `${doel(vanB)}: B's id looks like no id`);
   }
+  // Every change A can make through its key leaves B's records as they were.
+  const beeldVanB = async () => {
+    const delen = await Promise.all(lezen.map(async (pad) => (await hub.vraag('GET', pad, undefined, B.als)).body));
+    return JSON.stringify(delen, (sleutel, w) => (['laatst', 'bijgewerkt', 'slaapTot'].includes(sleutel) ? undefined : w));
+  };
+  // B's frame reads its message after a moment; that is B's own change, so wait for it first.
+  for (let i = 0; i < 100 && !(await hub.vraag('GET', '/api/beheer/status', undefined, B.als)).body.laatsteBericht.gelezen; i++) await wacht(50);
+  const voor = await beeldVanB();
+  const wijzigingen: [string, unknown][] = [
+    ['/api/beheer/opdracht', { type: 'bericht', waarde: { van: 'A', tekst: 'nog een van A', tot: null, opties: [] } }],
+    ['/api/beheer/opdracht', { type: 'thema', waarde: 'mint' }],
+    ['/api/beheer/opdracht', { type: 'bericht-weg', waarde: null }],
+    ['/api/beheer/lijst/opdracht', { type: 'instellingen', waarde: 'alles' }],
+    ['/api/beheer/fotos', { data: alsData(testJpeg()), tekst: 'nog een foto van A', van: 'A' }],
+    ['/api/beheer/familielink/nieuw', {}],
+    ['/api/beheer/agenda/nieuw', { titel: 'nog een afspraak van A', datum: new Date(hub.klok.nu() + 2 * 86_400_000).toISOString().slice(0, 10), locatie: '' }],
+    ['/api/beheer/agenda/vernieuw', {}],
+    ['/api/beheer/profiel', { naam: 'Oma A2' }],
+    ['/api/beheer/profiel', { foto: null }],
+    ['/api/beheer/ritme', { standaard: true }],
+    ['/api/beheer/koppelcode', { naam: 'oom A' }],
+    ['/api/beheer/scherm/klaar', {}],
+    ['/api/beheer/google/agendas', { ids: ['primary'] }],
+    ['/api/beheer/google/ontkoppel', {}],
+    ['/api/app/naam', { naam: 'A2 telefoon' }],
+    ['/api/app/push', { token: 'ExponentPushToken[a]', meldingen: { foto: true } }],
+  ];
+  for (const [pad, body] of wijzigingen) assert.ok([200, 409].includes((await hub.vraag('POST', pad, body, A.als)).status), pad);
+  assert.equal(await beeldVanB(), voor, "B's records after A's changes");
+  A.token = (await hub.vraag('GET', '/api/beheer/fotos', undefined, A.als)).body.familieToken;
+
   // B kept all of it.
   const bFotos = (await hub.vraag('GET', '/api/beheer/fotos', undefined, B.als)).body;
   assert.deepEqual(bFotos.fotos.map((f: { id: string }) => f.id), [B.foto]);
@@ -78,7 +109,7 @@ test("households are sealed: A's key, token and ids aimed at B's records are ref
 
   // Family link: a token opens its own household only; another's or a made-up one look the same.
   const controle = async (token: string) => hub.vraag('POST', '/api/familie/controle', { token });
-  assert.equal((await controle(A.token)).body.naam, 'Oma A');
+  assert.equal((await controle(A.token)).body.naam, 'Oma A2');
   assert.equal((await controle(B.token)).body.naam, 'Oma B');
   assert.deepEqual((await controle(`${A.token}x`)).body, (await controle('nietbestaand')).body);
   const viaLink = await hub.vraag('POST', '/api/familie/foto', { token: A.token, data: alsData(testJpeg()), van: 'neef', tekst: 'via de link' });
@@ -95,12 +126,15 @@ test("households are sealed: A's key, token and ids aimed at B's records are ref
   assert.notEqual(await pagina(staat), await pagina(alsB));
 
   // The stream: a change in B reaches B's phone, never A's, and the other way round.
+  await wacht(100);
+  const [aVanaf, bVanaf] = [aBerichten.berichten.length, bBerichten.berichten.length];
+  const sinds = (v: typeof aBerichten, vanaf: number) => v.berichten.slice(vanaf);
   await hub.vraag('POST', '/api/beheer/opdracht', { type: 'thema', waarde: 'bos' }, B.als);
-  await bBerichten.wacht((b) => b.type === 'gewijzigd' && b.deel === 'thema');
-  await hub.vraag('POST', '/api/beheer/ritme', { standaard: true }, A.als);
-  await aBerichten.wacht((b) => b.type === 'gewijzigd' && b.deel === 'ritme');
-  assert.ok(!aBerichten.berichten.some((b) => b.deel === 'thema'), JSON.stringify(aBerichten.berichten));
-  assert.ok(!bBerichten.berichten.some((b) => b.deel === 'ritme'), JSON.stringify(bBerichten.berichten));
+  await bBerichten.wacht((b) => sinds(bBerichten, bVanaf).includes(b) && b.type === 'gewijzigd' && b.deel === 'thema');
+  await hub.vraag('POST', '/api/beheer/ritme', { ritme: [], dagdelen: { ochtend: 7, nacht: 22 } }, A.als);
+  await aBerichten.wacht((b) => sinds(aBerichten, aVanaf).includes(b) && b.type === 'gewijzigd' && b.deel === 'ritme');
+  assert.ok(!sinds(aBerichten, aVanaf).some((b) => b.deel === 'thema'), JSON.stringify(sinds(aBerichten, aVanaf)));
+  assert.ok(!sinds(bBerichten, bVanaf).some((b) => b.deel === 'ritme'), JSON.stringify(sinds(bBerichten, bVanaf)));
 
   // The live view: A's key watches A's frame; taps there answer nothing of B.
   const live = hub.ws('/live', { Authorization: `Bearer ${A.telefoon.sleutel}` });
@@ -111,7 +145,7 @@ test("households are sealed: A's key, token and ids aimed at B's records are ref
   live.close();
   const logA = (await hub.vraag('GET', '/api/beheer/logboek?aantal=100', undefined, A.als)).body.log.map((r: { tekst: string }) => r.tekst);
   const logB = (await hub.vraag('GET', '/api/beheer/logboek?aantal=100', undefined, B.als)).body.log.map((r: { tekst: string }) => r.tekst);
-  assert.ok(logA.includes('A telefoon: live meekijken gestart'));
+  assert.ok(logA.includes('A2 telefoon: live meekijken gestart'), JSON.stringify(logA));
   assert.ok(!logB.some((r: string) => r.includes('live meekijken') || r.startsWith('Oma antwoordde')), JSON.stringify(logB));
 
   // Codes name exactly one household: B's one-time code pairs a phone into B.

@@ -13,6 +13,7 @@ import { VastleggendeBezorger } from '../push';
  * GET  /api/test/lijst/knoppen    the answer buttons on the frame's screen, as picture fractions
  * POST /api/test/huishouden        { code? }: a new household → { id, koppelcode, lijstSleutel }
  * POST /api/test/huishouden/weg    { id }: removes a household with all it has
+ * GET  /api/test/geheugen          the process's memory after a full collection when node runs with --expose-gc (benchmarks)
  * The frame routes act on household 1, or on the one named by ?huishouden=<id>.
  */
 export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
@@ -23,6 +24,16 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
     return k;
   };
   return [
+    {
+      methode: 'GET',
+      pad: '/api/test/geheugen',
+      open: true,
+      doe: () => {
+        // Several passes: what one pass frees can make more garbage collectable.
+        for (let i = 0; i < 3; i++) (globalThis as { gc?: () => void }).gc?.();
+        return { ...process.memoryUsage(), huishoudens: huishoudens.aantal };
+      },
+    },
     {
       methode: 'POST',
       pad: '/api/test/huishouden',

@@ -12,6 +12,8 @@ export function openDb(map: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Many households' rows: keep them in memory rather than read them from the file again (the default is 2 MB).
+  db.pragma('cache_size = -65536');
   migreer(db);
   return db;
 }
