@@ -36,7 +36,7 @@ interface Opstelling {
   n: number;
   geheugen: number; // bytes per household (heap and external memory, after full collections)
   rss: number; // bytes per household
-  status(duur: number): Promise<{ aantal: number; seconden: number; tijden: number[] }>;
+  status(duur: number, eenSleutel?: boolean): Promise<{ aantal: number; seconden: number; tijden: number[] }>;
   wijziging(r: number): Promise<number>; // ms until the household's phones have it
   lek(): number; // events other households got since the changes began
   stop(): Promise<void>;
@@ -125,8 +125,8 @@ async function stelOp(n: number): Promise<Opstelling> {
       geheugen: (na.mem - voor.mem) / n,
       rss: (na.rss - voor.rss) / n,
       // Status from phones of every household in turn.
-      async status(duur) {
-        const r = await belast(hub.poort, caPad, '/api/beheer/status', sleutels, duur);
+      async status(duur, eenSleutel = false) {
+        const r = await belast(hub.poort, caPad, '/api/beheer/status', eenSleutel ? gemeten[0]!.sleutels[0]! : sleutels, duur);
         return { aantal: r.perSeconde * r.seconden, seconden: r.seconden, tijden: r.tijden };
       },
       // A change in one household until its three phones have the event.
@@ -165,6 +165,9 @@ async function main(): Promise<void> {
   try {
     for (const n of AANTALLEN) hubs.push(await stelOp(n));
     const status = hubs.map(() => ({ aantal: 0, seconden: 0, tijden: [] as number[] }));
+    // The largest hub once more with one household's key only: what spreading requests over households costs.
+    const grootste = hubs.at(-1)!;
+    const eenSleutel = { aantal: 0, seconden: 0 };
     for (let r = 0; r < RONDES; r++) {
       for (const [i, h] of hubs.entries()) {
         const s = await h.status(Math.round(DUUR / RONDES));
@@ -172,6 +175,9 @@ async function main(): Promise<void> {
         status[i]!.seconden += s.seconden;
         status[i]!.tijden.push(...s.tijden);
       }
+      const s = await grootste.status(Math.round(DUUR / RONDES), true);
+      eenSleutel.aantal += s.aantal;
+      eenSleutel.seconden += s.seconden;
     }
     const fanout = hubs.map(() => [] as number[]);
     for (let r = 0; r < WIJZIGINGEN; r++) for (const [i, h] of hubs.entries()) fanout[i]!.push(await h.wijziging(r));
@@ -188,6 +194,8 @@ async function main(): Promise<void> {
         `${String(m.n).padStart(10)}   ${kb(m.geheugen).padStart(9)} (${(m.geheugen / een.geheugen).toFixed(2)}x)${' '.repeat(8)}${kb(m.rss).padStart(9)}      ${m.perSeconde.toFixed(0).padStart(7)} (${(m.perSeconde / een.perSeconde).toFixed(2)}x)   ${m.p99.toFixed(1).padStart(6)}   ${m.fanout.toFixed(2).padStart(8)} (${(m.fanout / een.fanout).toFixed(2)}x)        ${m.fanoutP99.toFixed(2).padStart(6)}   ${m.lek}`,
       );
     }
+    const perSeconde = eenSleutel.aantal / eenSleutel.seconden;
+    console.log(`\n${grootste.n} households, all status requests with one household's key: ${perSeconde.toFixed(0)} req/s (${(perSeconde / een.perSeconde).toFixed(2)}x)`);
     console.log('\nGoal: memory per household flat, status throughput at the largest count at least 0.9x of one household, no events to other households.');
   } finally {
     for (const h of hubs) await h.stop();

@@ -138,6 +138,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
         maakLijst: o.maakLijst ?? maakLijst,
         leesVertraging: o.leesVertraging,
         vrijeCode: () => huishoudens.vrijeCode(),
+        zieApparaat: (apparaat, tijd) => huishoudens.zie(apparaat, tijd),
         // The test control drives the simulated screen, so it brings one.
         lijstSimulatie: o.lijstSimulatie ?? (o.demo === true || o.testBediening === true),
       });

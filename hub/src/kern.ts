@@ -32,11 +32,13 @@ export interface KernOpties {
   leesVertraging?: number;
   lijstSimulatie?: boolean;
   vrijeCode: () => string;
+  zieApparaat: (id: string, tijd: number) => void;
   maxVerzoeken: number; // per minute
 }
 
 const FOTO_WISSEL = 30_000;
-const STATUS_CACHE = 1000;
+// Phones poll the status record; the frame's "last seen" may be this old, everything else is announced.
+const STATUS_CACHE = 5000;
 const LAATSTE_BEDIENING = 'laatsteBediening';
 // The part of the status record that changes only with an announcement, or with the date (a message's last day).
 const STATUS_REST_CACHE = 30_000;
@@ -89,7 +91,7 @@ export class Kern {
       },
     };
     this.log = new Logboek(b, o.nu);
-    this.apparaten = new Apparaten(b, this.waarden, this.log, o.nu, o.vrijeCode);
+    this.apparaten = new Apparaten(b, this.waarden, this.log, o.nu, o.vrijeCode, o.zieApparaat);
     this.lijsten = new Lijsten(b, this.log, o.nu, () => this.apparaten.aantal());
     this.fotos = new Fotos(b, this.waarden, this.log, o.dataMap, o.maxFotos, o.maxBytes, o.nu);
     this.berichten = new Berichten(b, this.log, o.nu);
@@ -136,7 +138,7 @@ export class Kern {
     this.statusCache = undefined;
   }
 
-  /** The status record as JSON, cached for a second: phones poll it, and "last seen" may be that old. */
+  /** The status record as JSON, cached: see STATUS_CACHE. */
   statusTekst(): string {
     const nu = this.nu();
     if (!this.statusCache || this.statusCache.tot <= nu) {

@@ -12,6 +12,8 @@ import { HubFout, fout } from '../fout';
 import { tekstVeld } from '../http/controle';
 import { koppelRem, registratieRem } from './rem';
 
+const GEZIEN_ELKE = 5000;
+
 export interface HuishoudensOpties {
   db: Db;
   data: string;
@@ -46,6 +48,8 @@ export class Huishoudens {
   private readonly perFamilieHash;
   private readonly bestaat;
   private dataVersie = 0;
+  private gezien = new Map<string, number>();
+  private readonly gezienKlok: NodeJS.Timeout;
 
   constructor(private readonly o: HuishoudensOpties) {
     const db = o.db;
@@ -57,6 +61,27 @@ export class Huishoudens {
     this.perLijstHash = db.prepare<[Buffer], { id: number }>('SELECT id FROM huishoudens WHERE lijst_sleutel_hash = ?');
     this.perFamilieHash = db.prepare<[Buffer], { id: number }>('SELECT id FROM huishoudens WHERE familie_hash = ?');
     this.bestaat = db.prepare<[number], { id: number }>('SELECT id FROM huishoudens WHERE id = ?');
+    this.gezienKlok = setInterval(() => this.schrijfGezien(), GEZIEN_ELKE);
+    this.gezienKlok.unref();
+  }
+
+  /**
+   * When a phone was last seen. Each write of its own would wait for the disk (synchronous
+   * FULL); a seen-time may be lost in a power cut, so all households' go in one write every
+   * few seconds.
+   */
+  zie(apparaat: string, tijd: number): void {
+    this.gezien.set(apparaat, tijd);
+  }
+
+  private schrijfGezien(): void {
+    if (!this.gezien.size) return;
+    const alle = this.gezien;
+    this.gezien = new Map();
+    const zet = this.o.db.prepare('UPDATE apparaten SET laatst = MAX(laatst, ?) WHERE id = ?');
+    this.o.db.transaction(() => {
+      for (const [id, tijd] of alle) zet.run(tijd, id);
+    })();
   }
 
   get aantal(): number {
@@ -250,6 +275,8 @@ export class Huishoudens {
   }
 
   stop(): void {
+    clearInterval(this.gezienKlok);
+    this.schrijfGezien();
     for (const k of this.geladen.values()) k.stop();
     this.geladen.clear();
   }

@@ -59,6 +59,8 @@ export class Apparaten {
     private readonly nu: () => number,
     /** A fresh one-time code, unique over all households. */
     private readonly vrijeCode: () => string,
+    /** Records when a phone was seen; the directory writes these for all households at once. */
+    private readonly zie: (id: string, tijd: number) => void,
   ) {}
 
   /** The frame's own code. */
@@ -73,10 +75,10 @@ export class Apparaten {
     const rij = this.b.rij<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh AND sleutel_hash = ?', hash);
     if (!rij || !gelijk(rij.sleutel_hash, hash)) return undefined;
     const nu = this.nu();
-    // Seen-times are written at most once a minute so reads stay cheap.
+    // Seen-times are recorded at most once a minute so reads stay cheap.
     if (nu - (this.laatstGeschreven.get(rij.id) ?? 0) >= LAATST_STAP) {
       this.laatstGeschreven.set(rij.id, nu);
-      this.b.doe('UPDATE apparaten SET laatst = ? WHERE huishouden = @hh AND id = ?', nu, rij.id);
+      this.zie(rij.id, nu);
       rij.laatst = nu;
     }
     return naarApparaat(rij);
