@@ -77,6 +77,7 @@ export function HeroScreen({ titel, foto, hoogte = 300, overlay, rechts, vernieu
 
   const focus = useRef(false);
   const voorbijNu = useRef(voorbij);
+  // eslint-disable-next-line react-hooks/refs -- the latest flip for the focus callback, which must not re-subscribe
   voorbijNu.current = voorbij;
   useFocusEffect(
     useCallback(() => {

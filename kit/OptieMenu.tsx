@@ -67,6 +67,7 @@ export function OptieMenu({ groepen, children, label = 'Opties' }: OptieMenuProp
   const sluit = useCallback(
     (daarna?: () => void) => {
       if (sluitTimer.current) return;
+      // eslint-disable-next-line react-hooks/immutability -- a Reanimated shared value, written on purpose
       p.value = stil ? 0 : withTiming(0, { duration: SLUIT_MS, easing: Easing.in(Easing.quad) });
       sluitTimer.current = setTimeout(() => {
         sluitTimer.current = null;
@@ -92,6 +93,7 @@ export function OptieMenu({ groepen, children, label = 'Opties' }: OptieMenuProp
   return (
     <>
       <View ref={houder} collapsable={false}>
+        {/* eslint-disable-next-line react-hooks/refs -- `open` reads the ref only when pressed, not during render */}
         {children(open)}
       </View>
       <Modal

@@ -108,10 +108,13 @@ export function useIndruk(doel = 0.92) {
   const schaal = useSharedValue(1);
   const stil = useReducedMotion();
   const stijl = useAnimatedStyle(() => ({ transform: [{ scale: schaal.value }] }));
+  // Reanimated shared values are written on purpose; the compiler's check does not know them.
   const inn = useCallback(() => {
+    // eslint-disable-next-line react-hooks/immutability -- shared value
     schaal.value = stil ? doel : naar(doel, 90);
   }, [doel, stil, schaal]);
   const uit = useCallback(() => {
+    // eslint-disable-next-line react-hooks/immutability -- shared value
     schaal.value = stil ? 1 : veerNaar(1);
   }, [stil, schaal]);
   return { stijl, in: inn, uit };

@@ -92,6 +92,7 @@ export default function Koppelen() {
     laatsteLink.current = sleutel;
     const link = leesKoppelLink(routeLink(koppelParam, hubParam));
     if (link) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a link that opens the screen fills the field once
       zetVeld(toonCode(link.code));
       zetTypen(true);
     } else {

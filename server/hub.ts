@@ -2,15 +2,14 @@ import { getSessie, wisSessie } from './sessie';
 import { zetBereik } from './bereik';
 import { maakLuisteraars } from '../basis/luisteraars';
 import type { Opdrachten } from './api';
-
 import { HubFout } from '../basis/fout';
+import type { BeeldBron } from '../basis/beeld';
 
 export { HubFout };
+export type { BeeldBron };
 
 export type HubOpties = { methode?: string };
 export type Antwoord = Record<string, unknown>;
-export type { BeeldBron } from '../basis/beeld';
-import type { BeeldBron } from '../basis/beeld';
 
 const LIMIET = 30000;
 const UITLOG_LIMIET = 10000;

@@ -34,6 +34,7 @@ function bereidVoor(): Promise<Notifications | null> {
   voorbereid ??= (async () => {
     let N: Notifications;
     try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when push is set up, off the start path
       N = require('./meldingenDienst');
       N.setNotificationHandler({
         handleNotification: async () => ({

@@ -1,5 +1,4 @@
-import { Text } from 'react-native';
-import { AppState } from 'react-native';
+import { AppState, Text } from 'react-native';
 import { Stack, router, type Href } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { bewaarSessie, wisSessie, type Sessie } from '../sessie';
