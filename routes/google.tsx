@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { openAuthSessionAsync } from 'expo-web-browser';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
@@ -9,6 +10,7 @@ import { SkeletRijen } from '../kit/Skelet';
 import { T } from '../kit/T';
 import { C } from '../kit/theme';
 import { useActie } from '../kit/useActie';
+import { useBeurt } from '../kit/useBeurt';
 import { vraag } from '../kit/vraag';
 import { PAD, googleTerug, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda, type Status } from '../server/api';
 import { useHub } from '../server/useHub';
@@ -35,7 +37,10 @@ export default function GoogleScherm() {
   const q = useHub<Google>(PAD.google);
   const status = useHub<Status>(PAD.status);
   const a = useActie();
-  const g = q.data;
+  const { opBeurt, wacht } = useBeurt();
+  // The calendars as the user has set them, while those changes are still on their way.
+  const [wens, zetWens] = useState<string[] | null>(null);
+  const g = q.data && wens ? { ...q.data, agendas: wens } : q.data;
   const stand = weergave(g);
   const bron = status.data?.agenda?.bron;
   const koppelt = a.bezig === 'koppel';
@@ -48,23 +53,30 @@ export default function GoogleScherm() {
       // Closed by the user, or the browser gave up: nothing to say.
       if (sessie.type !== 'success') return null;
       const gelukt = isGekoppeld(sessie.url);
-      await googleTerug();
+      void googleTerug();
       if (!gelukt) throw new AppFout(TEKST_MISLUKT);
       return TEKST_GEKOPPELD;
     });
 
+  // Each press sends the whole list as it stands after it; presses during a change wait their turn.
   const wissel = (huidig: Google, agenda: GoogleAgenda) => {
-    void a.doeMet('agendas', agendaVerzoek(huidig, agenda.id), async (ids) => {
-      await kiesGoogleAgendas(ids);
+    const ids = agendaVerzoek(huidig, agenda.id);
+    if (typeof ids === 'string') return a.meld(ids, true);
+    zetWens(ids);
+    void opBeurt(async () => {
+      await a.doe('agendas', () => kiesGoogleAgendas(ids).then(() => null));
+      if (wacht() === 1) zetWens(null);
     });
   };
 
   const ontkoppel = async (huidig: Google) => {
     if (!(await vraag(ontkoppelVraag(huidig.email)))) return;
-    await a.doe('ontkoppel', async () => {
-      await ontkoppelGoogle();
-      return TEKST_ONTKOPPELD;
-    });
+    await opBeurt(() =>
+      a.doe('ontkoppel', async () => {
+        await ontkoppelGoogle();
+        return TEKST_ONTKOPPELD;
+      }),
+    );
   };
 
   return (

@@ -13,6 +13,7 @@ import { Veld } from '../kit/vorm';
 import { C, Space, stijlen } from '../kit/theme';
 import { deel } from '../kit/deel';
 import { useActie } from '../kit/useActie';
+import { useBeurt } from '../kit/useBeurt';
 import { PAD, haalApparaatWeg, maakKoppelcode, type Apparaat, type Apparaten, type Koppelcode } from '../server/api';
 import { wisSessie } from '../server/sessie';
 import { useHub } from '../server/useHub';
@@ -35,6 +36,7 @@ import { LaadSkelet, laadStand, verversVan } from '../kit/laden';
 export default function Telefoons() {
   const q = useHub<Apparaten>(PAD.apparaten);
   const a = useActie();
+  const { opBeurt } = useBeurt();
   const minuut = useNu();
   const [voorWie, zetVoorWie] = useState('');
   const [code, zetCode] = useState<Koppelcode | null>(null);
@@ -58,15 +60,16 @@ export default function Telefoons() {
 
   const verstuur = (c: Koppelcode) => a.doe('delen', () => deel(deelBericht(c.code)));
 
+  // A second removal pressed while one runs waits its turn.
   const haalWeg = (apparaat: Apparaat) =>
-    a.doe('weg', async () => {
+    opBeurt(() => a.doe('weg', async () => {
       await haalApparaatWeg(apparaat.id, apparaat.ikzelf);
       if (apparaat.ikzelf) {
         await wisSessie();
         return null;
       }
       return wegTekst(apparaat);
-    });
+    }));
 
   const lijst = q.data?.apparaten;
   const laadFout = laadStand(q).fout;

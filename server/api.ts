@@ -227,7 +227,12 @@ export const vernieuwAgenda = () => alsNieuw(PAD.agenda, hub<Agenda>('/api/behee
 
 // Google Calendar.
 export const koppelGoogle = (terug: string) => hub<{ adres: string }>('/api/beheer/google/koppel', { terug });
-export const ontkoppelGoogle = (): Promise<Antwoord> => enWachtOp(PAD.google, hub('/api/beheer/google/ontkoppel', {}));
+/** The link state reloads behind it: the screen says it is unlinked as soon as the hub has done it. */
+export async function ontkoppelGoogle(): Promise<Antwoord> {
+  const antwoord = await hub('/api/beheer/google/ontkoppel', {});
+  void herlaad(PAD.google);
+  return antwoord;
+}
 /** The complete list of calendars that are to be on; never empty. */
 export const kiesGoogleAgendas = (ids: string[]): Promise<Antwoord> =>
   enWachtOp(PAD.google, hub('/api/beheer/google/agendas', { ids }));

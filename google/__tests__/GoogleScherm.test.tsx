@@ -122,6 +122,33 @@ describe('GoogleScherm', () => {
     expect(sessieMock).not.toHaveBeenCalled();
   });
 
+  it('a second calendar and "Ontkoppelen" pressed while a toggle runs are sent in turn, each with the newest list', async () => {
+    google = { ...google, lijst: [...LIJST, { id: 'feest', naam: 'Feestdagen', hoofd: false }] };
+    await toon();
+    const open: (() => void)[] = [];
+    posts.mockImplementation((pad: string, body: { ids?: string[] }) => {
+      if (body.ids) google = { ...google, agendas: body.ids };
+      if (pad.endsWith('/ontkoppel')) google = { mogelijk: true, gekoppeld: false };
+      return new Promise((klaar) => open.push(() => klaar({})));
+    });
+    await druk('Familie, uit');
+    // Shown as pressed at once; the second press builds on it.
+    expect(knop('Familie, Staat aan')).toBeTruthy();
+    await druk('Feestdagen, uit');
+    vraagMock.mockResolvedValueOnce(true);
+    await druk('Ontkoppelen');
+    expect(posts.mock.calls).toEqual([['/api/beheer/google/agendas', { ids: ['oma@gmail.com', 'familie'] }]]);
+
+    await act(async () => open.shift()!());
+    expect(posts.mock.calls[1]).toEqual(['/api/beheer/google/agendas', { ids: ['oma@gmail.com', 'familie', 'feest'] }]);
+    await act(async () => open.shift()!());
+    expect(posts.mock.calls[2]).toEqual(['/api/beheer/google/ontkoppel', {}]);
+    // The notice as soon as the hub has unlinked, not after the reload.
+    roep.mockImplementation((pad: string, body?: unknown) => (body === undefined && pad === '/api/beheer/google' ? new Promise(() => {}) : Promise.resolve({})));
+    await act(async () => open.shift()!());
+    expect(screen.getByText('Google Agenda is ontkoppeld.')).toBeTruthy();
+  });
+
   it('unlinks only after the question, which names "dit account" without an email', async () => {
     google = { mogelijk: true, gekoppeld: true, lijst: LIJST, agendas: ['primary'] };
     await toon();

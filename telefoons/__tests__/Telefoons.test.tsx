@@ -156,6 +156,28 @@ describe('Telefoons', () => {
     expect(getSessie()).not.toBeNull();
   });
 
+  it('a second "Weghalen" while the first runs is sent after it', async () => {
+    apparaten = [...apparaten, telefoon({ id: 'k', naam: 'Kees' })];
+    await toon();
+    const open: (() => void)[] = [];
+    posts = (_pad, body) =>
+      new Promise((klaar) =>
+        open.push(() => {
+          apparaten = apparaten.filter((a) => a.id !== body.id);
+          klaar({});
+        }),
+      );
+    await weghalen('Pieter');
+    await weghalen('Kees');
+    const weg = () => roep.mock.calls.filter(([pad]) => pad === '/api/beheer/apparaten/weg').map(([, b]) => b.id);
+    expect(weg()).toEqual(['p']);
+    await act(async () => open.shift()!());
+    expect(weg()).toEqual(['p', 'k']);
+    await act(async () => open.shift()!());
+    expect(screen.getByText('Kees is weggehaald.')).toBeTruthy();
+    expect(screen.queryByText('Pieter')).toBeNull();
+  });
+
   it('removing this phone wipes the session without a notice', async () => {
     await toon();
     await weghalen('Sanne');
