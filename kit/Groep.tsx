@@ -54,9 +54,29 @@ export type GroepRijProps = {
   /** Press animation of the leading element; null for a row that has none. */
   speel?: SpeelNaam | null;
   verborgen?: boolean;
+  /** A pressable row that cannot be pressed now: still a button, announced as disabled. */
+  uit?: boolean;
+  /** Its action runs: announced as busy, and not pressable meanwhile. */
+  bezig?: boolean;
+  /** What pressing does, read after the label (the end icons are not read out inside a button). */
+  hint?: string;
 };
 
-export function GroepRij({ titel, sub, waarde, gevaar = false, onPress, rechts, icon, beeld, speel = 'veer', verborgen = false }: GroepRijProps) {
+export function GroepRij({
+  titel,
+  sub,
+  waarde,
+  gevaar = false,
+  onPress,
+  rechts,
+  icon,
+  beeld,
+  speel = 'veer',
+  verborgen = false,
+  uit = false,
+  bezig = false,
+  hint,
+}: GroepRijProps) {
   const anim = useSpeel(speel ?? undefined);
   const knop = !!onPress && !verborgen;
   const pijl = knop && !gevaar;
@@ -109,6 +129,9 @@ export function GroepRij({ titel, sub, waarde, gevaar = false, onPress, rechts, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={uit || bezig ? { disabled: true, busy: bezig } : undefined}
+      disabled={uit || bezig}
       onPress={() => {
         kiesTik();
         if (voor && speel) anim.speel();

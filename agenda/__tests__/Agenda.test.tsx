@@ -76,6 +76,9 @@ describe('Agenda', () => {
       return new Promise((k) => (klaar = k));
     });
     await toon();
+    // The row's action is announced with it: the end icon inside the button is not read out.
+    expect(knop(/^Kapper, /)!.props.accessibilityHint).toBe('Terugzetten');
+    expect(knop(/^Huisarts, /)!.props.accessibilityHint).toBe('Weghalen');
     expect(screen.getByText('Vandaag, maandag 2 maart')).toBeTruthy();
     expect(screen.getByText('Morgen, dinsdag 3 maart')).toBeTruthy();
     expect(screen.getByText('Woensdag 4 maart')).toBeTruthy();
@@ -85,9 +88,13 @@ describe('Agenda', () => {
     expect(vraagMock).toHaveBeenCalledWith(expect.objectContaining({ titel: 'Terugzetten op het scherm?', knop: 'Terugzetten' }));
     expect(roep).toHaveBeenCalledWith('/api/beheer/agenda/terug', { id: 'k' });
     expect(screen.getByText('Bezig')).toBeTruthy();
-    expect(knop(/^Kapper, /)).toBeNull();
-    expect(knop(/^Huisarts, /)).toBeNull();
-    expect(knop('Nu ophalen bij Google')).toBeNull();
+    // Still buttons for a screen reader, busy or disabled, and not pressable meanwhile.
+    expect(knop(/^Kapper, /)).toBeBusy();
+    expect(knop(/^Huisarts, /)).toBeDisabled();
+    expect(knop(/^Huisarts, /)).not.toBeBusy();
+    expect(knop('Nu ophalen bij Google')).toBeDisabled();
+    await act(async () => fireEvent.press(knop(/^Huisarts, /)!));
+    expect(vraagMock).toHaveBeenCalledTimes(1);
     // Opening the sheet is not a change: still possible.
     expect(knoppen('Afspraak toevoegen')).toHaveLength(15);
 
@@ -95,8 +102,8 @@ describe('Agenda', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Kapper staat weer op het scherm.');
     expect(screen.queryByText('Kapper')).toBeNull();
     expect(screen.queryByText('Bezig')).toBeNull();
-    expect(knop(/^Huisarts, /)).toBeTruthy();
-    expect(knop('Nu ophalen bij Google')).toBeTruthy();
+    expect(knop(/^Huisarts, /)).toBeEnabled();
+    expect(knop('Nu ophalen bij Google')).toBeEnabled();
   });
 
   it('keeps the record after a failed removal and shows the error', async () => {
@@ -158,8 +165,9 @@ describe('Agenda', () => {
     expect(screen.getByText('Google antwoordt niet.')).toBeTruthy();
     await act(async () => fireEvent.press(knop('Nu ophalen bij Google')!));
     expect(roep).toHaveBeenCalledWith('/api/beheer/agenda/vernieuw', {});
-    expect(screen.getByText('Bezig met ophalen')).toBeTruthy();
-    expect(knop(/^Huisarts, /)).toBeNull();
+    expect(knop('Bezig met ophalen')).toBeBusy();
+    expect(knop('Bezig met ophalen')).toBeDisabled();
+    expect(knop(/^Huisarts, /)).toBeDisabled();
     await act(async () => klaar(record()));
     expect(screen.getByText('De agenda is bijgewerkt')).toBeTruthy();
     expect(screen.getByText('Gekoppeld met Google Agenda.')).toBeTruthy();

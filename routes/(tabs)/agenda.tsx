@@ -105,7 +105,10 @@ export default function Agenda() {
                     titel={item.titel}
                     sub={subRegel(item) || undefined}
                     rechts={rechts(item)}
-                    onPress={w && rust ? () => void druk(item) : undefined}
+                    onPress={w ? () => void druk(item) : undefined}
+                    uit={!rust}
+                    bezig={a.bezig === bezigMet(item)}
+                    hint={w ? (w.soort === 'terug' ? 'Terugzetten' : 'Weghalen') : undefined}
                   />
                 );
               })}
@@ -133,7 +136,9 @@ export default function Agenda() {
             titel={a.bezig === OPHALEN ? 'Bezig met ophalen' : 'Nu ophalen bij Google'}
             icon="refresh"
             speel="rond"
-            onPress={rust ? () => void haalOp() : undefined}
+            onPress={() => void haalOp()}
+            uit={!rust}
+            bezig={a.bezig === OPHALEN}
           />
           <GroepRij titel="Google Agenda" sub="Account en agenda's kiezen" icon="link" onPress={naarGoogle} />
         </Groep>
