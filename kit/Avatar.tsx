@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import type { BeeldBron } from '../basis/beeld';
@@ -15,7 +16,10 @@ export type AvatarProps = {
 };
 
 export function Avatar({ profiel, bron: foto, size = 96, ring = false }: AvatarProps) {
-  const bron = foto ?? OMA_STANDAARD;
+  // A photo that does not load (the hub out of reach, a version already gone) shows the
+  // standard portrait rather than an empty circle; a new version of the photo is tried again.
+  const [mislukt, zetMislukt] = useState<string | null>(null);
+  const bron = foto && foto.uri !== mislukt ? foto : OMA_STANDAARD;
   return (
     <View
       accessible
@@ -32,7 +36,16 @@ export function Avatar({ profiel, bron: foto, size = 96, ring = false }: AvatarP
       }}
     >
       {/* The circle carries the name; the picture inside is decoration (an empty alt on web; expo-image only passes accessibilityLabel through). */}
-      <Image source={bron} accessibilityLabel="" contentFit="cover" transition={150} style={StyleSheet.absoluteFill} />
+      <Image
+        source={bron}
+        accessibilityLabel=""
+        contentFit="cover"
+        transition={150}
+        onError={() => {
+          if (foto) zetMislukt(foto.uri);
+        }}
+        style={StyleSheet.absoluteFill}
+      />
     </View>
   );
 }

@@ -34,3 +34,13 @@ test('a new photo version loads a new address with the key', async () => {
   screen.rerender(<Avatar profiel={{ naam: 'Truus', foto: true, versie: 4 }} size={88} ring />);
   expect(bron().uri).toBe('http://hub.test/api/beheer/profiel.jpg?v=4');
 });
+
+test('a photo that fails to load shows the standard portrait, and the next version is tried again', async () => {
+  await act(() => bewaarSessie(sessie));
+  render(<Avatar profiel={{ naam: 'Truus', foto: true, versie: 3 }} />);
+  act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'offline' }));
+  expect(bron()).toBe(OMA_STANDAARD);
+  expect(screen.getByRole('image', { name: 'Foto van Truus' })).toBeTruthy();
+  screen.rerender(<Avatar profiel={{ naam: 'Truus', foto: true, versie: 4 }} />);
+  expect(bron().uri).toBe('http://hub.test/api/beheer/profiel.jpg?v=4');
+});
