@@ -42,7 +42,7 @@ const twee = (n: number) => String(n).padStart(2, '0');
 
 /** Start plus duration, capped at 23:59: an appointment never runs into the next day. */
 export function eindTijd(tijd: string, duur: number): string {
-  const [u, m] = tijd.split(':').map(Number);
+  const [u = 0, m = 0] = tijd.split(':').map(Number);
   const eind = Math.min(1439, u * 60 + m + duur);
   return `${twee(Math.floor(eind / 60))}:${twee(eind % 60)}`;
 }

@@ -93,8 +93,14 @@ function meetTitel(titel) {
   requestAnimationFrame(kijk);
 }
 
-async function laad(browser, adres, rem) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+// `stil`: the phone asks for reduced motion, so timed entrances are left out and the figure is work only.
+async function laad(browser, adres, rem, stil = false) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'nl-NL',
+    timezoneId: 'Europe/Amsterdam',
+    reducedMotion: stil ? 'reduce' : 'no-preference',
+  });
   try {
     await context.addInitScript(meetTitel, TITEL);
     const pagina = await context.newPage();
@@ -126,17 +132,18 @@ const ms = (t) => (t >= 1000 ? `${(t / 1000).toFixed(2)} s` : `${t.toFixed(0)} m
 const keer = (a, b, cijfers = 2) => `${(a / b).toFixed(cijfers)}×`;
 const inBytes = (b) => `${b.toLocaleString('en-US')} B`;
 
-async function webRondes(browser, app, anker, rem) {
+async function webRondes(browser, app, anker, rem, stil = false) {
   const r = { app: [], anker: [] };
   // One unmeasured load each, so the disk cache and the browser are warm for both.
-  await laad(browser, app.adres, rem);
-  await laad(browser, anker.adres, rem);
+  await laad(browser, app.adres, rem, stil);
+  await laad(browser, anker.adres, rem, stil);
   for (let i = 0; i < RONDEN; i++) {
     const volgorde = i % 2 ? [['anker', anker], ['app', app]] : [['app', app], ['anker', anker]];
-    for (const [naam, s] of volgorde) r[naam].push(await laad(browser, s.adres, rem));
+    for (const [naam, s] of volgorde) r[naam].push(await laad(browser, s.adres, rem, stil));
   }
   const m = (naam, veld) => mediaan(r[naam].map((x) => x[veld]));
-  console.log(`\nWeb, first screen, CPU ${rem === 1 ? 'full speed' : `${rem}× slowdown`} (median of ${RONDEN} alternating rounds):`);
+  const modus = stil ? ', reduced motion' : '';
+  console.log(`\nWeb, first screen, CPU ${rem === 1 ? 'full speed' : `${rem}× slowdown`}${modus} (median of ${RONDEN} alternating rounds):`);
   console.log(`  ${''.padEnd(36)} ${'app'.padStart(9)} ${'anchor'.padStart(9)}   ratio`);
   for (const [veld, tekst] of [
     ['script', 'script evaluated (DOMContentLoaded)'],
@@ -191,6 +198,9 @@ try {
   servers.push(app, anker);
   const { bytes } = await webRondes(browser, app, anker, 1);
   await webRondes(browser, app, anker, 4);
+  // The same with reduced motion (both apps): start-up work without the designed entrance waits.
+  await webRondes(browser, app, anker, 1, true);
+  await webRondes(browser, app, anker, 4, true);
   console.log(`\nScript bytes the first screen loads: app ${mb(bytes.app)}   anchor ${mb(bytes.anker)}   ratio ${keer(bytes.app, bytes.anker)}`);
   const [ma, mk] = [await modulesBijStart(browser, app, join(tmp, 'app-web')), await modulesBijStart(browser, anker, join(tmp, 'anker-web'))];
   console.log(`Modules run until the first screen settled: app ${ma.gedraaid} of ${ma.totaal}   anchor ${mk.gedraaid} of ${mk.totaal}`);

@@ -55,9 +55,9 @@ export function ontkoppelVraag(email?: string) {
  * Native's URL class cannot read a query.
  */
 export function isGekoppeld(adres: string): boolean {
-  const vraag = adres.split('#')[0].split('?')[1] ?? '';
+  const vraag = (adres.split('#')[0] ?? '').split('?')[1] ?? '';
   return vraag.split('&').some((deel) => {
-    const [k, w = ''] = deel.split('=');
+    const [k = '', w = ''] = deel.split('=');
     try {
       return decodeURIComponent(k) === 'agenda' && decodeURIComponent(w.replace(/\+/g, ' ')) === 'gekoppeld';
     } catch {

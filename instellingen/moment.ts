@@ -48,7 +48,7 @@ export function teBewaren(form: Moment): Moment {
 /** The moment at position `i` of the loaded list, or null for a new one. */
 export function bestaandMoment(lijst: readonly Moment[] | undefined, i: number): Moment | null {
   if (!lijst || !Number.isInteger(i) || i < 0 || i >= lijst.length) return null;
-  return lijst[i];
+  return lijst[i] ?? null;
 }
 
 export function leesPositie(i: string | string[] | undefined): number {

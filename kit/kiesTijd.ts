@@ -1,7 +1,7 @@
 /** Pure conversions shared by the date and time controls. */
 
 export const datumNaarDate = (d: string): Date => {
-  const [j, m, dag] = d.split('-').map(Number);
+  const [j = 1970, m = 1, dag = 1] = d.split('-').map(Number);
   return new Date(j, m - 1, dag, 12);
 };
 

@@ -17,7 +17,7 @@ export const TABS: Readonly<Record<string, TabInfo>> = {
 
 export function tabVan(route: string): TabInfo {
   return Object.prototype.hasOwnProperty.call(TABS, route)
-    ? TABS[route]
+    ? TABS[route]!
     : { titel: route, icon: 'info', iconVol: 'info', speel: 'veer' };
 }
 

@@ -19,12 +19,12 @@ export function naarBase64(b: Uint8Array): string {
   let uit = '';
   let i = 0;
   for (; i + 2 < b.length; i += 3) {
-    const n = (b[i] << 16) | (b[i + 1] << 8) | b[i + 2];
-    uit += TEKENS[n >> 18] + TEKENS[(n >> 12) & 63] + TEKENS[(n >> 6) & 63] + TEKENS[n & 63];
+    const n = (b[i]! << 16) | (b[i + 1]! << 8) | b[i + 2]!;
+    uit += TEKENS.charAt(n >> 18) + TEKENS.charAt((n >> 12) & 63) + TEKENS.charAt((n >> 6) & 63) + TEKENS.charAt(n & 63);
   }
   if (i < b.length) {
-    const n = (b[i] << 16) | ((b[i + 1] ?? 0) << 8);
-    uit += TEKENS[n >> 18] + TEKENS[(n >> 12) & 63] + (i + 1 < b.length ? TEKENS[(n >> 6) & 63] : '=') + '=';
+    const n = (b[i]! << 16) | ((b[i + 1] ?? 0) << 8);
+    uit += TEKENS.charAt(n >> 18) + TEKENS.charAt((n >> 12) & 63) + (i + 1 < b.length ? TEKENS.charAt((n >> 6) & 63) : '=') + '=';
   }
   return uit;
 }

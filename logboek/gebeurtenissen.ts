@@ -233,7 +233,7 @@ export function gebeurtenissen(record?: { log?: LogRegel[] | null } | null, foto
       nieuw.soort === 'foto' &&
       vorige.soort === 'foto' &&
       vorige.van === nieuw.van &&
-      vorige.regels[vorige.regels.length - 1].tijd - regel.tijd < MERGE_MS
+      vorige.regels[vorige.regels.length - 1]!.tijd - regel.tijd < MERGE_MS
     ) {
       vorige.regels.push(regel);
     } else {

@@ -39,10 +39,12 @@ function leesDelen(f: Intl.DateTimeFormat, ms: number): Delen | null {
     for (const p of f.formatToParts(new Date(ms))) {
       if (p.type !== 'literal') g[p.type] = parseInt(p.value, 10);
     }
+    // A missing part is NaN, which fails every check.
+    const { year = NaN, month = NaN, day = NaN, hour = NaN, minute = NaN } = g;
     const goed =
-      g.year > 0 && g.month >= 1 && g.month <= 12 && g.day >= 1 && g.day <= 31 &&
-      g.hour >= 0 && g.hour <= 24 && g.minute >= 0 && g.minute <= 59;
-    return goed ? { jaar: g.year, maand: g.month, dag: g.day, uur: g.hour % 24, minuut: g.minute } : null;
+      year > 0 && month >= 1 && month <= 12 && day >= 1 && day <= 31 &&
+      hour >= 0 && hour <= 24 && minute >= 0 && minute <= 59;
+    return goed ? { jaar: year, maand: month, dag: day, uur: hour % 24, minuut: minute } : null;
   } catch {
     return null;
   }
@@ -124,7 +126,7 @@ function datumTekst(d: { jaar: number; maand: number; dag: number }): string {
 
 // Calendar dates are taken at noon UTC so that no zone can move them a day.
 function middag(datum: string): Date {
-  const [j, m, d] = datum.split('-').map((x) => parseInt(x, 10));
+  const [j = NaN, m = NaN, d = NaN] = datum.split('-').map((x) => parseInt(x, 10));
   return new Date(Date.UTC(j, m - 1, d, 12));
 }
 

@@ -115,7 +115,7 @@ export async function hub<T = Antwoord>(pad: string, body?: unknown, opties?: Hu
     if (fout != null) throw new HubFout(fout, status);
     if (!isHerstart(status)) throw new HubFout(`Er ging iets mis (${status})`, status);
     if (!isGet || poging >= WACHTTIJDEN.length) throw new HubFout(TEKST_HERSTART, status);
-    await wacht(WACHTTIJDEN[poging]);
+    await wacht(WACHTTIJDEN[poging]!);
   }
 }
 

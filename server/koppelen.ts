@@ -28,8 +28,8 @@ function leesAdres(tekst: string): Adres | null {
   // Tabs and line breaks inside an address are dropped, as browsers do.
   const m = /^([A-Za-z][A-Za-z0-9+.-]*):([\s\S]*)$/.exec(tekst.replace(/[\t\n\r]/g, ''));
   if (!m) return null;
-  const schema = m[1].toLowerCase();
-  let rest = m[2];
+  const schema = (m[1] ?? '').toLowerCase();
+  let rest = m[2] ?? '';
   const hekje = rest.indexOf('#');
   if (hekje >= 0) rest = rest.slice(0, hekje);
   const vraag = rest.indexOf('?');
@@ -72,7 +72,7 @@ function webOorsprong(schema: string, gezag: string): string | null {
   const poort = h[2] ? Number(h[2]) : null;
   if (poort != null && poort > 65535) return null;
   const standaard = schema === 'https' ? 443 : 80;
-  return `${schema}://${h[1].toLowerCase()}${poort != null && poort !== standaard ? ':' + poort : ''}`;
+  return `${schema}://${(h[1] ?? '').toLowerCase()}${poort != null && poort !== standaard ? ':' + poort : ''}`;
 }
 
 function ontcijfer(deel: string): string {
@@ -106,7 +106,7 @@ export function leesKoppelLink(invoer: string): KoppelLink | null {
 
     const padVorm = /\/k\/([^/?#]+)\/?$/.exec(adres.pad);
     if (padVorm && adres.oorsprong) {
-      const code = padVorm[1].toUpperCase().replace(/-/g, '');
+      const code = (padVorm[1] ?? '').toUpperCase().replace(/-/g, '');
       return CODE.test(code) ? { code, hub: adres.oorsprong } : null;
     }
 

@@ -21,6 +21,8 @@ export type LiveQuery<T> = {
 const DEBOUNCE_MS = 150;
 const STROOM_PERIODE_MS = 60000;
 
+/** The query string plays no part in which triggers a path has. */
+const padZonderVraag = (pad: string) => pad.split('?')[0] ?? pad;
 const sleutelVan = (b: StroomBericht) => (b.deel ? `${b.type}:${b.deel}` : b.type);
 const opVoorgrond = () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive';
 
@@ -93,7 +95,7 @@ const opNieuwVoorgrond = (d: Doel) => {
 
 function startVast(d: Doel): () => void {
   const opruimen: (() => void)[] = [luisterTerug(() => void laad(d, true))];
-  const basis = d.pad.split('?')[0];
+  const basis = padZonderVraag(d.pad);
   if (OP_VOORGROND.has(basis)) opruimen.push(opNieuwVoorgrond(d));
   const onderwerpen = ONDERWERPEN[basis];
   if (onderwerpen) {
@@ -123,7 +125,7 @@ function startPeriode(d: Doel, periode: number): () => void {
     void laad(d, true);
   }, periode);
   // A path that reloads on the foreground anyway does so once.
-  const stopVoorgrond = OP_VOORGROND.has(d.pad.split('?')[0]) ? () => {} : opNieuwVoorgrond(d);
+  const stopVoorgrond = OP_VOORGROND.has(padZonderVraag(d.pad)) ? () => {} : opNieuwVoorgrond(d);
   return () => {
     clearInterval(tik);
     stopVoorgrond();

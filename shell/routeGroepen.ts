@@ -12,10 +12,10 @@ export function routesUitBestanden(bestanden: readonly string[]): string[] {
     if (!/\.(t|j)sx?$/.test(pad)) continue;
     if (delen.length > 1) {
       // A folder (the tabs group) is one screen of the root stack; its children are its own.
-      namen.add(delen[0]);
+      namen.add(delen[0]!);
       continue;
     }
-    const naam = delen[0].replace(/(\.(web|native|android|ios))?\.(t|j)sx?$/, '');
+    const naam = (delen[0] ?? '').replace(/(\.(web|native|android|ios))?\.(t|j)sx?$/, '');
     if (naam === '_layout' || naam.startsWith('+')) continue;
     namen.add(naam);
   }
@@ -27,7 +27,7 @@ export function groepenUitLayout(bron: string): string[][] {
   const groepen: string[][] = [];
   const blok = /<Stack\.Protected\b[\s\S]*?<\/Stack\.Protected>/g;
   for (const m of bron.match(blok) ?? []) {
-    groepen.push([...m.matchAll(/<Stack\.Screen\s+name="([^"]+)"/g)].map((s) => s[1]));
+    groepen.push([...m.matchAll(/<Stack\.Screen\s+name="([^"]+)"/g)].map((s) => s[1]!));
   }
   return groepen;
 }

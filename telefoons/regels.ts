@@ -8,7 +8,7 @@ const PLATFORMS: Record<string, string> = { ios: 'iPhone', android: 'Android', w
 
 /** A platform the app does not know is shown as the hub gave it. */
 export function platformLabel(platform: string): string {
-  return Object.prototype.hasOwnProperty.call(PLATFORMS, platform) ? PLATFORMS[platform] : platform;
+  return Object.prototype.hasOwnProperty.call(PLATFORMS, platform) ? PLATFORMS[platform]! : platform;
 }
 
 export function telefoonTitel(a: Apparaat): string {

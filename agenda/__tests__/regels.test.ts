@@ -52,7 +52,7 @@ describe('perDag', () => {
     expect(dagen.map((d) => d.datum)).toHaveLength(14);
     const ids = dagen.flatMap((d) => d.items.map((a) => a.id));
     expect(ids).toEqual(['a', 'b', 'c', 'laatste']);
-    expect(dagen[1].items.map((a) => a.titel)).toEqual(['Tweede', 'Eerste']);
+    expect(dagen[1]!.items.map((a) => a.titel)).toEqual(['Tweede', 'Eerste']);
   });
 });
 

@@ -23,7 +23,7 @@ test('a skeleton is one busy "Laden" element whose blocks pulse together between
     act(() => jest.advanceTimersByTime(100));
     const d = dekkingen();
     expect(new Set(d).size).toBe(1);
-    gezien.push(d[0]);
+    gezien.push(d[0]!);
   }
   expect(Math.min(...gezien)).toBeCloseTo(0.5, 1);
   expect(Math.max(...gezien.slice(10))).toBeCloseTo(1, 1);

@@ -39,9 +39,9 @@ function opzet({ bottom = 0, weiger = () => false }: { bottom?: number; weiger?:
   return { navigate, emit };
 }
 
-const pilX = () => (getAnimatedStyle(screen.getByTestId('tabpil')).transform as { translateX: number }[])[0].translateX;
+const pilX = () => (getAnimatedStyle(screen.getByTestId('tabpil')).transform as { translateX: number }[])[0]!.translateX;
 const draai = (icoon: string) =>
-  (getAnimatedStyle(screen.getByTestId(`tabicoon-${icoon}`)).transform as { rotate?: string }[])[2].rotate;
+  (getAnimatedStyle(screen.getByTestId(`tabicoon-${icoon}`)).transform as { rotate?: string }[])[2]!.rotate;
 
 beforeEach(() => jest.clearAllMocks());
 

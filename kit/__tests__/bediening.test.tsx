@@ -92,7 +92,7 @@ describe.each(GEVALLEN)('$naam', ({ maak, rol, label, staat, tik, speel, doet })
       ...mockSpeel.mock.invocationCallOrder.map((n) => ['speel', n] as const),
       ['actie', actie.mock.invocationCallOrder[0]] as const,
     ]
-      .sort((a, b) => a[1] - b[1])
+      .sort((a, b) => a[1]! - b[1]!)
       .map(([w]) => w);
     expect(volgorde).toEqual([...(tik ? ['tik'] : []), ...(speel ? ['speel'] : []), 'actie']);
   });
@@ -111,7 +111,7 @@ describe('SchakelRij', () => {
     render(<SchakelRij titel="Meldingen" waarde={false} kies={kiesWaarde} />);
     fireEvent(screen.getByRole('switch', { name: 'Meldingen' }), 'valueChange', true);
     expect(kiesWaarde).toHaveBeenCalledWith(true);
-    expect(kies.mock.invocationCallOrder[0]).toBeLessThan(kiesWaarde.mock.invocationCallOrder[0]);
+    expect(kies.mock.invocationCallOrder[0]).toBeLessThan(kiesWaarde.mock.invocationCallOrder[0]!);
   });
 });
 

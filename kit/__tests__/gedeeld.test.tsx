@@ -95,19 +95,19 @@ describe('vraag and deel on the phone', () => {
   it('asks with "Annuleren" first and resolves by the chosen button', async () => {
     const alert = jest.spyOn(Alert, 'alert');
     const ja = vraag({ titel: 'Foto weghalen?', tekst: 'De foto verdwijnt van de fotolijst.', knop: 'Weghalen' });
-    const [titel, tekst, knoppen] = alert.mock.calls[0];
+    const [titel, tekst, knoppen] = alert.mock.calls[0]!;
     expect([titel, tekst]).toEqual(['Foto weghalen?', 'De foto verdwijnt van de fotolijst.']);
     expect(knoppen!.map((k) => [k.text, k.style])).toEqual([
       ['Annuleren', 'cancel'],
       ['Weghalen', 'destructive'],
     ]);
-    knoppen![1].onPress!();
+    knoppen![1]!.onPress!();
     await expect(ja).resolves.toBe(true);
 
     const nee = vraag({ titel: 'Openen?', tekst: 't', knop: 'Openen', gevaar: false });
-    const tweede = alert.mock.calls[1][2]!;
-    expect(tweede[1].style).toBe('default');
-    tweede[0].onPress!();
+    const tweede = alert.mock.calls[1]![2]!;
+    expect(tweede[1]!.style).toBe('default');
+    tweede[0]!.onPress!();
     await expect(nee).resolves.toBe(false);
     alert.mockRestore();
   });

@@ -37,7 +37,7 @@ function stand(): Stand {
 
 function schaal(): number {
   const t = getAnimatedStyle(screen.getByTestId('doel') as never).transform as unknown as { scale: number }[];
-  return t[0].scale;
+  return t[0]!.scale;
 }
 
 /** Moves time on frame by frame, as the screen would. */

@@ -42,7 +42,7 @@ const doe = (f: () => void) => act(async () => f());
 const beeldLabel = () => screen.queryByLabelText(TEKST.beeldLabel);
 const knop = (naam: string) => screen.getByRole('button', { name: naam });
 const druk = (naam: string) => act(async () => fireEvent.press(knop(naam)));
-const toetsen = () => ws().verstuurd.filter((b) => (b as { soort: string }).soort === 'toets');
+const toetsen = () => ws()!.verstuurd.filter((b) => (b as { soort: string }).soort === 'toets');
 
 function vlakMaat(w: number, h: number) {
   fireEvent(screen.getByTestId('vlak'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: w, height: h } } });
@@ -77,19 +77,19 @@ describe('Live: the socket', () => {
   test('status texts from connecting to the picture; text messages change nothing; a late picture still shows', async () => {
     await toon();
     expect(screen.getByText(TEKST.verbinden)).toBeTruthy();
-    expect(ws().args[0]).toBe('wss://hub.test/live');
+    expect(ws()!.args[0]).toBe('wss://hub.test/live');
     expect(knop('Terug')).toBeDisabled();
-    await doe(() => ws().open());
+    await doe(() => ws()!.open());
     expect(screen.getByText(TEKST.wachten)).toBeTruthy();
 
-    await doe(() => ws().bericht('{"soort":"iets"}'));
+    await doe(() => ws()!.bericht('{"soort":"iets"}'));
     expect(screen.getByText(TEKST.wachten)).toBeTruthy();
     expect(beeldLabel()).toBeNull();
 
     await act(async () => jest.advanceTimersByTime(35000));
     expect(screen.getByText(TEKST.reageertNiet)).toBeTruthy();
 
-    await doe(() => ws().bericht(jpeg()));
+    await doe(() => ws()!.bericht(jpeg()));
     expect(beeldLabel()).toBeTruthy();
     expect(screen.getByText(TEKST.tikUitleg)).toBeTruthy();
     expect(knop('Terug')).toBeEnabled();
@@ -97,9 +97,9 @@ describe('Live: the socket', () => {
 
   test('the first picture stops the 35 s timer', async () => {
     await toon();
-    await doe(() => ws().open());
-    await doe(() => ws().bericht(jpeg()));
-    await doe(() => ws().dicht());
+    await doe(() => ws()!.open());
+    await doe(() => ws()!.bericht(jpeg()));
+    await doe(() => ws()!.dicht());
     expect(screen.getByText(TEKST.verbroken)).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(40000));
     expect(screen.getByText(TEKST.verbroken)).toBeTruthy();
@@ -111,10 +111,10 @@ describe('Live: the socket', () => {
   ])('the socket closing %s', async (_n, open, tekst) => {
     await toon();
     if (open) {
-      await doe(() => ws().open());
-      await doe(() => ws().bericht(jpeg()));
+      await doe(() => ws()!.open());
+      await doe(() => ws()!.bericht(jpeg()));
     }
-    await doe(() => ws().dicht());
+    await doe(() => ws()!.dicht());
     expect(screen.getByText(tekst)).toBeTruthy();
     expect(beeldLabel()).toBeNull();
     expect(knop('Harder')).toBeDisabled();
@@ -123,12 +123,12 @@ describe('Live: the socket', () => {
 
   test('keys are dropped while the socket is not open', async () => {
     await toon();
-    await doe(() => ws().open());
-    await doe(() => ws().bericht(jpeg()));
+    await doe(() => ws()!.open());
+    await doe(() => ws()!.bericht(jpeg()));
     await druk('Harder');
-    ws().readyState = 2; // closing, its close not yet heard
+    ws()!.readyState = 2; // closing, its close not yet heard
     await druk('Zachter');
-    expect(ws().verstuurd).toEqual([{ soort: 'toets', code: 24 }]);
+    expect(ws()!.verstuurd).toEqual([{ soort: 'toets', code: 24 }]);
   });
 
   test('a replaced socket closing changes nothing', async () => {
@@ -136,10 +136,10 @@ describe('Live: the socket', () => {
     // Strict mode mounts twice: the first socket is closed and replaced.
     expect(NepSocket.alle.length).toBe(2);
     const [oud, nieuw] = NepSocket.alle;
-    expect(oud.gesloten).toBe(true);
-    await doe(() => nieuw.open());
-    await doe(() => nieuw.bericht(jpeg()));
-    await doe(() => oud.dicht());
+    expect(oud!.gesloten).toBe(true);
+    await doe(() => nieuw!.open());
+    await doe(() => nieuw!.bericht(jpeg()));
+    await doe(() => oud!.dicht());
     expect(beeldLabel()).toBeTruthy();
   });
 
@@ -148,15 +148,15 @@ describe('Live: the socket', () => {
     const r = renderHook(() => useLive());
     expect(eigen).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(1);
-    await doe(() => ws().open());
+    await doe(() => ws()!.open());
     const socket = ws();
     r.unmount();
-    expect(socket.gesloten).toBe(true);
+    expect(socket!.gesloten).toBe(true);
     expect(eigen).toHaveBeenCalledTimes(2);
     // React's own zero-delay work may still be queued; nothing later may remain.
     jest.advanceTimersByTime(1);
     expect(jest.getTimerCount()).toBe(0);
-    socket.dicht(); // its close, after leaving, must not touch anything
+    socket!.dicht(); // its close, after leaving, must not touch anything
     expect(eigen).toHaveBeenCalledTimes(2);
   });
 
@@ -171,7 +171,7 @@ describe('Live: the socket', () => {
   test('with the frame offline and no picture the offline text replaces the status', async () => {
     vraag.mockResolvedValue(status({ online: false, laatst: Date.now() - 3 * 60000 }));
     await toon();
-    await doe(() => ws().open());
+    await doe(() => ws()!.open());
     expect(
       screen.getByText('De fotolijst is nu niet bereikbaar (laatst gezien 3 minuten geleden). Kijk of hij aan staat en wifi heeft.'),
     ).toBeTruthy();
@@ -181,15 +181,15 @@ describe('Live: the socket', () => {
 describe('Live: touches in the portrait layout', () => {
   async function metBeeld() {
     await toon();
-    await doe(() => ws().open());
-    await doe(() => ws().bericht(jpeg()));
+    await doe(() => ws()!.open());
+    await doe(() => ws()!.bericht(jpeg()));
     vlakMaat(400, 250); // 16:10 fills it exactly until the picture's own size is known
   }
 
   test('a tap in the middle sends "tik" 0.5, 0.5 and shows a ring that is gone after 600 ms', async () => {
     await metBeeld();
     await raak({ x: 216, y: 205 }, { x: 216, y: 205 }, { x: 16, y: 80 });
-    expect(ws().verstuurd).toEqual([{ soort: 'tik', x: 0.5, y: 0.5 }]);
+    expect(ws()!.verstuurd).toEqual([{ soort: 'tik', x: 0.5, y: 0.5 }]);
     expect(screen.getAllByTestId('ring')).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(599));
     expect(screen.getAllByTestId('ring')).toHaveLength(1);
@@ -200,7 +200,7 @@ describe('Live: touches in the portrait layout', () => {
   test('a drag far out of the area sends "veeg" with a clamped end and at most 1500 ms', async () => {
     await metBeeld();
     await raak({ x: 216, y: 205 }, { x: 2000, y: -500 }, { x: 16, y: 80 });
-    expect(ws().verstuurd).toEqual([{ soort: 'veeg', x: 0.5, y: 0.5, x2: 1, y2: 0, ms: 1500 }]);
+    expect(ws()!.verstuurd).toEqual([{ soort: 'veeg', x: 0.5, y: 0.5, x2: 1, y2: 0, ms: 1500 }]);
   });
 
   test('once the picture is known to be narrow, a tap on the black border beside it sends nothing and shows no ring', async () => {
@@ -208,10 +208,10 @@ describe('Live: touches in the portrait layout', () => {
     await act(async () => fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 100, height: 200 } }));
     // 400x250 area: the picture is drawn 125 wide, from x 137.5 to 262.5.
     await raak({ x: 100, y: 125 });
-    expect(ws().verstuurd).toEqual([]);
+    expect(ws()!.verstuurd).toEqual([]);
     expect(screen.queryAllByTestId('ring')).toHaveLength(0);
     await raak({ x: 200, y: 125 });
-    expect(ws().verstuurd).toEqual([{ soort: 'tik', x: 0.5, y: 0.5 }]);
+    expect(ws()!.verstuurd).toEqual([{ soort: 'tik', x: 0.5, y: 0.5 }]);
   });
 
   test('five quick taps show five rings; the sixth removes the oldest at once', async () => {
@@ -221,7 +221,7 @@ describe('Live: touches in the portrait layout', () => {
     expect(links()).toEqual([22, 82, 142, 202, 262]);
     await raak({ x: 380, y: 100 });
     expect(links()).toEqual([82, 142, 202, 262, 352]);
-    expect(ws().verstuurd).toHaveLength(6);
+    expect(ws()!.verstuurd).toHaveLength(6);
   });
 });
 
@@ -232,8 +232,8 @@ describe('Live: the full-screen layout', () => {
 
   async function volledig(beeld = true) {
     const r = await toon();
-    await doe(() => ws().open());
-    if (beeld) await doe(() => ws().bericht(jpeg()));
+    await doe(() => ws()!.open());
+    if (beeld) await doe(() => ws()!.bericht(jpeg()));
     await druk('Volledig scherm, houd je telefoon dwars');
     fireEvent(screen.getByTestId('vlak'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: box.w, height: box.h } } });
     return r;
@@ -265,8 +265,8 @@ describe('Live: the full-screen layout', () => {
     ['Harder', 24, true],
   ])('"%s" sends key %i in both layouts; the panel stays open: %s', async (naam, code, blijft) => {
     await toon();
-    await doe(() => ws().open());
-    await doe(() => ws().bericht(jpeg()));
+    await doe(() => ws()!.open());
+    await doe(() => ws()!.bericht(jpeg()));
     await druk(naam);
     expect(toetsen()).toEqual([{ soort: 'toets', code }]);
     await druk('Volledig scherm, houd je telefoon dwars');
@@ -282,9 +282,9 @@ describe('Live: the full-screen layout', () => {
     await tikTandwiel();
     await raakBox({ x: box.w / 2, y: box.h / 2 + 120 });
     expect(screen.queryByTestId('paneel')).toBeNull();
-    expect(ws().verstuurd).toEqual([]);
+    expect(ws()!.verstuurd).toEqual([]);
     await raakBox({ x: box.w / 2, y: box.h / 2 });
-    expect(ws().verstuurd).toEqual([{ soort: 'tik', x: 0.5, y: 0.5 }]);
+    expect(ws()!.verstuurd).toEqual([{ soort: 'tik', x: 0.5, y: 0.5 }]);
   });
 
   test('after "Draai om" the same spot of the picture sends the same fractions', async () => {
@@ -295,11 +295,11 @@ describe('Live: the full-screen layout', () => {
     await druk('Draai om');
     expect(screen.queryByTestId('paneel')).toBeNull();
     await raakBox(plek, true);
-    const [a, b] = ws().verstuurd as { soort: string; x: number; y: number }[];
-    expect(b.soort).toBe('tik');
-    expect(a.soort).toBe('tik');
-    expect(b.x).toBeCloseTo(a.x, 9);
-    expect(b.y).toBeCloseTo(a.y, 9);
+    const [a, b] = ws()!.verstuurd as { soort: string; x: number; y: number }[];
+    expect(b!.soort).toBe('tik');
+    expect(a!.soort).toBe('tik');
+    expect(b!.x).toBeCloseTo(a!.x, 9);
+    expect(b!.y).toBeCloseTo(a!.y, 9);
   });
 
   test('dragging the gear moves it; the hint goes after 4000 ms; the status bar hides only in full screen; entering again starts afresh', async () => {
@@ -348,6 +348,6 @@ describe('Live: the full-screen layout', () => {
     expect(knop('Terug')).toBeDisabled();
     await druk('Sluiten');
     expect(r.getPathname()).toBe('/');
-    expect(ws().gesloten).toBe(true);
+    expect(ws()!.gesloten).toBe(true);
   });
 });

@@ -15,36 +15,36 @@ test.each([
 test('the phone sends the key as a header, never in the address, and takes pictures as bytes', () => {
   openLive({ hub: 'https://hub.test', sleutel: 'abc' }, afhandeling());
   const ws = NepSocket.laatste();
-  expect(ws.args).toEqual(['wss://hub.test/live', null, { headers: { Authorization: 'Bearer abc' } }]);
-  expect(ws.binaryType).toBe('arraybuffer');
+  expect(ws!.args).toEqual(['wss://hub.test/live', null, { headers: { Authorization: 'Bearer abc' } }]);
+  expect(ws!.binaryType).toBe('arraybuffer');
 });
 
 test('messages go out only while the socket is open', () => {
   const v = openLive({ hub: 'https://hub.test', sleutel: 'k' }, afhandeling());
   const ws = NepSocket.laatste();
   v.stuur({ soort: 'toets', code: 4 });
-  ws.open();
+  ws!.open();
   v.stuur({ soort: 'toets', code: 24 });
-  ws.readyState = 2;
+  ws!.readyState = 2;
   v.stuur({ soort: 'toets', code: 25 });
-  ws.dicht();
+  ws!.dicht();
   v.stuur({ soort: 'toets', code: 224 });
-  expect(ws.verstuurd).toEqual([{ soort: 'toets', code: 24 }]);
+  expect(ws!.verstuurd).toEqual([{ soort: 'toets', code: 24 }]);
 });
 
 test('text is ignored, bytes become a JPEG picture, and after sluit nothing is heard', () => {
   const h = afhandeling();
   const v = openLive({ hub: 'https://hub.test', sleutel: 'k' }, h);
   const ws = NepSocket.laatste();
-  ws.open();
-  ws.bericht('{"type":"hallo"}');
+  ws!.open();
+  ws!.bericht('{"type":"hallo"}');
   expect(h.opBeeld).not.toHaveBeenCalled();
-  ws.bericht(jpeg());
+  ws!.bericht(jpeg());
   expect(h.opBeeld).toHaveBeenCalledWith('data:image/jpeg;base64,/9j/2Q==');
   v.sluit();
-  expect(ws.gesloten).toBe(true);
-  ws.bericht(jpeg());
-  ws.dicht();
+  expect(ws!.gesloten).toBe(true);
+  ws!.bericht(jpeg());
+  ws!.dicht();
   expect(h.opBeeld).toHaveBeenCalledTimes(1);
   expect(h.opSluit).not.toHaveBeenCalled();
 });

@@ -114,10 +114,10 @@ describe('GebeurtenisScherm', () => {
     expect(kop("De 3 foto's")).toBeTruthy();
     const blokken = screen.getAllByRole('button', { name: /^Foto van Anna/ });
     expect(blokken.map((b) => b.props.accessibilityLabel)).toEqual(['Foto van Anna, 14:07, Strand', 'Foto van Anna, 14:03', 'Foto van Anna, 13:58']);
-    expect(blokken[0].props.accessibilityHint).toBe('Opent de foto');
+    expect(blokken[0]!.props.accessibilityHint).toBe('Opent de foto');
     expect(screen.getAllByText('Foto ontvangen van Anna')).toHaveLength(3);
 
-    fireEvent.press(blokken[0]);
+    fireEvent.press(blokken[0]!);
     await act(async () => {});
     expect(scherm.getPathname()).toBe('/foto');
     expect(scherm.getSearchParams()).toEqual({ id: '3', van: 'Anna', tijd: String(T), tekst: 'Strand' });

@@ -130,7 +130,7 @@ describe('Logboek', () => {
     expect(screen.getByRole('button', { name: 'Meer laden' }).props.accessibilityState).toMatchObject({ busy: true });
     expect(rij(/^Afspraak teruggezet, (Nieuw, )?\d\d:\d\d, Kapper 0$/)).toBeTruthy();
 
-    await act(async () => geef[0](record(Array.from({ length: 3 }, (_, i) => lijn(i)))));
+    await act(async () => geef[0]!(record(Array.from({ length: 3 }, (_, i) => lijn(i)))));
     expect(screen.queryByRole('button', { name: 'Meer laden' })).toBeNull();
     expect(screen.getByText('Dit is het begin van het logboek.')).toBeTruthy();
   });
@@ -146,9 +146,9 @@ describe('Logboek', () => {
   it('a photo event of three photos within ten minutes shows the newest one as its picture', async () => {
     const tijden = [min(1), min(5), min(10)];
     const fotos: Foto[] = [
-      { id: 'midden', tijd: tijden[1], van: 'Anna', tekst: '' },
-      { id: 'oud', tijd: tijden[2], van: 'Anna', tekst: '' },
-      { id: 'nieuw', tijd: tijden[0], van: 'Anna', tekst: '' },
+      { id: 'midden', tijd: tijden[1]!, van: 'Anna', tekst: '' },
+      { id: 'oud', tijd: tijden[2]!, van: 'Anna', tekst: '' },
+      { id: 'nieuw', tijd: tijden[0]!, van: 'Anna', tekst: '' },
     ];
     hubMet(async () => record(tijden.map((t) => regel(t, 'Foto ontvangen van Anna'))), fotos);
     await toon();

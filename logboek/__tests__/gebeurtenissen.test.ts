@@ -3,7 +3,7 @@ import { gebeurtenissen } from '../gebeurtenissen';
 
 const een = (tekst: string) => {
   const [g] = gebeurtenissen({ log: [{ tijd: 1, tekst }] });
-  return [g.soort, g.icon, g.titel, g.sub ?? null];
+  return [g!.soort, g!.icon, g!.titel, g!.sub ?? null];
 };
 
 test.each([

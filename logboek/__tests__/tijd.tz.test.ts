@@ -38,6 +38,6 @@ test('plusDagen moves one calendar day per day across both changes', () => {
   expect(plusDagen('2028-02-28', 1)).toBe('2028-02-29');
   const dagen = Array.from({ length: 240 }, (_, i) => plusDagen('2026-03-01', i));
   for (let i = 1; i < dagen.length; i++) {
-    expect(Date.parse(dagen[i]) - Date.parse(dagen[i - 1])).toBe(86400000);
+    expect(Date.parse(dagen[i]!) - Date.parse(dagen[i - 1]!)).toBe(86400000);
   }
 });

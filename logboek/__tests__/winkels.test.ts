@@ -23,7 +23,7 @@ function start(opgeslagen: Record<string, string> = {}) {
   };
 }
 
-const gebeurtenis = (soort: string, ...tijden: number[]) => ({ soort, tijd: tijden[0], regels: tijden.map((tijd) => ({ tijd })) });
+const gebeurtenis = (soort: string, eerste: number, ...rest: number[]) => ({ soort, tijd: eerste, regels: [eerste, ...rest].map((tijd) => ({ tijd })) });
 const wachtOpSchrijven = async () => {
   for (let i = 0; i < 1000; i++) await Promise.resolve();
 };

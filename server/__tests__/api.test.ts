@@ -28,13 +28,13 @@ it.each<[string, () => Promise<unknown>, string, string, unknown]>([
   ['laadLogboek', () => api.laadLogboek(50), 'GET', '/api/beheer/logboek?aantal=50&_=', undefined],
 ])('%s', async (_naam, roep, methode, pad, body) => {
   await roep();
-  const [m, p, b] = verzoeken[0];
+  const [m, p, b] = verzoeken[0]!;
   expect([m, p.replace(/_=\d+$/, '_='), b]).toEqual([methode, pad, body]);
 });
 
 it('plaatsFoto yields the new photo record', async () => {
   await expect(api.plaatsFoto('data:image/jpeg;base64,AAA', '', 'Anna')).resolves.toEqual({ id: 'f1' });
-  expect(verzoeken[0][2]).toEqual({ data: 'data:image/jpeg;base64,AAA', tekst: '', van: 'Anna' });
+  expect(verzoeken[0]![2]).toEqual({ data: 'data:image/jpeg;base64,AAA', tekst: '', van: 'Anna' });
 });
 
 it('image paths keep an id inside the photo folder', () => {

@@ -24,7 +24,7 @@ function nepHub(...antwoorden: Nep[]) {
     if (a === 'hangt') {
       return new Promise((_, weiger) => init.signal?.addEventListener('abort', () => weiger(new Error('AbortError'))));
     }
-    return Promise.resolve({ status: a.status, text: async () => a.body ?? '' });
+    return Promise.resolve({ status: a!.status, text: async () => a!.body ?? '' });
   }) as unknown as typeof fetch;
 }
 
@@ -152,12 +152,12 @@ describe('hub: the request', () => {
     await H.hub('/api/beheer/status');
     await H.hub('/api/beheer/agenda/weg', { id: 'a?b' });
     const [log, status, post] = verzoeken;
-    expect(log.url).toBe('https://hub.test/api/beheer/logboek?aantal=50&_=1000000');
-    expect(status.url).toBe('https://hub.test/api/beheer/status?_=1000000');
-    expect(post.url).toBe('https://hub.test/api/beheer/agenda/weg');
-    expect(log.init).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer k1' }, body: undefined });
-    expect(log.init.headers).not.toHaveProperty('Content-Type');
-    expect(post.init).toMatchObject({
+    expect(log!.url).toBe('https://hub.test/api/beheer/logboek?aantal=50&_=1000000');
+    expect(status!.url).toBe('https://hub.test/api/beheer/status?_=1000000');
+    expect(post!.url).toBe('https://hub.test/api/beheer/agenda/weg');
+    expect(log!.init).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer k1' }, body: undefined });
+    expect(log!.init.headers).not.toHaveProperty('Content-Type');
+    expect(post!.init).toMatchObject({
       method: 'POST',
       headers: { Authorization: 'Bearer k1', 'Content-Type': 'application/json' },
       body: '{"id":"a?b"}',
@@ -200,7 +200,7 @@ describe('hub: the request', () => {
     await jest.advanceTimersByTimeAsync(1);
     const e = await p;
     expect([e.message, e.status]).toEqual(['Geen verbinding met de server. Controleer je internet.', 0]);
-    expect(verzoeken[0].init.signal?.aborted).toBe(true);
+    expect(verzoeken[0]!.init.signal?.aborted).toBe(true);
     expect(B.getBereik()).toBe('geenVerbinding');
     await jest.advanceTimersByTimeAsync(60000);
     expect(verzoeken).toHaveLength(1);
@@ -243,7 +243,7 @@ describe('reachability', () => {
     expect(B.getBereik()).toBe(bereik);
     if (antwoord == null) expect(verzoeken).toHaveLength(0);
     else expect(verzoeken[0]).toMatchObject({ url: 'https://hub.test/gezond?_=1000000', init: { method: 'GET' } });
-    if (antwoord != null) expect(verzoeken[0].init.headers).toBeUndefined();
+    if (antwoord != null) expect(verzoeken[0]!.init.headers).toBeUndefined();
   });
 
   it('peilServer gives up after 8 s', async () => {
@@ -267,8 +267,8 @@ describe('hubOpenbaar', () => {
     await jest.advanceTimersByTimeAsync(20000);
     expect([e.message, e.status, verzoeken.length, B.getBereik()]).toEqual([tekst, status, 1, 'ok']);
     expect(S.getSessie()).not.toBeNull();
-    expect(verzoeken[0].url).toBe('https://ander.test/api/app/koppel');
-    expect(verzoeken[0].init.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(verzoeken[0]!.url).toBe('https://ander.test/api/app/koppel');
+    expect(verzoeken[0]!.init.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(E.isEigen(Date.now())).toBe(false);
   });
 
@@ -293,7 +293,7 @@ describe('uitloggen, beeldBron, opdracht', () => {
       init: { method: 'POST', body: '{}', headers: { Authorization: 'Bearer k1', 'Content-Type': 'application/json' } },
     });
     await jest.advanceTimersByTimeAsync(10000);
-    expect(verzoeken[0].init.signal?.aborted).toBe(true);
+    expect(verzoeken[0]!.init.signal?.aborted).toBe(true);
     await H.uitloggen();
     expect(verzoeken).toHaveLength(1);
   });

@@ -35,10 +35,10 @@ beforeEach(async () => {
   jest.resetModules();
   N = require('../meldingenDienst');
   for (const f of Object.values(N)) if (jest.isMockFunction(f)) f.mockReset();
-  N.setNotificationChannelAsync.mockResolvedValue(null);
-  N.getPermissionsAsync.mockResolvedValue(toestemming('granted'));
-  N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
-  N.getLastNotificationResponseAsync.mockResolvedValue(null);
+  N.setNotificationChannelAsync!.mockResolvedValue(null);
+  N.getPermissionsAsync!.mockResolvedValue(toestemming('granted'));
+  N.getExpoPushTokenAsync!.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
+  N.getLastNotificationResponseAsync!.mockResolvedValue(null);
   require('expo-device').isDevice = true;
   Object.assign(mockBouw, { executionEnvironment: 'standalone', easConfig: null, expoConfig: { extra: { eas: { projectId: 'p-uuid' } } } });
   push = require('expo-router').router.push;
@@ -58,20 +58,20 @@ it('prepares once: foreground presentation and the channel "standaard"', async (
   await M.pushToestand();
   await M.zetPushAan(KINDS);
   expect(N.setNotificationHandler).toHaveBeenCalledTimes(1);
-  expect(await N.setNotificationHandler.mock.calls[0][0].handleNotification()).toEqual({
+  expect(await N.setNotificationHandler!.mock.calls[0][0].handleNotification()).toEqual({
     shouldShowBanner: true,
     shouldShowList: true,
     shouldPlaySound: true,
     shouldSetBadge: false,
   });
-  expect(N.setNotificationChannelAsync.mock.calls).toEqual([['standaard', { name: 'velmora', importance: 6 }]]);
+  expect(N.setNotificationChannelAsync!.mock.calls).toEqual([['standaard', { name: 'velmora', importance: 6 }]]);
 });
 
 it.each<[string, () => void, string]>([
   ['granted', () => {}, 'aan'],
-  ['undetermined', () => N.getPermissionsAsync.mockResolvedValue(toestemming('undetermined')), 'uit'],
-  ['denied', () => N.getPermissionsAsync.mockResolvedValue(toestemming('denied')), 'geweigerd'],
-  ['a failed read', () => N.getPermissionsAsync.mockRejectedValue(new Error('x')), 'niet-mogelijk'],
+  ['undetermined', () => N.getPermissionsAsync!.mockResolvedValue(toestemming('undetermined')), 'uit'],
+  ['denied', () => N.getPermissionsAsync!.mockResolvedValue(toestemming('denied')), 'geweigerd'],
+  ['a failed read', () => N.getPermissionsAsync!.mockRejectedValue(new Error('x')), 'niet-mogelijk'],
   ['an emulator', () => (require('expo-device').isDevice = false), 'niet-mogelijk'],
 ])('pushToestand with %s', async (_naam, zet, verwacht) => {
   zet();
@@ -80,7 +80,7 @@ it.each<[string, () => void, string]>([
 
 it('pushToestand gives "niet-mogelijk" when the read takes over 8 s', async () => {
   jest.useFakeTimers();
-  N.getPermissionsAsync.mockImplementation(nooit);
+  N.getPermissionsAsync!.mockImplementation(nooit);
   const p = M.pushToestand();
   await jest.advanceTimersByTimeAsync(8000);
   await expect(p).resolves.toBe('niet-mogelijk');
@@ -104,9 +104,9 @@ it.each<[string, () => void, string]>([
   [
     'a refused prompt',
     () => {
-      N.getPermissionsAsync.mockResolvedValue(toestemming('undetermined'));
-      N.requestPermissionsAsync.mockImplementation(async () => {
-        N.getPermissionsAsync.mockResolvedValue(toestemming('denied'));
+      N.getPermissionsAsync!.mockResolvedValue(toestemming('undetermined'));
+      N.requestPermissionsAsync!.mockImplementation(async () => {
+        N.getPermissionsAsync!.mockResolvedValue(toestemming('denied'));
         return toestemming('denied');
       });
     },
@@ -121,7 +121,7 @@ it.each<[string, () => void, string]>([
   [
     'a build without Firebase',
     () =>
-      N.getExpoPushTokenAsync.mockRejectedValue(
+      N.getExpoPushTokenAsync!.mockRejectedValue(
         Object.assign(new Error('Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config?'), {
           code: 'E_REGISTRATION_FAILED',
         }),
@@ -137,16 +137,16 @@ it.each<[string, () => void, string]>([
 });
 
 it.each<[string, () => void, number]>([
-  ['the permission read', () => N.getPermissionsAsync.mockImplementation(nooit), 8000],
+  ['the permission read', () => N.getPermissionsAsync!.mockImplementation(nooit), 8000],
   [
     'the prompt',
     () => {
-      N.getPermissionsAsync.mockResolvedValue(toestemming('undetermined'));
-      N.requestPermissionsAsync.mockImplementation(nooit);
+      N.getPermissionsAsync!.mockResolvedValue(toestemming('undetermined'));
+      N.requestPermissionsAsync!.mockImplementation(nooit);
     },
     60000,
   ],
-  ['the token', () => N.getExpoPushTokenAsync.mockImplementation(nooit), 8000],
+  ['the token', () => N.getExpoPushTokenAsync!.mockImplementation(nooit), 8000],
 ])('zetPushAan fails with "timeout" when %s takes too long', async (_naam, zet, limiet) => {
   jest.useFakeTimers();
   zet();
@@ -167,7 +167,7 @@ it('zetPushUit tells the hub token null with the kinds', async () => {
 describe('tapped notifications', () => {
   async function tik(data: unknown) {
     await M.luisterNaarMeldingen();
-    const luisteraar = N.addNotificationResponseReceivedListener.mock.calls[0][0];
+    const luisteraar = N.addNotificationResponseReceivedListener!.mock.calls[0][0];
     luisteraar(reactie(String(Math.random()), data));
   }
 
@@ -187,9 +187,9 @@ describe('tapped notifications', () => {
 
   it('opens the route of the notification that launched the app, once', async () => {
     const start = reactie('n1', { url: '/logboek' });
-    N.getLastNotificationResponseAsync.mockResolvedValue(start);
+    N.getLastNotificationResponseAsync!.mockResolvedValue(start);
     await M.luisterNaarMeldingen();
-    N.addNotificationResponseReceivedListener.mock.calls[0][0](start);
+    N.addNotificationResponseReceivedListener!.mock.calls[0][0](start);
     await M.luisterNaarMeldingen();
     expect(push.mock.calls).toEqual([['/logboek']]);
     expect(N.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
@@ -197,7 +197,7 @@ describe('tapped notifications', () => {
 
   it('does not wait longer than 4 s for the launch notification', async () => {
     jest.useFakeTimers();
-    N.getLastNotificationResponseAsync.mockImplementation(nooit);
+    N.getLastNotificationResponseAsync!.mockImplementation(nooit);
     let klaar = false;
     void M.luisterNaarMeldingen().then(() => (klaar = true));
     await jest.advanceTimersByTimeAsync(4000);

@@ -74,7 +74,7 @@ beforeEach(async () => {
   (global as { WebSocket: unknown }).WebSocket = NepSocket;
   global.fetch = jest.fn(async (url: string) => {
     const pad = url.replace('https://hub.test', '').split('?')[0];
-    opgehaald.push(pad);
+    opgehaald.push(pad!);
     const body = pad === '/api/beheer/ritme' ? { ritme: [], dagdelen: { ochtend: 7, nacht: 22 }, standaard: true } : {};
     return { status: 200, text: async () => JSON.stringify(body) };
   }) as unknown as typeof fetch;
@@ -100,39 +100,39 @@ test('opens wss for an https hub, greets with the key, and passes on every event
   const af = luisterStroom((b) => gekregen.push(b));
   stop = startStroom();
   expect(NepSocket.alle.map((s) => s.url)).toEqual(['wss://hub.test/stroom']);
-  expect(laatste().verstuurd).toEqual([]);
-  laatste().open();
-  expect(laatste().verstuurd.map((t) => JSON.parse(t))).toEqual([{ type: 'hallo', sleutel: 'k1' }]);
+  expect(laatste()!.verstuurd).toEqual([]);
+  laatste()!.open();
+  expect(laatste()!.verstuurd.map((t) => JSON.parse(t))).toEqual([{ type: 'hallo', sleutel: 'k1' }]);
 
   expect(stroomVerbonden()).toBe(false);
-  laatste().zeg({ type: 'hallo' });
+  laatste()!.zeg({ type: 'hallo' });
   expect(stroomVerbonden()).toBe(true);
-  laatste().zeg({ type: 'ping' });
-  laatste().zeg('geen json{');
-  laatste().zeg({ type: 'gewijzigd', deel: 'fotos', extra: 1 });
-  laatste().zeg({ type: 'iets-nieuws' });
+  laatste()!.zeg({ type: 'ping' });
+  laatste()!.zeg('geen json{');
+  laatste()!.zeg({ type: 'gewijzigd', deel: 'fotos', extra: 1 });
+  laatste()!.zeg({ type: 'iets-nieuws' });
   af();
-  laatste().zeg({ type: 'status' });
+  laatste()!.zeg({ type: 'status' });
   expect(gekregen).toEqual([{ type: 'hallo' }, { type: 'gewijzigd', deel: 'fotos', extra: 1 }, { type: 'iets-nieuws' }]);
 
   stop();
-  expect(laatste().dichtDoorApp).toBe(true);
+  expect(laatste()!.dichtDoorApp).toBe(true);
   expect(stroomVerbonden()).toBe(false);
   await bewaarSessie({ ...SESSIE, hub: 'http://192.168.1.5:8080' });
   stop = startStroom();
-  expect(laatste().url).toBe('ws://192.168.1.5:8080/stroom');
+  expect(laatste()!.url).toBe('ws://192.168.1.5:8080/stroom');
 });
 
 test('five drops wait 2, 4, 8, 16 and 32 s; a hallo brings the next wait back to 2 s', () => {
   stop = startStroom();
   for (const s of [2, 4, 8, 16, 32]) {
-    laatste().open();
-    laatste().val();
+    laatste()!.open();
+    laatste()!.val();
     volgendeNa(s);
   }
-  laatste().open();
-  laatste().zeg({ type: 'hallo' });
-  laatste().val();
+  laatste()!.open();
+  laatste()!.zeg({ type: 'hallo' });
+  laatste()!.val();
   expect(stroomVerbonden()).toBe(false);
   volgendeNa(2);
 });
@@ -140,7 +140,7 @@ test('five drops wait 2, 4, 8, 16 and 32 s; a hallo brings the next wait back to
 test('the wait doubles up to 300 s and stays there', () => {
   stop = startStroom();
   for (const s of [2, 4, 8, 16, 32, 64, 128, 256, 300, 300]) {
-    laatste().val();
+    laatste()!.val();
     volgendeNa(s);
   }
 });
@@ -148,20 +148,20 @@ test('the wait doubles up to 300 s and stays there', () => {
 test('a hub silent for 70 s is dropped; any message, even one that is not JSON, counts as life', () => {
   stop = startStroom();
   const a = laatste();
-  a.open();
+  a!.open();
   act(() => jest.advanceTimersByTime(60000));
-  a.zeg('kapot');
+  a!.zeg('kapot');
   act(() => jest.advanceTimersByTime(69999));
-  expect(a.dichtDoorApp).toBe(false);
+  expect(a!.dichtDoorApp).toBe(false);
   act(() => jest.advanceTimersByTime(1));
-  expect(a.dichtDoorApp).toBe(true);
+  expect(a!.dichtDoorApp).toBe(true);
   volgendeNa(2);
 
   // the dropped socket speaks late: ignored, and its close schedules nothing
   const gekregen: unknown[] = [];
   const af = luisterStroom((b) => gekregen.push(b));
-  a.zeg({ type: 'hallo' });
-  a.val();
+  a!.zeg({ type: 'hallo' });
+  a!.val();
   expect(stroomVerbonden()).toBe(false);
   expect(gekregen).toEqual([]);
   act(() => jest.advanceTimersByTime(600000 - 1));
@@ -171,8 +171,8 @@ test('a hub silent for 70 s is dropped; any message, even one that is not JSON, 
 
 test('close code 4001 ends reconnection until the next foreground or start', () => {
   stop = startStroom();
-  laatste().open();
-  laatste().val(4001);
+  laatste()!.open();
+  laatste()!.val(4001);
   act(() => jest.advanceTimersByTime(3600000));
   expect(aantal()).toBe(1);
 
@@ -180,7 +180,7 @@ test('close code 4001 ends reconnection until the next foreground or start', () 
   naar('active');
   expect(aantal()).toBe(2);
 
-  laatste().val(4001);
+  laatste()!.val(4001);
   stop();
   stop = startStroom();
   expect(aantal()).toBe(3);
@@ -189,12 +189,12 @@ test('close code 4001 ends reconnection until the next foreground or start', () 
 test('the background closes the socket without reconnection; the foreground opens one at once with a fresh wait', () => {
   stop = startStroom();
   const a = laatste();
-  a.open();
-  a.zeg({ type: 'hallo' });
+  a!.open();
+  a!.zeg({ type: 'hallo' });
   naar('background');
-  expect(a.dichtDoorApp).toBe(true);
+  expect(a!.dichtDoorApp).toBe(true);
   expect(stroomVerbonden()).toBe(false);
-  a.val(1000);
+  a!.val(1000);
   act(() => jest.advanceTimersByTime(600000));
   expect(aantal()).toBe(1);
 
@@ -202,12 +202,12 @@ test('the background closes the socket without reconnection; the foreground open
   naar('active');
   expect(aantal()).toBe(2);
   for (const s of [2, 4, 8]) {
-    laatste().val();
+    laatste()!.val();
     volgendeNa(s);
   }
   naar('background');
   naar('active');
-  laatste().val();
+  laatste()!.val();
   volgendeNa(2);
 });
 
@@ -218,7 +218,7 @@ test('a pending reconnection while in the background or after stop never opens a
   naar('active');
   expect(aantal()).toBe(1);
 
-  laatste().val();
+  laatste()!.val();
   stop();
   act(() => jest.advanceTimersByTime(600000));
   naar('background');
@@ -228,23 +228,23 @@ test('a pending reconnection while in the background or after stop never opens a
 
 test('"gewijzigd" reloads the profile always and the routine only once it was loaded', async () => {
   stop = startStroom();
-  laatste().open();
-  await act(async () => laatste().zeg({ type: 'gewijzigd', deel: 'profiel' }));
-  await act(async () => laatste().zeg({ type: 'gewijzigd', deel: 'ritme' }));
+  laatste()!.open();
+  await act(async () => laatste()!.zeg({ type: 'gewijzigd', deel: 'profiel' }));
+  await act(async () => laatste()!.zeg({ type: 'gewijzigd', deel: 'ritme' }));
   await act(async () => jest.advanceTimersByTime(150));
   expect(opgehaald).toEqual(['/api/beheer/profiel']);
 
   await act(() => laadRitme());
-  await act(async () => laatste().zeg({ type: 'gewijzigd', deel: 'ritme' }));
-  await act(async () => laatste().zeg({ type: 'gewijzigd', deel: 'profiel' }));
+  await act(async () => laatste()!.zeg({ type: 'gewijzigd', deel: 'ritme' }));
+  await act(async () => laatste()!.zeg({ type: 'gewijzigd', deel: 'profiel' }));
   await act(async () => jest.advanceTimersByTime(150));
   expect(opgehaald).toEqual(['/api/beheer/profiel', '/api/beheer/ritme', '/api/beheer/ritme', '/api/beheer/profiel']);
 });
 
 test('a socket that never says "hallo" keeps periodic queries at full rate', async () => {
   stop = startStroom();
-  laatste().open();
-  laatste().zeg({ type: 'status' });
+  laatste()!.open();
+  laatste()!.zeg({ type: 'status' });
   const { unmount } = renderHook(() => useHub('/api/beheer/status', 20000));
   await act(async () => {});
   const status = () => opgehaald.filter((p) => p === '/api/beheer/status').length;

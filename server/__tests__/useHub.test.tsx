@@ -88,18 +88,18 @@ test('loads at start, keeps the last good data through a failure, and vernieuw s
   direct = false;
   await toon('/api/beheer/status');
   expect(stand).toMatchObject({ data: null, fout: null, bezig: true });
-  await act(async () => verzoeken[0].klaar(200, { n: 1 }));
+  await act(async () => verzoeken[0]!.klaar(200, { n: 1 }));
   expect(stand).toMatchObject({ data: { n: 1 }, fout: null, bezig: false });
 
   let klaar = false;
   act(() => void stand.vernieuw().then(() => (klaar = true)));
   expect(stand.bezig).toBe(true);
-  await act(async () => verzoeken[1].klaar(500, {}));
+  await act(async () => verzoeken[1]!.klaar(500, {}));
   expect(klaar).toBe(true);
   expect(stand).toMatchObject({ data: { n: 1 }, fout: 'Er ging iets mis (500)', bezig: false });
 
   act(() => void stand.vernieuw());
-  await act(async () => verzoeken[2].klaar(200, { n: 3 }));
+  await act(async () => verzoeken[2]!.klaar(200, { n: 3 }));
   expect(stand).toMatchObject({ data: { n: 3 }, fout: null, bezig: false });
 
   act(() => stand.setData({ n: 99 }));
@@ -154,7 +154,7 @@ test.each([
   const alle = ['hallo', 'status', 'bericht', 'gewijzigd', 'gewijzigd:thema', 'gewijzigd:profiel', 'gewijzigd:fotos', 'gewijzigd:agenda', 'gewijzigd:ritme', 'ping-achtig'];
   const herladen: string[] = [];
   for (const sleutel of alle) {
-    const [type, deel] = sleutel.split(':');
+    const [type = '', deel] = sleutel.split(':');
     const voor = geladen();
     act(() => stroomZegt(deel ? { type, deel } : { type }));
     await even(150);
@@ -206,14 +206,14 @@ test('answers for an old path or after the screen has gone are dropped, and noth
   props = { pad: '/api/beheer/logboek?aantal=100' };
   act(() => router.setParams({ x: '1' }));
   expect(verzoeken.map((v) => v.pad)).toEqual(['/api/beheer/logboek?aantal=50', '/api/beheer/logboek?aantal=100']);
-  await act(async () => verzoeken[1].klaar(200, { n: 100 }));
-  await act(async () => verzoeken[0].klaar(200, { n: 50 }));
+  await act(async () => verzoeken[1]!.klaar(200, { n: 100 }));
+  await act(async () => verzoeken[0]!.klaar(200, { n: 50 }));
   expect(stand.data).toEqual({ n: 100 });
   expect(stand.bezig).toBe(false);
 
   act(() => void stand.vernieuw());
   r.unmount();
-  await act(async () => verzoeken[2].klaar(200, { n: 3 }));
+  await act(async () => verzoeken[2]!.klaar(200, { n: 3 }));
   expect(stand.data).toEqual({ n: 100 });
 
   act(() => zetBereik('geenVerbinding'));
@@ -252,7 +252,7 @@ describe('one cache for every screen', () => {
   test('two screens on one path share one request, and a burst of ten stream events gives one GET', async () => {
     await toonTwee();
     expect(geladen('/api/beheer/status')).toBe(1);
-    expect([standen.a.data, standen.b.data]).toEqual([{ n: 1 }, { n: 1 }]);
+    expect([standen.a!.data, standen.b!.data]).toEqual([{ n: 1 }, { n: 1 }]);
 
     for (let i = 0; i < 10; i++) {
       act(() => stroomZegt({ type: 'status' }));
@@ -260,10 +260,10 @@ describe('one cache for every screen', () => {
     }
     await even(150);
     expect(geladen('/api/beheer/status')).toBe(2);
-    expect([standen.a.data, standen.b.data]).toEqual([{ n: 2 }, { n: 2 }]);
+    expect([standen.a!.data, standen.b!.data]).toEqual([{ n: 2 }, { n: 2 }]);
 
-    act(() => standen.a.setData({ n: 42 }));
-    expect(standen.b.data).toEqual({ n: 42 });
+    act(() => standen.a!.setData({ n: 42 }));
+    expect(standen.b!.data).toEqual({ n: 42 });
   });
 
   test('the shortest period of the screens applies to their path', async () => {
@@ -281,8 +281,8 @@ describe('one cache for every screen', () => {
     act(() => stroomZegt({ type: 'bericht' }));
     await even(150);
     expect(geladen()).toBe(3);
-    await act(async () => verzoeken[2].klaar(200, { n: 'nieuw' }));
-    await act(async () => verzoeken[1].klaar(200, { n: 'oud' }));
+    await act(async () => verzoeken[2]!.klaar(200, { n: 'nieuw' }));
+    await act(async () => verzoeken[1]!.klaar(200, { n: 'oud' }));
     expect(stand.data).toEqual({ n: 'nieuw' });
   });
 

@@ -63,7 +63,7 @@ describe('profile store', () => {
     await expect(P.bewaarProfiel({ naam: 'Fout' })).rejects.toThrow('Naam te lang.');
     expect(P.getProfiel().naam).toBe('Lies');
     await P.bewaarProfiel({ foto: null });
-    expect(verzoeken[2].body).toEqual({ foto: null });
+    expect(verzoeken[2]!.body).toEqual({ foto: null });
   });
 
   it('an answer without fields gives the default fields, not undefined', async () => {
@@ -124,16 +124,16 @@ describe('routine store', () => {
     await geladen();
     await R.bewaarMoment(positie, m('x'));
     const [post, get] = verzoeken;
-    const body = post.body as typeof RITME;
+    const body = post!.body as typeof RITME;
     expect(body.ritme.map((x) => x.titel)).toEqual(titels);
     expect(body.ritme.every((x) => x.extra === x.titel)).toBe(true);
-    expect([post.methode, post.pad, body.dagdelen, get.methode, get.pad]).toEqual(['POST', '/api/beheer/ritme', RITME.dagdelen, 'GET', '/api/beheer/ritme']);
+    expect([post!.methode, post!.pad, body.dagdelen, get!.methode, get!.pad]).toEqual(['POST', '/api/beheer/ritme', RITME.dagdelen, 'GET', '/api/beheer/ritme']);
   });
 
   it('haalMomentWeg sends the list without that moment', async () => {
     await geladen();
     await R.haalMomentWeg(1);
-    expect((verzoeken[0].body as typeof RITME).ritme.map((x) => x.titel)).toEqual(['a', 'c']);
+    expect((verzoeken[0]!.body as typeof RITME).ritme.map((x) => x.titel)).toEqual(['a', 'c']);
   });
 
   it('bewaarDagdelen with only nacht keeps the loaded ochtend', async () => {

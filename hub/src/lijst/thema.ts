@@ -50,7 +50,7 @@ export interface Palet {
 }
 
 export function palet(thema: string): Palet {
-  const [licht, donker] = Object.prototype.hasOwnProperty.call(THEMAS, thema) ? THEMAS[thema] : THEMAS.zee;
+  const [licht, donker] = (Object.prototype.hasOwnProperty.call(THEMAS, thema) ? THEMAS[thema] : undefined) ?? THEMAS.zee!;
   const contrast = thema === 'contrast';
   return {
     grond: licht,
