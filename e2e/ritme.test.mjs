@@ -71,6 +71,18 @@ test('een moment toevoegen, wijzigen en weghalen, en het standaardritme terugzet
   assert.deepEqual(metNaam(r, 'Koffie'), []);
   assert.deepEqual(metNaam(r, 'Koffie met taart'), [{ tijd: '08:30', duur: 60, titel: 'Koffie met taart', icoon: '☕', hint: '', dagen: [] }]);
 
+  // The sheet opened by its address, as after a reload or from a link: that moment, and saving works.
+  const plek = r.ritme.findIndex((m) => m.titel === 'Koffie met taart');
+  await p.goto(`${o.adres}/moment?i=${plek}`);
+  await p.getByRole('heading', { name: 'Moment bewerken' }).waitFor(TIJD);
+  assert.equal(await p.getByRole('textbox', { name: 'Naam' }).inputValue(), 'Koffie met taart');
+  await p.getByRole('radio', { name: '1,5 uur' }).click();
+  await p.getByRole('button', { name: 'Opslaan' }).click();
+  await p.getByRole('heading', { name: 'Moment bewerken' }).waitFor({ state: 'detached', ...TIJD });
+  r = await opHub();
+  assert.deepEqual(metNaam(r, 'Koffie met taart'), [{ tijd: '08:30', duur: 90, titel: 'Koffie met taart', icoon: '☕', hint: '', dagen: [] }]);
+  await p.getByRole('button', { name: '08:30  ☕ Koffie met taart, 90 minuten, elke dag' }).waitFor(TIJD);
+
   // The morning part of the day.
   const ander = r.dagdelen.ochtend === 8 ? 9 : 8;
   await p.getByRole('radio', { name: `${ander}:00` }).click();
@@ -78,7 +90,7 @@ test('een moment toevoegen, wijzigen en weghalen, en het standaardritme terugzet
   assert.equal((await opHub()).dagdelen.ochtend, ander);
 
   // Remove, behind its confirmation.
-  await p.getByRole('button', { name: '08:30  ☕ Koffie met taart, 60 minuten, elke dag' }).click();
+  await p.getByRole('button', { name: '08:30  ☕ Koffie met taart, 90 minuten, elke dag' }).click();
   await p.getByRole('button', { name: 'Moment weghalen' }).click();
   await p.getByRole('alertdialog', { name: 'Moment weghalen?' }).getByText('"Koffie met taart" verdwijnt uit de routines.').waitFor(TIJD);
   await toegankelijk(p, 'vraag moment weghalen');

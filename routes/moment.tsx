@@ -12,7 +12,9 @@ import { useActie } from '../kit/useActie';
 import { Keuze, Veld, Veldgroep, s } from '../kit/vorm';
 import { vraag } from '../kit/vraag';
 import { DAGEN } from '../logboek/tijd';
-import { bewaarMoment, getRitme, haalMomentWeg, type Moment } from '../server/ritme';
+import { bewaarMoment, haalMomentWeg, useRitme, type Moment, type Ritme } from '../server/ritme';
+import { LaadFout, LaadSkelet } from '../kit/laden';
+import { SkeletRijen } from '../kit/Skelet';
 import {
   DUUR_OPTIES,
   NIEUW_MOMENT,
@@ -44,10 +46,32 @@ function Dag({ label, lang, aan, druk }: { label: string; lang: string; aan: boo
 export default function MomentScherm() {
   const router = useRouter();
   const { i } = useLocalSearchParams<{ i?: string }>();
+  // Opened by its address (a reload, a link) the routine may not be loaded yet: the form
+  // waits for it, so it can name the moment and save.
+  const r = useRitme();
+  if (!r.ritme) {
+    const stand = { data: r.ritme, fout: r.fout, bezig: r.bezig || !r.fout };
+    return (
+      <Scherm blad>
+        <LaadSkelet vraag={stand}>
+          <SkeletRijen aantal={4} />
+        </LaadSkelet>
+        <LaadFout vraag={stand} />
+        <Knoppen>
+          <Button label="Annuleren" stijl="tinted" onPress={() => gaTerug(router, '/ritme')} />
+        </Knoppen>
+      </Scherm>
+    );
+  }
+  return <MomentFormulier i={i} ritme={r.ritme} />;
+}
+
+function MomentFormulier({ i, ritme }: { i?: string; ritme: Ritme }) {
+  const router = useRouter();
   // Read once: later changes to the store do not change an open form.
   const [start] = useState(() => {
     const positie = leesPositie(i);
-    const bestaand = bestaandMoment(getRitme()?.ritme, positie);
+    const bestaand = bestaandMoment(ritme.ritme, positie);
     return { positie: bestaand ? positie : -1, bestaand };
   });
   const [form, zetForm] = useState<Moment>(() => ({ ...(start.bestaand ?? NIEUW_MOMENT) }));

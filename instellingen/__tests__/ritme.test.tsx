@@ -7,6 +7,7 @@ import { hub, HubFout } from '../../server/hub';
 import { laadRitme, type Moment, type Ritme } from '../../server/ritme';
 import { vraag } from '../../kit/vraag';
 import { koppel } from '../../proef/sessie';
+import { wisSessie } from '../../server/sessie';
 
 const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
 
@@ -199,3 +200,31 @@ describe('RitmeScherm', () => {
   });
 
 });
+
+describe('opened by its address (a reload or a link)', () => {
+  it.each([
+    ['an existing moment: its title and fields, and saving replaces it', '/moment?i=1', 'Moment bewerken', 'Wandelen', 1],
+    ['a new moment: saving adds it', '/moment?i=-1', 'Nieuw moment', '', 2],
+  ])('%s', async (_, url, titel, naam, positie) => {
+    // A fresh household: nothing of the routine is loaded yet.
+    await act(() => wisSessie());
+    await act(() => koppel({ sleutel: 'k2' }));
+    let klaar!: () => void;
+    hubMock.mockImplementationOnce(async () => {
+      await new Promise<void>((k) => (klaar = k));
+      return opHub;
+    });
+    renderRouter(SCHERMEN, { initialUrl: url });
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Opslaan' })).toBeNull();
+    await act(async () => klaar());
+
+    expect(screen.getByText(titel)).toBeTruthy();
+    expect(screen.getByLabelText('Naam').props.value).toBe(naam);
+    fireEvent.changeText(screen.getByLabelText('Naam'), 'Wandelen met Piet');
+    await druk('Opslaan');
+    expect(screen.queryByText('De routines zijn nog niet geladen.')).toBeNull();
+    expect(verstuurd()[0].ritme[positie]).toMatchObject({ titel: 'Wandelen met Piet' });
+  });
+});
+
