@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { Card } from './Card';
 import { Melding } from './Melding';
+import { SkeletRijen } from './Skelet';
 
 /** What a screen knows of one load: the last good data, the last error, and whether a load runs. */
 export type Geladen = { data: unknown; fout: string | null; bezig: boolean };
@@ -37,4 +39,15 @@ export function LaadFout({ vraag }: { vraag: Geladen }) {
 /** The skeleton while the first data is on its way. */
 export function LaadSkelet({ vraag, children }: { vraag: Geladen; children: ReactNode }) {
   return laadStand(vraag).skelet ? <>{children}</> : null;
+}
+
+/** The usual skeleton: a card of `aantal` row placeholders, with the title the card will have. */
+export function LaadRijen({ vraag, aantal, titel }: { vraag: Geladen; aantal: number; titel?: string }) {
+  return (
+    <LaadSkelet vraag={vraag}>
+      <Card titel={titel}>
+        <SkeletRijen aantal={aantal} />
+      </Card>
+    </LaadSkelet>
+  );
 }

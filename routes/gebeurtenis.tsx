@@ -7,7 +7,6 @@ import { IconTile } from '../kit/Chip';
 import { Groep, GroepRij } from '../kit/Groep';
 import { Melding } from '../kit/Melding';
 import { Pagina } from '../kit/Pagina';
-import { SkeletRijen } from '../kit/Skelet';
 import { T } from '../kit/T';
 import { C, MaxWidth, Radius, Space, stijlen } from '../kit/theme';
 import { useHub } from '../server/useHub';
@@ -30,7 +29,7 @@ import {
 } from '../logboek/detail';
 import { fotoParams } from '../fotos/regels';
 import { useFotoBron } from '../server/useFotoBron';
-import { LaadSkelet, laadStand } from '../kit/laden';
+import { LaadRijen, laadStand } from '../kit/laden';
 
 function FotoBlok({ foto, breedte }: { foto: Foto; breedte: number }) {
   const router = useRouter();
@@ -75,11 +74,7 @@ export default function GebeurtenisScherm() {
 
   return (
     <Pagina titel={detailTitel(g)} terug>
-      <LaadSkelet vraag={s}>
-        <Card>
-          <SkeletRijen aantal={3} />
-        </Card>
-      </LaadSkelet>
+      <LaadRijen vraag={s} aantal={3} />
       {/* A log that fails to load would otherwise leave the page empty. */}
       <Melding tekst={laadStand(s).fout ?? laadStand(l).fout} fout />
       {s.data && l.data && !g ? <Melding tekst={WEG_TEKST} /> : null}

@@ -6,7 +6,6 @@ import { Groep, GroepRij } from '../kit/Groep';
 import { Icon } from '../kit/Icon';
 import { Melding } from '../kit/Melding';
 import { Pagina } from '../kit/Pagina';
-import { SkeletRijen } from '../kit/Skelet';
 import { T } from '../kit/T';
 import { C } from '../kit/theme';
 import { useActie } from '../kit/useActie';
@@ -31,7 +30,7 @@ import {
 } from '../google/regels';
 import { terugAdres } from '../google/terug';
 import { AppFout } from '../basis/fout';
-import { LaadFout, LaadSkelet, verversVan } from '../kit/laden';
+import { LaadFout, LaadRijen, verversVan } from '../kit/laden';
 
 export default function GoogleScherm() {
   const q = useHub<Google>(PAD.google);
@@ -83,11 +82,7 @@ export default function GoogleScherm() {
     <Pagina terug titel="Google Agenda" intro={INTRO} {...verversVan(q)}>
       {stand === 'laden' ? (
         <>
-          <LaadSkelet vraag={q}>
-            <Card>
-              <SkeletRijen aantal={2} />
-            </Card>
-          </LaadSkelet>
+          <LaadRijen vraag={q} aantal={2} />
           <LaadFout vraag={q} />
         </>
       ) : null}

@@ -2,10 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { Button } from '../kit/Button';
-import { Card } from '../kit/Card';
 import { OptieMenu } from '../kit/OptieMenu';
 import { RondeKnop } from '../kit/RondeKnop';
-import { SkeletRijen } from '../kit/Skelet';
 import { T } from '../kit/T';
 import { C, Space, stijlen } from '../kit/theme';
 import { useHub } from '../server/useHub';
@@ -29,7 +27,7 @@ import {
   perDag,
   wachtOpMeer,
 } from '../logboek/lijst';
-import { LaadFout, LaadSkelet, verversVan } from '../kit/laden';
+import { LaadFout, LaadRijen, verversVan } from '../kit/laden';
 
 export default function Logboek() {
   const router = useRouter();
@@ -59,11 +57,7 @@ export default function Logboek() {
 
   const kop = (
     <>
-      <LaadSkelet vraag={q}>
-        <Card>
-          <SkeletRijen aantal={6} />
-        </Card>
-      </LaadSkelet>
+      <LaadRijen vraag={q} aantal={6} />
       <LaadFout vraag={q} />
       {r && toon.length === 0 ? (
         <T v="body" kleur={C.muted}>

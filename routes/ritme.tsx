@@ -6,7 +6,6 @@ import { OptieMenu } from '../kit/OptieMenu';
 import { Pagina } from '../kit/Pagina';
 import { Rij } from '../kit/Rij';
 import { RondeKnop } from '../kit/RondeKnop';
-import { SkeletRijen } from '../kit/Skelet';
 import { T } from '../kit/T';
 import { C } from '../kit/theme';
 import { useActie } from '../kit/useActie';
@@ -20,7 +19,7 @@ import {
   momentTitel,
   uurOpties,
 } from '../instellingen/moment';
-import { LaadFout, LaadSkelet, verversVan } from '../kit/laden';
+import { LaadFout, LaadRijen, verversVan } from '../kit/laden';
 
 const OCHTEND = uurOpties(OCHTEND_UREN);
 const NACHT = uurOpties(NACHT_UREN);
@@ -79,11 +78,7 @@ export default function RitmeScherm() {
       {!ritme ? (
         <>
           <LaadFout vraag={{ ...vraag, data: ritme }} />
-          <LaadSkelet vraag={{ ...vraag, data: ritme }}>
-            <Card titel="Momenten">
-              <SkeletRijen aantal={4} />
-            </Card>
-          </LaadSkelet>
+          <LaadRijen vraag={{ ...vraag, data: ritme }} aantal={4} titel="Momenten" />
         </>
       ) : (
         <>

@@ -7,7 +7,6 @@ import { Melding } from '../kit/Melding';
 import { OptieMenu } from '../kit/OptieMenu';
 import { Pagina } from '../kit/Pagina';
 import { RijMeer } from '../kit/RijMeer';
-import { SkeletRijen } from '../kit/Skelet';
 import { T } from '../kit/T';
 import { Veld } from '../kit/vorm';
 import { C, Space, stijlen } from '../kit/theme';
@@ -31,7 +30,7 @@ import {
   wegSub,
   wegTekst,
 } from '../telefoons/regels';
-import { LaadSkelet, laadStand, verversVan } from '../kit/laden';
+import { LaadRijen, laadStand, verversVan } from '../kit/laden';
 
 export default function Telefoons() {
   const q = useHub<Apparaten>(PAD.apparaten);
@@ -114,11 +113,7 @@ export default function Telefoons() {
         )}
       </Card>
 
-      <LaadSkelet vraag={q}>
-        <Card titel="Wie gebruikt de app">
-          <SkeletRijen aantal={2} />
-        </Card>
-      </LaadSkelet>
+      <LaadRijen vraag={q} aantal={2} titel="Wie gebruikt de app" />
       {lijst && lijst.length === 0 ? <T kleur={C.muted}>Nog niemand gebruikt de app.</T> : null}
       {lijst && lijst.length > 0 ? (
         <Groep titel="Wie gebruikt de app">

@@ -8,7 +8,6 @@ import { Icon } from '../../kit/Icon';
 import { Melding } from '../../kit/Melding';
 import { Pagina } from '../../kit/Pagina';
 import { RondeKnop } from '../../kit/RondeKnop';
-import { SkeletRijen } from '../../kit/Skelet';
 import { T } from '../../kit/T';
 import { C, Space, stijlen } from '../../kit/theme';
 import { useActie } from '../../kit/useActie';
@@ -17,7 +16,7 @@ import { useHub } from '../../server/useHub';
 import { PAD, haalAfspraakWeg, vernieuwAgenda, zetAfspraakTerug, type Afspraak, type Agenda as AgendaRecord } from '../../server/api';
 import { dagVan, geleden, useNu } from '../../logboek/tijd';
 import { bronVoet, isBijgewerkt, kanToevoegen, koppelkaart, perDag, subRegel, wijzigingVoor } from '../../agenda/regels';
-import { LaadFout, LaadSkelet, verversVan } from '../../kit/laden';
+import { LaadFout, LaadRijen, verversVan } from '../../kit/laden';
 
 // In the browser the Google sign-in popup returns to this route; this hands the address back to the app.
 maybeCompleteAuthSession();
@@ -75,11 +74,7 @@ export default function Agenda() {
         kan ? <RondeKnop icon="plus" speel="plus" label="Afspraak toevoegen" onPress={() => voegToe(vandaag)} /> : undefined
       }
     >
-      <LaadSkelet vraag={q}>
-        <Card>
-          <SkeletRijen aantal={4} />
-        </Card>
-      </LaadSkelet>
+      <LaadRijen vraag={q} aantal={4} />
       <LaadFout vraag={q} />
       {kaart && 'melding' in kaart ? <Melding tekst={kaart.melding} /> : null}
       {kaart && 'kop' in kaart ? (
