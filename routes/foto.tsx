@@ -9,16 +9,19 @@ import { T } from '../kit/T';
 import { C, Radius, Space, stijlen } from '../kit/theme';
 import { useActie } from '../kit/useActie';
 import { vraag } from '../kit/vraag';
-import { haalFotoWeg } from '../server/api';
 import { useNu } from '../logboek/tijd';
-import { aspectVan, bladLabel, bladMaat, bladSub, type FotoParams } from '../fotos/regels';
+import { aspectVan, bladLabel, bladMaat, bladSub, fotoParams, type FotoParams } from '../fotos/regels';
+import { useHub } from '../server/useHub';
+import { PAD, haalFotoWeg, type Fotos } from '../server/api';
 import { useFotoBron } from '../server/useFotoBron';
 import { gaTerug } from '../kit/gaTerug';
 
 const WEG = 'weg';
+const TEKST_VERDWENEN = 'Deze foto staat niet meer op de fotolijst.';
 
 export default function FotoScherm() {
-  const { id = '', van, tijd, tekst } = useLocalSearchParams<FotoParams>();
+  const params = useLocalSearchParams<FotoParams>();
+  const id = params.id ?? '';
   const router = useRouter();
   const a = useActie();
   const nu = useNu();
@@ -27,6 +30,12 @@ export default function FotoScherm() {
   // Stays set after a removal until the sheet has gone.
   const [weg, zetWeg] = useState(false);
   const bron = useFotoBron(id);
+  // Opened by its address (a reload, a link, a notification) the other fields may be missing:
+  // the photo list names them once it is loaded, or says the photo has gone.
+  const lijst = useHub<Fotos>(PAD.fotos);
+  const opLijst = lijst.data?.fotos?.find((f) => String(f.id) === id);
+  const { van, tijd, tekst } = opLijst ? fotoParams(opLijst) : params;
+  const verdwenen = !!lijst.data?.fotos && !opLijst && !weg;
   const maat = bladMaat(venster, aspect);
   const sub = bladSub({ van, tijd }, nu);
 
@@ -70,6 +79,7 @@ export default function FotoScherm() {
           ) : null}
         </View>
       ) : null}
+      {verdwenen && !a.melding ? <Melding tekst={TEKST_VERDWENEN} /> : null}
       <Melding tekst={a.melding?.fout ? a.melding.tekst : null} fout />
       <Knoppen>
         <Button label="Sluiten" stijl="tinted" onPress={sluit} />

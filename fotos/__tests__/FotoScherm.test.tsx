@@ -45,6 +45,16 @@ it.each([
   expect(screen.getByText(sub)).toBeTruthy();
 });
 
+it.each([
+  ['names the photo from the list', [{ id: 'b', van: 'Piet', tijd: NU - 5 * 60000, tekst: 'Zee' }], 'Foto: Zee', ['Zee', 'Van Piet, 5 minuten geleden']],
+  ['says the photo has gone', [{ id: 'c', van: 'Piet', tijd: NU, tekst: 'Bos' }], 'Foto', ['Deze foto staat niet meer op de fotolijst.']],
+])('opened by its address with only the id, the sheet %s', async (_, fotos, label, teksten) => {
+  roep.mockImplementation(async (pad: string) => (pad === '/api/beheer/fotos' ? { fotos, max: 50, familieToken: 't' } : {}));
+  await toon('/foto?id=b');
+  expect(screen.getByRole('image', { name: label })).toBeTruthy();
+  for (const t of teksten) expect(screen.getByText(t)).toBeTruthy();
+});
+
 it('without caption or sub line there is no text block', async () => {
   await toon('/foto?id=a');
   expect(screen.getByRole('image', { name: 'Foto' })).toBeTruthy();
@@ -56,12 +66,18 @@ it('removing asks first; cancelled sends nothing', async () => {
   await toon('/foto?id=a');
   await act(async () => fireEvent.press(weghalen()));
   expect(vraagMock).toHaveBeenCalledWith({ titel: 'Foto weghalen?', tekst: 'De foto verdwijnt van de fotolijst.', knop: 'Weghalen' });
-  expect(roep).not.toHaveBeenCalled();
+  expect(roep.mock.calls.filter(([, body]) => body !== undefined)).toEqual([]);
   expect(scherm.getPathname()).toBe('/foto');
 });
 
 it('a failed removal keeps the sheet with the error and the button usable; a second try closes it', async () => {
-  roep.mockRejectedValueOnce(new HubFout('Deze foto staat niet (meer) op de fotolijst.', 404));
+  // The first removal fails; the sheet's read of the photo list answers as usual.
+  let eerste = true;
+  roep.mockImplementation(async (_pad: string, body?: unknown) => {
+    if (body === undefined || !eerste) return {};
+    eerste = false;
+    throw new HubFout('Deze foto staat niet (meer) op de fotolijst.', 404);
+  });
   await toon('/foto?id=a');
   await act(async () => fireEvent.press(weghalen()));
   expect(roep).toHaveBeenCalledWith('/api/beheer/fotos/weg', { id: 'a' });
