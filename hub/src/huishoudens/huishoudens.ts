@@ -49,6 +49,8 @@ export class Huishoudens {
   private readonly bestaat;
   private dataVersie = 0;
   private gezien = new Map<string, number>();
+  // A key's household never changes; a removed phone's key is refused by its household.
+  private readonly sleutelHuishouden = new Map<string, number>();
   private readonly gezienKlok: NodeJS.Timeout;
 
   constructor(private readonly o: HuishoudensOpties) {
@@ -164,9 +166,17 @@ export class Huishoudens {
   /** The phone and its household for a bearer key. */
   perSleutel(sleutel: string): { k: Kern; apparaat: Apparaat } | undefined {
     if (!sleutel || sleutel.length > 200) return undefined;
-    const rij = this.perSleutelHash.get(hashVan(sleutel));
-    const k = rij && this.get(rij.huishouden);
-    const apparaat = k?.apparaten.vind(sleutel);
+    const hash = hashVan(sleutel);
+    const h = hash.toString('latin1');
+    let huishouden = this.sleutelHuishouden.get(h);
+    if (huishouden === undefined) {
+      huishouden = this.perSleutelHash.get(hash)?.huishouden;
+      if (huishouden === undefined) return undefined;
+      if (this.sleutelHuishouden.size >= 100_000) this.sleutelHuishouden.clear();
+      this.sleutelHuishouden.set(h, huishouden);
+    }
+    const k = this.get(huishouden);
+    const apparaat = k?.apparaten.vind(sleutel, hash);
     return k && apparaat ? { k, apparaat } : undefined;
   }
 

@@ -50,6 +50,8 @@ export interface KoppelAntwoord {
 /** The family's phones: pairing, keys and who they are. Which household a code or key belongs to is the directory's business. */
 export class Apparaten {
   private readonly laatstGeschreven = new Map<string, number>();
+  // Every request looks its phone up by key: the household's few rows, kept until one of them changes.
+  private readonly perSleutel = new Map<string, Rij>();
   private readonly wegLuisteraars = new Set<(id: string) => void>();
 
   constructor(
@@ -69,11 +71,12 @@ export class Apparaten {
   }
 
   /** The phone that holds this bearer key, if any. */
-  vind(sleutel: string): Apparaat | undefined {
+  vind(sleutel: string, hash = hashVan(sleutel)): Apparaat | undefined {
     if (!sleutel || sleutel.length > 200) return undefined;
-    const hash = hashVan(sleutel);
-    const rij = this.b.rij<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh AND sleutel_hash = ?', hash);
+    const k = hash.toString('latin1');
+    const rij = this.perSleutel.get(k) ?? this.b.rij<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh AND sleutel_hash = ?', hash);
     if (!rij || !gelijk(rij.sleutel_hash, hash)) return undefined;
+    this.perSleutel.set(k, rij);
     const nu = this.nu();
     // Seen-times are recorded at most once a minute so reads stay cheap.
     if (nu - (this.laatstGeschreven.get(rij.id) ?? 0) >= LAATST_STAP) {
@@ -142,17 +145,20 @@ export class Apparaten {
   hernoem(apparaat: Apparaat, naam: string): void {
     if (naam === apparaat.naam) return;
     this.b.doe('UPDATE apparaten SET naam = ? WHERE huishouden = @hh AND id = ?', naam, apparaat.id);
+    this.perSleutel.clear();
     this.log.schrijf(`Telefoon heet nu ${naam}`);
   }
 
   zetPush(apparaat: Apparaat, token: string | null, meldingen: Record<string, boolean>): void {
     this.b.doe('UPDATE apparaten SET push_token = ?, meldingen = ? WHERE huishouden = @hh AND id = ?', token, JSON.stringify(meldingen), apparaat.id);
+    this.perSleutel.clear();
   }
 
   /** Removes the phone; its key stops working at once. */
   weg(id: string, reden: 'ontkoppeld' | 'uitgelogd'): Apparaat | undefined {
     const apparaat = this.get(id);
     if (!apparaat) return undefined;
+    this.perSleutel.clear();
     this.b.transactie(() => {
       this.b.doe('DELETE FROM apparaten WHERE huishouden = @hh AND id = ?', id);
       this.log.schrijf(`Telefoon ${reden}: ${apparaat.naam}`);
