@@ -148,6 +148,14 @@ test("households are sealed: A's key, token and ids aimed at B's records are ref
   assert.ok(logA.includes('A2 telefoon: live meekijken gestart'), JSON.stringify(logA));
   assert.ok(!logB.some((r: string) => r.includes('live meekijken') || r.startsWith('Oma antwoordde')), JSON.stringify(logB));
 
+  // A frame page's key is its own household's frame, never a phone of any household, and the other way round.
+  const lijstC = (await hub.vraag('POST', '/api/fotolijst/aanmelden', {})).body as { sleutel: string; toegelaten: boolean };
+  assert.equal(lijstC.toegelaten, true, 'a registering frame starts a household of its own');
+  assert.equal((await hub.vraag('GET', '/api/beheer/status', undefined, { sleutel: lijstC.sleutel })).status, 401);
+  assert.equal((await hub.vraag('GET', '/api/fotolijst/ik', undefined, { sleutel: A.telefoon.sleutel })).status, 401);
+  assert.equal((await hub.vraag('GET', '/api/fotolijst/ik', undefined, { sleutel: lijstC.sleutel })).body.toegelaten, true);
+  assert.equal((await hub.vraag('POST', '/api/fotolijst/toelaten', { code: B.code }, { sleutel: lijstC.sleutel })).status, 200, 'already in: nothing asked');
+
   // Codes name exactly one household: B's one-time code pairs a phone into B.
   const tante = await hub.koppel('', B.code);
   const apparatenB = (await hub.vraag('GET', '/api/beheer/apparaten', undefined, B.als)).body.apparaten.map((a: { id: string }) => a.id);
@@ -178,7 +186,7 @@ test("households are sealed: A's key, token and ids aimed at B's records are ref
     db.close();
   }
   assert.ok(!fs.existsSync(path.join(hub.data, 'huishoudens', String(B.id))), "B's folder is gone");
-  assert.deepEqual(fs.readdirSync(path.join(hub.data, 'huishoudens')), [String(A.id)]);
+  assert.deepEqual(fs.readdirSync(path.join(hub.data, 'huishoudens')).map(Number).sort((a, b) => a - b), hub.huishoudens.ids(), 'only the folders of households that are left');
   // A carries on as before.
   assert.equal((await hub.vraag('GET', `/api/beheer/foto/${A.foto}.jpg`, undefined, A.als)).status, 200);
   assert.equal((await hub.vraag('GET', '/api/beheer/status', undefined, A.als)).status, 200);
