@@ -60,19 +60,24 @@ describe('useActie', () => {
   });
 
   it.each([
-    ['no answer: cleared once the hub answers again', new HubFout('Geen verbinding met de server. Controleer je internet.', 0), 'geen'],
-    ['restarting: cleared once the hub answers again', new HubFout('De server start even opnieuw. Probeer het over een minuut nog eens.', 503), 'geen'],
-    ['refused by the hub: stays', new HubFout('Deze code is verlopen.', 400), 'fout: Deze code is verlopen.'],
-    ['a local failure: stays', new AppFout('De foto kon niet klaargemaakt worden.'), 'fout: De foto kon niet klaargemaakt worden.'],
-  ])('%s', async (_, fout, daarna) => {
-    render(<Proef werk={() => Promise.reject(fout)} />);
-    await act(async () => fireEvent.press(screen.getByText('Stuur')));
-    expect(screen.getByTestId('melding')).toHaveTextContent(`fout: ${fout.message}`);
-    act(() => {
-      zetBereik('geenVerbinding');
-      zetBereik('ok');
-    });
-    expect(screen.getByTestId('melding')).toHaveTextContent(daarna);
+    ['no answer: cleared once the hub answers again after an outage', new HubFout('Geen verbinding met de server. Controleer je internet.', 0), 800, 'geen'],
+    ['restarting: cleared once the hub answers again after an outage', new HubFout('De server start even opnieuw. Probeer het over een minuut nog eens.', 503), 5000, 'geen'],
+    ['no answer for a blip: stays, it still says why the action failed', new HubFout('Geen verbinding met de server. Controleer je internet.', 0), 799, 'fout: Geen verbinding met de server. Controleer je internet.'],
+    ['refused by the hub: stays', new HubFout('Deze code is verlopen.', 400), 5000, 'fout: Deze code is verlopen.'],
+    ['a local failure: stays', new AppFout('De foto kon niet klaargemaakt worden.'), 5000, 'fout: De foto kon niet klaargemaakt worden.'],
+  ])('%s', async (_, fout, weg, daarna) => {
+    jest.useFakeTimers();
+    try {
+      render(<Proef werk={() => Promise.reject(fout)} />);
+      await act(async () => fireEvent.press(screen.getByText('Stuur')));
+      expect(screen.getByTestId('melding')).toHaveTextContent(`fout: ${fout.message}`);
+      act(() => zetBereik('geenVerbinding'));
+      act(() => jest.advanceTimersByTime(weg));
+      act(() => zetBereik('ok'));
+      expect(screen.getByTestId('melding')).toHaveTextContent(daarna);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('clears the notice when a new action starts and leaves a gone screen alone', async () => {
