@@ -22,9 +22,10 @@ function metBabel(preset, platform) {
 }
 
 module.exports = {
-  // A component test's first render transforms its whole import tree on a cold cache:
-  // seconds on a busy machine, where jest's own 5 s are not enough.
-  testTimeout: 30000,
+  // A bound for a hang, not a measure of speed (timings run on fake timers). A component test's
+  // first render transforms its whole import tree on a cold cache, and beside a second CI run a
+  // worker can get so little CPU that a plain unit file takes a minute: 30 s was not enough there.
+  testTimeout: 120000,
   projects: [
     {
       ...gedeeld,
