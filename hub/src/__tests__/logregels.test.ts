@@ -23,7 +23,7 @@ test('the log book reads up to 5000 lines, newest first, and refuses any other c
     assert.equal(a.body.log.length, lengte, aantal);
     assert.equal(a.body.totaal, 5000, `${aantal}: the hub keeps exactly 5000 lines`);
     const tijden: number[] = a.body.log.map((r: { tijd: number }) => r.tijd);
-    assert.ok(tijden.every((tijd, i) => i === 0 || tijd < tijden[i - 1]), `${aantal}: newest first, each time once`);
+    assert.ok(tijden.every((tijd, i) => i === 0 || tijd < tijden[i - 1]!), `${aantal}: newest first, each time once`);
   }
   const alle = (await lees('5000')).body.log;
   assert.deepEqual((await lees('1200')).body.log, alle.slice(0, 1200), 'a shorter page is the newest part of a longer one');

@@ -28,8 +28,10 @@ export function lokaal(moment: number): Lokaal {
   for (const deel of opmaak.formatToParts(new Date(moment))) {
     if (deel.type !== 'literal') d[deel.type] = Number(deel.value);
   }
-  const weekdag = new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay();
-  return { jaar: d.year, maand: d.month, dag: d.day, uur: d.hour % 24, minuut: d.minute, seconde: d.second, weekdag };
+  // Intl gives every part asked for; a missing one would read as NaN, never as another day.
+  const { year = NaN, month = NaN, day = NaN, hour = NaN, minute = NaN, second = NaN } = d;
+  const weekdag = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  return { jaar: year, maand: month, dag: day, uur: hour % 24, minuut: minute, seconde: second, weekdag };
 }
 
 /** The moment at which the clock in Amsterdam shows this date and hour (the date may overflow, as with Date.UTC). */
@@ -96,8 +98,8 @@ export const MAANDEN = [
 /** "Dinsdag 22 december" */
 export function datumTekst(nu: number): string {
   const l = lokaal(nu);
-  const dag = DAGNAMEN[l.weekdag];
-  return `${dag[0].toUpperCase()}${dag.slice(1)} ${l.dag} ${MAANDEN[l.maand - 1]}`;
+  const dag = DAGNAMEN[l.weekdag] ?? '';
+  return `${dag.charAt(0).toUpperCase()}${dag.slice(1)} ${l.dag} ${MAANDEN[l.maand - 1]}`;
 }
 
 export function groet(nu: number, dagdelen: Dagdelen): string {

@@ -14,11 +14,12 @@ function pixels(jpeg: Buffer) {
     return [r.data[i], r.data[i + 1], r.data[i + 2]];
   };
   let som = 0;
-  for (let i = 0; i < r.data.length; i += 4) som += r.data[i] + r.data[i + 1] + r.data[i + 2];
+  for (let i = 0; i < r.data.length; i += 4) som += r.data[i]! + r.data[i + 1]! + r.data[i + 2]!;
   return { b: r.width, h: r.height, op, licht: som / (r.data.length / 4) / 3 };
 }
 
-const dichtbij = (a: number[], b: number[], marge = 24) => a.every((v, i) => Math.abs(v - b[i]) <= marge);
+const dichtbij = (a: readonly (number | undefined)[], b: readonly (number | undefined)[], marge = 24) =>
+  a.every((v, i) => Math.abs((v ?? NaN) - (b[i] ?? NaN)) <= marge);
 
 test('the screen is a JPEG of the frame size, with the photo scaled into its box', () => {
   const p = proefLijst();
@@ -30,7 +31,7 @@ test('the screen is a JPEG of the frame size, with the photo scaled into its box
   assert.ok(foto);
   // A wide photo is cropped to fill its whole box, corners included.
   for (const [x, y] of [[foto.x + 3, foto.y + 3], [foto.x + foto.b - 4, foto.y + foto.h - 4], [foto.x + foto.b / 2, foto.y + foto.h / 2]]) {
-    assert.ok(dichtbij(beeld.op(x, y), [200, 30, 40]), `photo at ${x},${y}: ${beeld.op(x, y)}`);
+    assert.ok(dichtbij(beeld.op(x!, y!), [200, 30, 40]), `photo at ${x},${y}: ${beeld.op(x!, y!)}`);
   }
   p.lijst.stop();
 });

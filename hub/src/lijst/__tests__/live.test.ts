@@ -40,16 +40,16 @@ test('a tap on an answer button answers the message; a tap beside it does not', 
   for (const k of knoppen) assert.ok(k.x >= 0 && k.y >= 0 && k.x + k.b <= 1 && k.y + k.h <= 1);
 
   const nee = knoppen[1];
-  s.stuur(JSON.stringify({ soort: 'tik', x: nee.x - 0.01, y: nee.y + nee.h / 2 })); // in the gap between the buttons
+  s.stuur(JSON.stringify({ soort: 'tik', x: nee!.x - 0.01, y: nee!.y + nee!.h / 2 })); // in the gap between the buttons
   s.stuur(JSON.stringify({ soort: 'tik', x: 0.5, y: 0.05 }));
   assert.deepEqual(p.log.antwoorden, []);
   assert.deepEqual(p.log.bediening, ['Tik op het scherm', 'Tik op het scherm']);
 
-  s.stuur(JSON.stringify({ soort: 'tik', ...midden(nee) }));
+  s.stuur(JSON.stringify({ soort: 'tik', ...midden(nee!) }));
   assert.deepEqual(p.log.antwoorden, [['b1', 'Nee']]);
   assert.equal(p.log.bediening[2], 'Tik op de knop Nee');
   assert.deepEqual(knopVlakken(p.inhoud), [], 'answered: the buttons are gone');
-  s.stuur(JSON.stringify({ soort: 'tik', ...midden(knoppen[0]) }));
+  s.stuur(JSON.stringify({ soort: 'tik', ...midden(knoppen[0]!) }));
   assert.deepEqual(p.log.antwoorden, [['b1', 'Nee']], 'answered once');
   assert.ok(p.lijst.status().laatsteBediening);
   p.lijst.stop();
@@ -58,7 +58,7 @@ test('a tap on an answer button answers the message; a tap beside it does not', 
 test('taps answer nothing while the frame sleeps or is offline, nor on a message without buttons', () => {
   const slaap = proefLijst();
   slaap.lijst.zet({ slaapt: true });
-  const k = midden(knopVlakken(slaap.inhoud)[0]);
+  const k = midden(knopVlakken(slaap.inhoud)[0]!);
   kijk(slaap).stuur(JSON.stringify({ soort: 'tik', ...k }));
   assert.deepEqual(slaap.log.antwoorden, []);
   assert.deepEqual(slaap.log.bediening, ['Tik op het scherm']);
@@ -84,7 +84,7 @@ test('up to four buttons, each hit at its centre', () => {
     const knoppen = knopVlakken(p.inhoud);
     assert.deepEqual(knoppen.map((k) => k.label), labels.slice(0, n));
     const label = labels[n - 1];
-    kijk(p).stuur(JSON.stringify({ soort: 'tik', ...midden(knoppen[n - 1]) }));
+    kijk(p).stuur(JSON.stringify({ soort: 'tik', ...midden(knoppen[n - 1]!) }));
     assert.deepEqual(p.log.antwoorden, [['b1', label]], `${n} buttons`);
     p.lijst.stop();
   }
@@ -184,11 +184,11 @@ test('a live socket gets JPEG pictures at once, on a change and every second; no
     for (let i = 0; i < 300 && beelden.length < n; i++) await new Promise((r) => setTimeout(r, 10));
   };
   await wacht(1);
-  const eerste = decode(beelden[0], { useTArray: true });
+  const eerste = decode(beelden[0]!, { useTArray: true });
   assert.equal(eerste.width, BREEDTE);
   assert.equal(eerste.height, HOOGTE);
 
-  app.send(JSON.stringify({ soort: 'tik', ...midden(knopVlakken(p.inhoud)[0]) }));
+  app.send(JSON.stringify({ soort: 'tik', ...midden(knopVlakken(p.inhoud)[0]!) }));
   await wacht(2);
   assert.deepEqual(p.log.antwoorden, [['b1', 'Ja']]);
   assert.ok(beelden.length >= 2, 'a new picture after the answer');

@@ -31,8 +31,8 @@ function bereken() {
 test('the night window and its end are Amsterdam time, also across summer time', () => {
   const uit = bereken();
   GEVALLEN.forEach(([t, slaapt, tot], i) => {
-    assert.equal(uit[i][0], slaapt, t);
-    assert.equal(uit[i][1], tot === null ? null : new Date(Z(tot)).toISOString(), t);
+    assert.equal(uit[i]![0], slaapt, t);
+    assert.equal(uit[i]![1], tot === null ? null : new Date(Z(tot)).toISOString(), t);
   });
   assert.equal(klok(Z('2026-12-22T21:05:00Z')), '22:05');
   assert.equal(klok(Z('2026-07-01T21:05:00Z')), '23:05');
