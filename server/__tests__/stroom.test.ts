@@ -6,6 +6,7 @@ import { laadRitme } from '../ritme';
 // The profile keeps itself fresh from the stream once its module is loaded, as in the app.
 import '../profiel';
 import { useHub } from '../useHub';
+import { naar, nepAppState } from '../../proef/nepAppState';
 
 jest.mock('expo-router', () => ({ useFocusEffect: () => {} }));
 
@@ -48,11 +49,6 @@ class NepSocket {
 const laatste = () => NepSocket.alle[NepSocket.alle.length - 1];
 const aantal = () => NepSocket.alle.length;
 
-let appLuisteraars: ((stand: string) => void)[] = [];
-function naar(stand: 'active' | 'background') {
-  (AppState as { currentState: string }).currentState = stand;
-  for (const l of appLuisteraars.slice()) l(stand);
-}
 
 /** Asserts that the next socket opens exactly `s` seconds from now. */
 function volgendeNa(s: number) {
@@ -78,12 +74,7 @@ beforeEach(async () => {
     const body = pad === '/api/beheer/ritme' ? { ritme: [], dagdelen: { ochtend: 7, nacht: 22 }, standaard: true } : {};
     return { status: 200, text: async () => JSON.stringify(body) };
   }) as unknown as typeof fetch;
-  appLuisteraars = [];
-  (AppState as { currentState: string }).currentState = 'active';
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_soort, cb) => {
-    appLuisteraars.push(cb as (stand: string) => void);
-    return { remove: () => (appLuisteraars = appLuisteraars.filter((l) => l !== cb)) } as never;
-  });
+  nepAppState();
   await bewaarSessie(SESSIE);
 });
 

@@ -1,4 +1,4 @@
-import { AppState, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Stack, router, type Href } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { bewaarSessie, wisSessie, type Sessie } from '../sessie';
@@ -6,6 +6,7 @@ import { zetBereik } from '../bereik';
 import { useHub, type LiveQuery } from '../useHub';
 import type { StroomBericht } from '../stroom';
 import { vraagCache } from '../vraagCache';
+import { naar, nepAppState } from '../../proef/nepAppState';
 
 const mockStroom = { verbonden: false, luisteraars: [] as ((b: StroomBericht) => void)[] };
 jest.mock('../stroom', () => ({
@@ -25,11 +26,6 @@ let volgende = 0;
 
 const geladen = (pad?: string) => verzoeken.filter((v) => pad === undefined || v.pad === pad).length;
 
-let appLuisteraars: ((stand: string) => void)[] = [];
-function naar(stand: 'active' | 'background') {
-  (AppState as { currentState: string }).currentState = stand;
-  for (const l of appLuisteraars.slice()) l(stand);
-}
 
 function stroomZegt(b: StroomBericht) {
   for (const l of mockStroom.luisteraars.slice()) l(b);
@@ -70,12 +66,7 @@ beforeEach(async () => {
       if (direct) klaar(200, { n: ++volgende });
     });
   }) as unknown as typeof fetch;
-  appLuisteraars = [];
-  (AppState as { currentState: string }).currentState = 'active';
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_soort, cb) => {
-    appLuisteraars.push(cb as (stand: string) => void);
-    return { remove: () => (appLuisteraars = appLuisteraars.filter((l) => l !== cb)) } as never;
-  });
+  nepAppState();
   await bewaarSessie(SESSIE);
 });
 
