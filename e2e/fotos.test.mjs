@@ -126,5 +126,13 @@ test("foto's versturen, weghalen en de familielink", async () => {
   await p.getByRole('button', { name: /^Foto van Opa Piet, zojuist$/ }).waitFor(TIJD);
   await p.getByText(`3 van de ${record.max} foto's op de fotolijst`).waitFor();
   await toegankelijk(p, "foto's na de familielink");
+
+  // Opa's photo by its address alone, as after a reload: the sheet names it from the photo list.
+  const vanOpa = (await maten(sleutel)).fotos.find((f) => f.van === 'Opa Piet');
+  await p.goto(`${o.adres}/foto?id=${encodeURIComponent(String(vanOpa.id))}`);
+  await p.getByText(/^Van Opa Piet, (zojuist|1 minuut geleden)$/).waitFor(TIJD);
+  await p.getByRole('button', { name: 'Weghalen' }).waitFor();
+  await p.goto(`${o.adres}/foto?id=bestaat-niet`);
+  await p.getByText('Deze foto staat niet meer op de fotolijst.').waitFor(TIJD);
   assert.deepEqual(p.fouten, []);
 });
