@@ -1,0 +1,38 @@
+/**
+ * The hub's one way to its database, whichever backend holds it: SQLite in a data folder
+ * (the single-household hub and the demo) or PostgreSQL (the service, several processes).
+ *
+ * SQL is written once for both: parameters as `?` (in order) and `@naam` (from `namen`);
+ * upserts as `INSERT … ON CONFLICT (…) DO UPDATE SET x = excluded.x` or `ON CONFLICT DO NOTHING`;
+ * new keys come back through `RETURNING`; true/false are stored as 0/1; times are ms integers.
+ */
+export type Param = string | number | bigint | Buffer | null;
+
+export interface Uitkomst {
+  /** Rows changed. */
+  aantal: number;
+}
+
+export interface Verbinding {
+  readonly soort: 'sqlite' | 'postgres';
+  rij<T = unknown>(sql: string, p?: readonly Param[], namen?: Readonly<Record<string, Param>>): Promise<T | undefined>;
+  rijen<T = unknown>(sql: string, p?: readonly Param[], namen?: Readonly<Record<string, Param>>): Promise<T[]>;
+  doe(sql: string, p?: readonly Param[], namen?: Readonly<Record<string, Param>>): Promise<Uitkomst>;
+  /**
+   * All or nothing. Statements of this async call chain inside `f` run in the transaction;
+   * a nested call joins the outer one. Others wait or run beside it as the backend allows.
+   */
+  transactie<T>(f: () => Promise<T>): Promise<T>;
+  /** Tells every hub process on this database (this one included) `bericht` on `kanaal`. Inside a transaction: on commit. */
+  meld(kanaal: string, bericht: string): Promise<void>;
+  /** Hears `meld` of every process; yields the function that stops listening. */
+  luister(kanaal: string, f: (bericht: string) => void): Promise<() => Promise<void>>;
+  sluit(): Promise<void>;
+}
+
+/** The database cannot be reached (restart, network): the request is answered 503 and may be retried. */
+export class OpslagWeg extends Error {
+  constructor(oorzaak?: unknown) {
+    super('De opslag is even niet bereikbaar.', { cause: oorzaak });
+  }
+}
