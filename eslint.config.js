@@ -51,6 +51,23 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAGEN }] },
   },
   {
+    // A screen's test sits in __tests__ beside its route file; the other folders' tests test
+    // their own modules and open no screen.
+    files: ['**/__tests__/**'],
+    ignores: ['routes/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [{ target: './', from: './routes', message: "A screen's test sits in __tests__ beside its route file." }] },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.*'],
+    ignores: ['**/__tests__/**', 'e2e/**'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: 'Tests sit in a __tests__ folder beside what they test.' }] },
+  },
+  {
     files: ['**/*.mjs', 'scripts/**', 'e2e/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },

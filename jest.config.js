@@ -4,6 +4,8 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 const android = require('jest-expo/android/jest-preset');
 
 const gedeeld = {
+  // Tests sit in __tests__ beside what they test (a screen's beside its route file); lint says so too.
+  testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/hub/', '/e2e/', '/dist/', '/bench/anker/'],
 };
 

@@ -1,6 +1,5 @@
 import type { Google } from '../../server/api';
 import { agendaVerzoek, isAan, isGekoppeld, isGoogleTerug, ontkoppelVraag, TEKST_MINSTENS_EEN, vraagOpnieuw, weergave, wisselAgenda } from '../regels';
-import { redirectSystemPath } from '../../routes/+native-intent';
 
 const LIJST = [
   { id: 'oma@gmail.com', naam: 'Oma', hoofd: true },
@@ -80,11 +79,6 @@ describe('the Google return link reaching the app', () => {
     ['https://hub.test/agenda?agenda=gekoppeld', false],
   ])('%s: %p', (adres, ja) => expect(isGoogleTerug(adres)).toBe(ja));
 
-  it('is left to the browser session while the app runs, and opens the agenda when it starts the app', () => {
-    expect(redirectSystemPath({ path: 'solvaro://agenda?agenda=gekoppeld', initial: false })).toBeNull();
-    expect(redirectSystemPath({ path: 'solvaro://agenda?agenda=gekoppeld', initial: true })).toBe('solvaro://agenda?agenda=gekoppeld');
-    expect(redirectSystemPath({ path: 'solvaro://koppelen?koppel=AB3D-EF7H', initial: false })).toBe('solvaro://koppelen?koppel=AB3D-EF7H');
-  });
 });
 
 it('names the account in the unlink question, or "dit account"', () => {

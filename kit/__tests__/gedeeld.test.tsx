@@ -7,6 +7,7 @@ import { foutTekst, TEKST_MIS, TEKST_TE_LANG } from '../foutTekst';
 import { HubFout } from '../../server/hub';
 import { AppFout } from '../../basis/fout';
 import { zetBereik } from '../../server/bereik';
+import { uitgesteld } from '../../proef/uitgesteld';
 
 function Proef({ werk }: { werk: () => Promise<string | null | void> }) {
   const a = useActie();
@@ -21,19 +22,9 @@ function Proef({ werk }: { werk: () => Promise<string | null | void> }) {
   );
 }
 
-const uitgesteld = () => {
-  let klaar!: (t: string) => void;
-  let mis!: (e: unknown) => void;
-  const p = new Promise<string>((a, b) => {
-    klaar = a;
-    mis = b;
-  });
-  return { p, klaar, mis };
-};
-
 describe('useActie', () => {
   it('runs once while busy and shows the success text', async () => {
-    const d = uitgesteld();
+    const d = uitgesteld<string>();
     const werk = jest.fn(() => d.p);
     render(<Proef werk={werk} />);
     fireEvent.press(screen.getByText('Stuur'));
@@ -82,7 +73,7 @@ describe('useActie', () => {
 
   it('clears the notice when a new action starts and leaves a gone screen alone', async () => {
     const fout = jest.spyOn(console, 'error');
-    const d = uitgesteld();
+    const d = uitgesteld<string>();
     let keer = 0;
     const { unmount } = render(<Proef werk={() => (++keer === 1 ? Promise.resolve('Eerste.') : d.p)} />);
     await act(async () => fireEvent.press(screen.getByText('Stuur')));

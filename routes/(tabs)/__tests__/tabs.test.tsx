@@ -3,21 +3,21 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Vandaag from '../(tabs)/index';
-import Berichten from '../(tabs)/berichten';
-import Fotos from '../(tabs)/fotos';
-import Agenda from '../(tabs)/agenda';
-import Instellingen from '../(tabs)/meer';
-import { bewaarProfiel } from '../../server/profiel';
-import { stuurBericht } from '../../server/api';
-import type { StroomBericht } from '../../server/stroom';
-import { nepStroom } from '../../proef/nepStroom';
-import { koppel } from '../../proef/sessie';
+import Vandaag from '../index';
+import Berichten from '../berichten';
+import Fotos from '../fotos';
+import Agenda from '../agenda';
+import Instellingen from '../meer';
+import { bewaarProfiel } from '../../../server/profiel';
+import { stuurBericht } from '../../../server/api';
+import type { StroomBericht } from '../../../server/stroom';
+import { nepStroom } from '../../../proef/nepStroom';
+import { koppel } from '../../../proef/sessie';
 
 // Outside a navigator every screen stays mounted, as tabs do.
-jest.mock('expo-router', () => require('../../proef/nepRouter').buitenNavigator());
+jest.mock('expo-router', () => require('../../../proef/nepRouter').buitenNavigator());
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
+jest.mock('../../../server/stroom', () => require('../../../proef/nepStroom').nepStroomModule());
 
 type Hub = Record<string, unknown>;
 let opHub: Hub;

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import Telefoons from '../../routes/telefoons';
+import Telefoons from '../telefoons';
 import { hub, HubFout } from '../../server/hub';
 import { bewaarSessie, wisSessie, getSessie } from '../../server/sessie';
 import { deel } from '../../kit/deel';

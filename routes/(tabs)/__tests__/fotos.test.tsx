@@ -1,17 +1,17 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import FotosScherm from '../../routes/(tabs)/fotos';
-import { hub, HubFout } from '../../server/hub';
-import { wisSessie } from '../../server/sessie';
-import { deel } from '../../kit/deel';
-import { kiesFotos, stuurFoto, type GekozenFoto } from '../pijplijn';
-import type { Foto, Fotos } from '../../server/api';
-import { AppFout } from '../../basis/fout';
-import { koppel } from '../../proef/sessie';
+import FotosScherm from '../fotos';
+import { hub, HubFout } from '../../../server/hub';
+import { wisSessie } from '../../../server/sessie';
+import { deel } from '../../../kit/deel';
+import { kiesFotos, stuurFoto, type GekozenFoto } from '../../../fotos/pijplijn';
+import type { Foto, Fotos } from '../../../server/api';
+import { AppFout } from '../../../basis/fout';
+import { koppel } from '../../../proef/sessie';
 
-jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
-jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
-jest.mock('../pijplijn', () => ({ kiesFotos: jest.fn(), stuurFoto: jest.fn() }));
-jest.mock('../../kit/deel', () => ({ deel: jest.fn() }));
+jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule());
+jest.mock('../../../server/stroom', () => require('../../../proef/nepStroom').nepStroomModule());
+jest.mock('../../../fotos/pijplijn', () => ({ kiesFotos: jest.fn(), stuurFoto: jest.fn() }));
+jest.mock('../../../kit/deel', () => ({ deel: jest.fn() }));
 
 // The menu opens once its opener has been measured; the test renderer never measures by itself.
 const meet: jest.Mock = require('@react-native/jest-preset/jest/MockNativeMethods').default.measureInWindow;

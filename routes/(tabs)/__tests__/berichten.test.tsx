@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
-import Berichten from '../../routes/(tabs)/berichten';
-import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie, wisSessie } from '../../server/sessie';
-import type { Status } from '../../server/api';
-import { totVoor } from '../formulier';
-import { C } from '../../kit/theme';
+import Berichten from '../berichten';
+import { hub, HubFout } from '../../../server/hub';
+import { bewaarSessie, wisSessie } from '../../../server/sessie';
+import type { Status } from '../../../server/api';
+import { totVoor } from '../../../berichten/formulier';
+import { C } from '../../../kit/theme';
 
-jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
-jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
+jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule());
+jest.mock('../../../server/stroom', () => require('../../../proef/nepStroom').nepStroomModule());
 
 const vraag = hub as jest.Mock;
 const T = Date.UTC(2026, 4, 11, 8, 0);

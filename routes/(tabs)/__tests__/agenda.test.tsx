@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import Agenda from '../../routes/(tabs)/agenda';
-import { hub, HubFout } from '../../server/hub';
-import { vraag } from '../../kit/vraag';
-import type { Afspraak, Agenda as AgendaRecord } from '../../server/api';
-import { koppel } from '../../proef/sessie';
+import Agenda from '../agenda';
+import { hub, HubFout } from '../../../server/hub';
+import { vraag } from '../../../kit/vraag';
+import type { Afspraak, Agenda as AgendaRecord } from '../../../server/api';
+import { koppel } from '../../../proef/sessie';
 
-jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
-jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
-jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
+jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule());
+jest.mock('../../../server/stroom', () => require('../../../proef/nepStroom').nepStroomModule());
+jest.mock('../../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
 
 const roep = hub as jest.Mock;
 const vraagMock = vraag as jest.Mock;

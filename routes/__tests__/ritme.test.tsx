@@ -1,8 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import * as Haptics from 'expo-haptics';
-import MomentScherm from '../../routes/moment';
-import RitmeScherm from '../../routes/ritme';
+import MomentScherm from '../moment';
+import RitmeScherm from '../ritme';
 import { hub, HubFout } from '../../server/hub';
 import { laadRitme, type Moment, type Ritme } from '../../server/ritme';
 import { vraag } from '../../kit/vraag';

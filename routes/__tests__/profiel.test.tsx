@@ -1,13 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import ProfielScherm from '../../routes/profiel';
-import ThemaScherm from '../../routes/thema';
+import ProfielScherm from '../profiel';
 import { hub, HubFout } from '../../server/hub';
-import { vraagCache } from '../../server/vraagCache';
 import { vraag } from '../../kit/vraag';
 import { kiesProfielfoto } from '../../fotos/pijplijn';
 import { AppFout } from '../../basis/fout';
 import { koppel } from '../../proef/sessie';
+import { uitgesteld } from '../../proef/uitgesteld';
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
@@ -19,12 +18,6 @@ const kiesMock = kiesProfielfoto as jest.Mock;
 
 let profiel = { naam: 'Oma', foto: false, versie: 0 };
 
-const uitgesteld = () => {
-  let klaar!: (v: unknown) => void;
-  const p = new Promise((a) => (klaar = a));
-  return { p, klaar };
-};
-
 beforeAll(() => koppel());
 beforeEach(() => {
   profiel = { naam: 'Oma', foto: false, versie: 0 };
@@ -35,7 +28,6 @@ beforeEach(() => {
       if (body && 'foto' in body) profiel = { ...profiel, foto: body.foto != null, versie: profiel.versie + 1 };
       return profiel;
     }
-    if (pad === '/api/beheer/status') return { thema: 'regenboog', lijst: { online: true }, log: [] };
     return {};
   });
   vraagMock.mockReset();
@@ -132,61 +124,5 @@ describe('ProfielScherm', () => {
     await act(async () => terug.klaar({ naam: 'Oma', foto: false, versie: 4 }));
     expect(screen.getByText('De standaardfoto staat weer op de schermen.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Standaardfoto terugzetten' })).toBeNull();
-  });
-});
-
-describe('ThemaScherm', () => {
-  async function toon() {
-    renderRouter({ thema: ThemaScherm }, { initialUrl: '/thema' });
-    await act(async () => {});
-  }
-  const tegel = (naam: string | RegExp) => screen.getByRole('radio', { name: naam });
-
-  it('sends one theme at a time and marks it chosen over an unknown status theme', async () => {
-    await toon();
-    expect(screen.getAllByRole('radio')).toHaveLength(9);
-    expect(screen.getAllByRole('radio').filter((t) => t.props.accessibilityState.checked)).toHaveLength(0);
-
-    const sturen = uitgesteld();
-    hubMock.mockImplementationOnce(() => sturen.p);
-    await act(async () => fireEvent.press(tegel('Bos')));
-    expect(hubMock).toHaveBeenLastCalledWith('/api/beheer/opdracht', { type: 'thema', waarde: 'bos' });
-    expect(screen.getByText('Wordt verstuurd…')).toBeTruthy();
-    expect(tegel('Bos').props.accessibilityState.busy).toBe(true);
-    expect(tegel('Roos').props.accessibilityState.disabled).toBe(true);
-    await act(async () => fireEvent.press(tegel('Roos')));
-    expect(hubMock).not.toHaveBeenCalledWith('/api/beheer/opdracht', { type: 'thema', waarde: 'roos' });
-
-    await act(async () => sturen.klaar({}));
-    expect(tegel('Bos, gekozen').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByText('Gekozen')).toBeTruthy();
-    expect(screen.getByText('Bos staat binnen een minuut op de fotolijst.')).toBeTruthy();
-  });
-
-  it('shows a failed command and keeps the previous choice', async () => {
-    hubMock.mockImplementation(async (pad: string) => {
-      if (pad === '/api/beheer/status') return { thema: 'zand', lijst: { online: true }, log: [] };
-      throw new HubFout('De fotolijst is niet bereikbaar.', 503);
-    });
-    await toon();
-    expect(tegel('Zand, gekozen')).toBeTruthy();
-    await act(async () => fireEvent.press(tegel('Mint')));
-    expect(screen.getByText('De fotolijst is niet bereikbaar.')).toBeTruthy();
-    expect(tegel('Zand, gekozen')).toBeTruthy();
-    expect(tegel('Mint').props.accessibilityState.checked).toBe(false);
-  });
-
-  it('says why no tile is chosen while the status cannot be read; a choice still works', async () => {
-    hubMock.mockImplementation(async (pad: string) => {
-      if (pad === '/api/beheer/status') throw new HubFout('De hub gaf een fout (500).', 500);
-      return {};
-    });
-    vraagCache.clear();
-    await toon();
-    expect(screen.getByText('De hub gaf een fout (500).')).toBeTruthy();
-    await act(async () => fireEvent.press(tegel('Oker')));
-    expect(screen.queryByText('De hub gaf een fout (500).')).toBeNull();
-    expect(screen.getByText('Oker staat binnen een minuut op de fotolijst.')).toBeTruthy();
-    expect(tegel('Oker, gekozen')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
-import MeldingenScherm from '../../routes/meldingen';
+import MeldingenScherm from '../meldingen';
 import { hub, HubFout } from '../../server/hub';
 import { wisSessie } from '../../server/sessie';
 import { pushToestand, zetPushAan, zetPushUit } from '../../server/push';

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import GebeurtenisScherm from '../../routes/gebeurtenis';
+import GebeurtenisScherm from '../gebeurtenis';
 import { hub, HubFout } from '../../server/hub';
 import { vraagCache } from '../../server/vraagCache';
 import type { Foto, LogRegel, Status } from '../../server/api';

@@ -1,15 +1,15 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Appearance } from 'react-native';
 import * as Haptics from 'expo-haptics';
-import Instellingen from '../../routes/(tabs)/meer';
-import { hub, uitloggen, HubFout } from '../../server/hub';
-import { vraag } from '../../kit/vraag';
-import { bewaarSessie, type Sessie } from '../../server/sessie';
-import { zetWeergave } from '../../kit/theme';
-import { SESSIE } from '../../proef/sessie';
+import Instellingen from '../meer';
+import { hub, uitloggen, HubFout } from '../../../server/hub';
+import { vraag } from '../../../kit/vraag';
+import { bewaarSessie, type Sessie } from '../../../server/sessie';
+import { zetWeergave } from '../../../kit/theme';
+import { SESSIE } from '../../../proef/sessie';
 
-jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule({ uitloggen: jest.fn() }));
-jest.mock('../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
+jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule({ uitloggen: jest.fn() }));
+jest.mock('../../../kit/vraag', () => ({ vraag: jest.fn(), VraagLaag: () => null }));
 
 const hubMock = hub as jest.Mock;
 const vraagMock = vraag as jest.Mock;

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { openAuthSessionAsync } from 'expo-web-browser';
-import GoogleScherm from '../../routes/google';
+import GoogleScherm from '../google';
 import { hub, HubFout } from '../../server/hub';
 import { wisSessie } from '../../server/sessie';
 import { vraag } from '../../kit/vraag';

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { Appearance } from 'react-native';
-import WeergaveScherm from '../../routes/weergave';
+import WeergaveScherm from '../weergave';
 import { ThemaLaag } from '../../shell/ThemaLaag';
 import { huidigThema, zetWeergave } from '../../kit/theme';
 import { TEKST_MIS } from '../../kit/foutTekst';

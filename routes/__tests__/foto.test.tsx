@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
-import FotoScherm from '../../routes/foto';
+import FotoScherm from '../foto';
 import { hub, HubFout } from '../../server/hub';
 import { wisSessie } from '../../server/sessie';
 import { vraag } from '../../kit/vraag';

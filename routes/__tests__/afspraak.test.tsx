@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import AfspraakScherm from '../../routes/afspraak';
+import AfspraakScherm from '../afspraak';
 import { hub, HubFout } from '../../server/hub';
 import { koppel } from '../../proef/sessie';
 

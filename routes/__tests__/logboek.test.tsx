@@ -1,9 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import Logboek from '../../routes/logboek';
+import Logboek from '../logboek';
 import { hub, HubFout } from '../../server/hub';
 import { vraagCache } from '../../server/vraagCache';
-import { huidigGezien, markeerGezien } from '../gezien';
-import { getKeuze, zetKeuze } from '../keuze';
+import { huidigGezien, markeerGezien } from '../../logboek/gezien';
+import { getKeuze, zetKeuze } from '../../logboek/keuze';
 import { Image } from 'expo-image';
 import type { Foto, Logboek as LogboekRecord, LogRegel } from '../../server/api';
 import { koppel } from '../../proef/sessie';
