@@ -1,0 +1,172 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Apparaat } from '../koppelen/apparaten';
+import type { LijstApparaat } from '../koppelen/lijsten';
+import type { Kern } from '../kern';
+import { HubFout, fout } from '../fout';
+import { wachtTekst } from '../beveiliging/remmer';
+import { stuurFout, stuurJson } from './antwoord';
+import { controleer } from './invoer';
+import { KLEINE_LIMIET, leesJson, leesRuw } from './lees';
+import { isLokaal, type Oorsprong } from './oorsprong';
+import { Router } from './router';
+import { bearerSleutel } from './sleutel';
+import type { Statisch } from './statisch';
+import { AL_VERSTUURD, JsonTekst, type Route, type Verzoek } from './verzoek';
+
+type Misschien<T> = T | Promise<T>;
+
+/** How the callers of each kind of route are found: through the directory of households. */
+export interface Toegang {
+  telefoon(sleutel: string): Misschien<{ k: Kern; apparaat: Apparaat } | undefined>;
+  pagina(sleutel: string): Misschien<{ k: Kern; lijst: LijstApparaat } | undefined>;
+  familie(token: string): Misschien<Kern | undefined>;
+}
+
+export interface HttpOpties {
+  routes: readonly Route[];
+  toegang: Toegang;
+  oorsprong: Oorsprong;
+  statisch?: Statisch;
+}
+
+const NIET_GEKOPPELD = 'Deze telefoon is niet meer gekoppeld.';
+
+/** The hub's answer to every plain HTTP request. */
+export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  const router = new Router(o.routes);
+
+  /** Who asks, by the kind of route: the household the handler works in, and what it is given besides. */
+  async function wie(route: Route, req: IncomingMessage, body: Record<string, unknown>): Promise<{ k?: Kern; extra?: unknown; apparaat?: Apparaat }> {
+    switch (route.toegang) {
+      case 'open':
+        return {};
+      case 'telefoon': {
+        const sleutel = bearerSleutel(req.headers.authorization);
+        const t = sleutel ? await o.toegang.telefoon(sleutel) : undefined;
+        if (!t) throw fout(401, NIET_GEKOPPELD);
+        return { k: t.k, apparaat: t.apparaat };
+      }
+      case 'lijst': {
+        const sleutel = bearerSleutel(req.headers.authorization);
+        const p = sleutel ? await o.toegang.pagina(sleutel) : undefined;
+        if (!p) throw fout(401, 'Deze fotolijst is niet (meer) aangemeld.');
+        return { k: p.k, extra: p };
+      }
+      case 'familie': {
+        // An unknown token and another household's look the same.
+        const token = body.token;
+        const k = typeof token === 'string' && token ? await o.toegang.familie(token) : undefined;
+        if (!k) throw fout(403, 'Deze link werkt niet meer. Vraag de familie om een nieuwe link.');
+        return { k };
+      }
+    }
+  }
+
+  async function leesBody(route: Route, req: IncomingMessage): Promise<Record<string, unknown>> {
+    if (req.method !== 'POST') return {};
+    if (route.formulier) {
+      const velden: Record<string, string> = {};
+      for (const [naam, waarde] of new URLSearchParams((await leesRuw(req, route.limiet ?? KLEINE_LIMIET)).toString('utf8'))) {
+        if (!(naam in velden)) velden[naam] = waarde;
+      }
+      return velden;
+    }
+    return leesJson(req, route.limiet ?? KLEINE_LIMIET);
+  }
+
+  async function doeRoute(route: Route, params: Record<string, string>, req: IncomingMessage, res: ServerResponse, url: URL): Promise<unknown> {
+    if (url.pathname.startsWith('/api/test/') && !isLokaal(req)) throw fout(403, 'De testbediening werkt alleen vanaf deze computer.');
+    // Who asks is known before the body is read, except on the family link: its token is in the body.
+    const eerder = route.toegang === 'familie' ? undefined : await wie(route, req, {});
+    if (route.toegang === 'telefoon') {
+      perk(eerder!.k!);
+      await eerder!.k!.klaar;
+    }
+    const ruw = await leesBody(route, req);
+    const gevonden = eerder ?? (await wie(route, req, ruw));
+    if (route.toegang === 'familie') perk(gevonden.k!);
+    if (route.toegang === 'telefoon') await route.vooraf?.(gevonden.k!);
+    const zoek: Record<string, string> = {};
+    for (const [naam, waarde] of url.searchParams) if (!(naam in zoek)) zoek[naam] = waarde;
+    const v: Verzoek<unknown, Record<string, string>, unknown> & { apparaat?: Apparaat } = {
+      req,
+      res,
+      url,
+      body: route.body ? controleer(route.body, ruw) : {},
+      params,
+      zoek: route.zoek ? controleer(route.zoek, zoek) : {},
+      bron: req.socket.remoteAddress ?? '?',
+      basis: o.oorsprong.eigen(req)!,
+      apparaat: gevonden.apparaat,
+    };
+    switch (route.toegang) {
+      case 'open':
+        return route.doe(v);
+      case 'telefoon':
+        return route.doe(v as typeof v & { apparaat: Apparaat }, gevonden.k!);
+      case 'lijst':
+        return route.doe(v, gevonden.extra as { k: Kern; lijst: LijstApparaat });
+      case 'familie':
+        return route.doe(v, gevonden.k!);
+    }
+  }
+
+  return async (req, res) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('X-Frame-Options', 'DENY');
+    const methode = req.method ?? 'GET';
+    let pad = '/';
+    try {
+      const url = new URL(req.url ?? '/', 'https://hub.invalid');
+      pad = url.pathname;
+      const nee = o.oorsprong.weigering(req);
+      if (nee) throw fout(...nee);
+      const oorsprong = req.headers.origin;
+      if (o.oorsprong.magAnders(oorsprong)) {
+        res.setHeader('Access-Control-Allow-Origin', oorsprong);
+        res.setHeader('Vary', 'Origin');
+        res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+        res.setHeader('Access-Control-Max-Age', '600');
+      }
+      if (methode === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      if (pad === '/gezond' && (methode === 'GET' || methode === 'HEAD')) {
+        stuurJson(res, 200, { ok: true });
+        return;
+      }
+      const gevonden = router.zoek(methode, pad);
+      if (gevonden && 'route' in gevonden) {
+        const uitkomst = await doeRoute(gevonden.route, gevonden.params, req, res, url);
+        if (uitkomst instanceof JsonTekst) stuurJson(res, 200, undefined, uitkomst.tekst);
+        else if (uitkomst !== AL_VERSTUURD) stuurJson(res, 200, uitkomst ?? {});
+        return;
+      }
+      if (gevonden) throw fout(405, 'Dit adres werkt niet met deze methode.');
+      if (!pad.startsWith('/api/') && o.statisch && (methode === 'GET' || methode === 'HEAD') && o.statisch.dien(req, res, pad)) return;
+      throw fout(404, 'Dit adres kent de hub niet.');
+    } catch (e) {
+      if (e instanceof HubFout) {
+        // The rest of a refused body is not worth reading.
+        if (e.status === 413) res.setHeader('Connection', 'close');
+        for (const [k, w] of Object.entries(e.koppen)) res.setHeader(k, w);
+        stuurFout(res, e.status, e.message);
+      } else {
+        console.error(`Fout bij ${methode} ${pad}:`, e);
+        stuurFout(res, 500, 'Er ging iets mis op de hub. Probeer het nog eens.');
+      }
+    }
+  };
+}
+
+/** A household over its requests a minute waits; the others are not held up. */
+function perk(k: Kern): void {
+  const wacht = k.verzoeken.tel();
+  if (wacht === undefined) return;
+  throw new HubFout(429, `Er komen te veel verzoeken binnen voor deze fotolijst. Wacht nog ${wachtTekst(wacht)} en probeer het dan opnieuw.`, {
+    'Retry-After': String(Math.ceil(wacht / 1000)),
+  });
+}
