@@ -1,8 +1,10 @@
 import type { Foto, Fotos } from '../server/api';
 import { geleden } from '../logboek/tijd';
 import { MaxWidth, Space } from '../kit/theme';
+import type { Vraag } from '../kit/vraag';
 
 export const TEKST_LEEG = "Er staan nog geen foto's klaar.";
+export const VRAAG_WEG: Vraag = { titel: 'Foto weghalen?', tekst: 'De foto verdwijnt van de fotolijst.', knop: 'Weghalen' };
 export const TEKST_NIEUWE_LINK = 'Er is een nieuwe link. Deel hem opnieuw.';
 // Keeps the intro's line while the list loads, so the page does not jump.
 const LEGE_REGEL = '\u00a0';

@@ -1,4 +1,5 @@
 import type { Google, GoogleAgenda } from '../server/api';
+import type { Vraag } from '../kit/vraag';
 
 export const INTRO =
   'Koppel een Google-account, dan komen de afspraken vanzelf op het scherm en de fotolijst. Alleen dit gezin ziet ze.';
@@ -41,7 +42,7 @@ export const bronTekst = (bron: string) =>
 
 export const ophaalFout = (fout: string) => `De agenda's ophalen lukte niet: ${fout}`;
 
-export function ontkoppelVraag(email?: string) {
+export function ontkoppelVraag(email?: string): Vraag {
   return {
     titel: 'Google Agenda ontkoppelen?',
     tekst: `De afspraken van ${email || 'dit account'} verdwijnen van het scherm en de fotolijst. Je kunt later opnieuw koppelen.`,

@@ -1,6 +1,7 @@
 import { dagenTekst } from '../logboek/tijd';
 import type { Moment } from '../server/ritme';
 import type { Optie } from '../kit/vorm';
+import type { Vraag } from '../kit/vraag';
 
 export const NIEUW_MOMENT: Moment = { tijd: '12:00', duur: 30, titel: '', icoon: '', hint: '', dagen: [] };
 
@@ -67,6 +68,12 @@ export function momentSleutels(lijst: readonly Pick<Moment, 'tijd' | 'titel'>[])
     return n ? `${basis} #${n}` : basis;
   });
 }
+
+export const weghaalVraag = (m: Pick<Moment, 'titel'>): Vraag => ({
+  titel: 'Moment weghalen?',
+  tekst: `"${m.titel}" verdwijnt uit de routines.`,
+  knop: 'Weghalen',
+});
 
 export const TEKST_MOMENT_NAAM = 'Geef het moment een naam, bijvoorbeeld Lunch.';
 

@@ -1,5 +1,26 @@
 import type { Weergave } from '../kit/theme';
 import type { Optie } from '../kit/vorm';
+import type { Vraag } from '../kit/vraag';
+
+export const VRAAG_LIJST_INSTELLINGEN: Vraag = {
+  titel: 'Instellingen op de fotolijst openen?',
+  tekst: 'De instellingen van Android staan dan 10 minuten open op het scherm. Daarna komt velmora vanzelf terug.',
+  knop: 'Openen',
+};
+export const TEKST_LIJST_INSTELLINGEN = 'De instellingen gaan binnen een minuut open op de fotolijst.';
+
+export const VRAAG_UITLOGGEN: Vraag = {
+  titel: 'Uitloggen?',
+  tekst: 'Je kunt daarna weer inloggen met een nieuwe code van de fotolijst.',
+  knop: 'Uitloggen',
+};
+
+export const VRAAG_STANDAARDFOTO: Vraag = {
+  titel: 'Standaardfoto terugzetten?',
+  tekst: 'De schermen tonen dan weer de foto die er vanaf het begin op stond.',
+  knop: 'Terugzetten',
+};
+export const TEKST_STANDAARDFOTO = 'De standaardfoto staat weer op de schermen.';
 
 export const WEERGAVE_OPTIES: readonly Optie<Weergave>[] = [
   { waarde: 'auto', label: 'Automatisch' },

@@ -8,9 +8,9 @@ import { Scherm } from '../kit/Scherm';
 import { T } from '../kit/T';
 import { C, Radius, Space, stijlen } from '../kit/theme';
 import { useActie } from '../kit/useActie';
-import { vraag } from '../kit/vraag';
+import { bevestigEnDoe } from '../kit/bevestig';
 import { useNu } from '../logboek/tijd';
-import { aspectVan, bladLabel, bladMaat, bladSub, fotoParams, type FotoParams } from '../fotos/regels';
+import { VRAAG_WEG, aspectVan, bladLabel, bladMaat, bladSub, fotoParams, type FotoParams } from '../fotos/regels';
 import { useHub } from '../server/useHub';
 import { PAD, haalFotoWeg, type Fotos } from '../server/api';
 import { useFotoBron } from '../server/useFotoBron';
@@ -41,14 +41,12 @@ export default function FotoScherm() {
 
   const sluit = () => gaTerug(router, '/fotos');
 
-  const haalWeg = async () => {
-    if (!(await vraag({ titel: 'Foto weghalen?', tekst: 'De foto verdwijnt van de fotolijst.', knop: 'Weghalen' }))) return;
-    await a.doe(WEG, async () => {
+  const haalWeg = () =>
+    bevestigEnDoe(a, VRAAG_WEG, WEG, async () => {
       await haalFotoWeg(id);
       zetWeg(true);
       sluit();
     });
-  };
 
   return (
     <Scherm blad>

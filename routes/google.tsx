@@ -10,7 +10,7 @@ import { T } from '../kit/T';
 import { C } from '../kit/theme';
 import { useActie } from '../kit/useActie';
 import { useBeurt } from '../kit/useBeurt';
-import { vraag } from '../kit/vraag';
+import { bevestigEnDoe } from '../kit/bevestig';
 import { PAD, googleTerug, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda, type Status } from '../server/api';
 import { useHub } from '../server/useHub';
 import {
@@ -68,15 +68,17 @@ export default function GoogleScherm() {
     });
   };
 
-  const ontkoppel = async (huidig: Google) => {
-    if (!(await vraag(ontkoppelVraag(huidig.email)))) return;
-    await opBeurt(() =>
-      a.doe('ontkoppel', async () => {
+  const ontkoppel = (huidig: Google) =>
+    bevestigEnDoe(
+      a,
+      ontkoppelVraag(huidig.email),
+      'ontkoppel',
+      async () => {
         await ontkoppelGoogle();
         return TEKST_ONTKOPPELD;
-      }),
+      },
+      opBeurt,
     );
-  };
 
   return (
     <Pagina terug titel="Google Agenda" intro={INTRO} {...verversVan(q)}>

@@ -10,7 +10,7 @@ import { T } from '../kit/T';
 import { C } from '../kit/theme';
 import { useActie } from '../kit/useActie';
 import { Keuze, Veld, Veldgroep, s } from '../kit/vorm';
-import { vraag } from '../kit/vraag';
+import { bevestigEnDoe } from '../kit/bevestig';
 import { DAGEN } from '../logboek/tijd';
 import { bewaarMoment, haalMomentWeg, useRitme, type Moment, type Ritme } from '../server/ritme';
 import { LaadFout, LaadSkelet } from '../kit/laden';
@@ -22,6 +22,7 @@ import {
   bestaandMoment,
   leesPositie,
   momentVerzoek,
+  weghaalVraag,
   wisselDag,
 } from '../instellingen/moment';
 
@@ -86,13 +87,7 @@ function MomentFormulier({ i, ritme }: { i?: string; ritme: Ritme }) {
 
   const weghalen = async () => {
     if (!start.bestaand) return;
-    const ja = await vraag({
-      titel: 'Moment weghalen?',
-      tekst: `"${start.bestaand.titel}" verdwijnt uit de routines.`,
-      knop: 'Weghalen',
-    });
-    if (!ja) return;
-    if (await a.doe('weghalen', () => haalMomentWeg(start.positie))) sluit();
+    if (await bevestigEnDoe(a, weghaalVraag(start.bestaand), 'weghalen', () => haalMomentWeg(start.positie))) sluit();
   };
 
   return (

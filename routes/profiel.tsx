@@ -8,10 +8,10 @@ import { Scherm } from '../kit/Scherm';
 import { Blok, Skelet } from '../kit/Skelet';
 import { useActie } from '../kit/useActie';
 import { Veld } from '../kit/vorm';
-import { vraag } from '../kit/vraag';
+import { bevestigEnDoe } from '../kit/bevestig';
 import { kiesProfielfoto } from '../fotos/pijplijn';
 import { bewaarProfiel, useProfiel, useProfielBron, useProfielGeladen } from '../server/profiel';
-import { naamGewijzigd, naamVerzoek } from '../instellingen/teksten';
+import { TEKST_STANDAARDFOTO, VRAAG_STANDAARDFOTO, naamGewijzigd, naamVerzoek } from '../instellingen/teksten';
 import { gaTerug } from '../kit/gaTerug';
 
 const MAAT = 128;
@@ -33,18 +33,11 @@ export default function ProfielScherm() {
       return 'De nieuwe foto staat binnen een paar minuten op de schermen.';
     });
 
-  const standaardFoto = async () => {
-    const ja = await vraag({
-      titel: 'Standaardfoto terugzetten?',
-      tekst: 'De schermen tonen dan weer de foto die er vanaf het begin op stond.',
-      knop: 'Terugzetten',
-    });
-    if (!ja) return;
-    await a.doe('standaard', async () => {
+  const standaardFoto = () =>
+    bevestigEnDoe(a, VRAAG_STANDAARDFOTO, 'standaard', async () => {
       await bewaarProfiel({ foto: null });
-      return 'De standaardfoto staat weer op de schermen.';
+      return TEKST_STANDAARDFOTO;
     });
-  };
 
   const bewaarNaam = async () => {
     if (await a.doeMet('naam', naamVerzoek(getypt ?? profiel.naam, TEKST_GEEN_NAAM), bewaarProfiel)) gaTerug(router, '/meer');

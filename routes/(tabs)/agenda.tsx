@@ -11,7 +11,7 @@ import { RondeKnop } from '../../kit/RondeKnop';
 import { T } from '../../kit/T';
 import { C, Space, stijlen } from '../../kit/theme';
 import { useActie } from '../../kit/useActie';
-import { vraag } from '../../kit/vraag';
+import { bevestigEnDoe } from '../../kit/bevestig';
 import { useHub } from '../../server/useHub';
 import { PAD, haalAfspraakWeg, vernieuwAgenda, zetAfspraakTerug, type Afspraak, type Agenda as AgendaRecord } from '../../server/api';
 import { dagVan, geleden, useNu } from '../../logboek/tijd';
@@ -40,9 +40,9 @@ export default function Agenda() {
 
   const druk = async (item: Afspraak) => {
     const w = wijzigingVoor(item);
-    if (!w || item.id == null || !(await vraag(w.vraag))) return;
+    if (!w || item.id == null) return;
     const id = item.id;
-    await a.doe(bezigMet(item), async () => {
+    await bevestigEnDoe(a, w.vraag, bezigMet(item), async () => {
       await (w.soort === 'terug' ? zetAfspraakTerug(id) : haalAfspraakWeg(id));
       return w.succes;
     });

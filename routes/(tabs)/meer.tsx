@@ -6,12 +6,12 @@ import { Melding } from '../../kit/Melding';
 import { Pagina } from '../../kit/Pagina';
 import { useThema, useWeergave } from '../../kit/theme';
 import { useActie } from '../../kit/useActie';
-import { vraag } from '../../kit/vraag';
+import { bevestigEnDoe } from '../../kit/bevestig';
 import { openLijstInstellingen } from '../../server/api';
 import { uitloggen } from '../../server/hub';
 import { useProfielBron, useProfielVraag } from '../../server/profiel';
 import { useSessie } from '../../server/sessie';
-import { uitlogVoet, weergaveLabel } from '../../instellingen/teksten';
+import { TEKST_LIJST_INSTELLINGEN, VRAAG_LIJST_INSTELLINGEN, VRAAG_UITLOGGEN, uitlogVoet, weergaveLabel } from '../../instellingen/teksten';
 import { appVersie } from '../../instellingen/versie';
 import { telTik } from '../../instellingen/versieTik';
 import { verversVan } from '../../kit/laden';
@@ -33,26 +33,13 @@ export default function Instellingen() {
     const { open, tikken: nieuw } = telTik(tikken.current, Date.now());
     tikken.current = nieuw;
     if (!open) return;
-    const ja = await vraag({
-      titel: 'Instellingen op de fotolijst openen?',
-      tekst: 'De instellingen van Android staan dan 10 minuten open op het scherm. Daarna komt velmora vanzelf terug.',
-      knop: 'Openen',
-    });
-    if (!ja) return;
-    await a.doe('instellingen', async () => {
+    await bevestigEnDoe(a, VRAAG_LIJST_INSTELLINGEN, 'instellingen', async () => {
       await openLijstInstellingen();
-      return 'De instellingen gaan binnen een minuut open op de fotolijst.';
+      return TEKST_LIJST_INSTELLINGEN;
     });
   };
 
-  const vraagUitloggen = async () => {
-    const ja = await vraag({
-      titel: 'Uitloggen?',
-      tekst: 'Je kunt daarna weer inloggen met een nieuwe code van de fotolijst.',
-      knop: 'Uitloggen',
-    });
-    if (ja) await uitloggen();
-  };
+  const vraagUitloggen = () => void bevestigEnDoe(a, VRAAG_UITLOGGEN, 'uitloggen', uitloggen);
 
   return (
     <Pagina titel="Instellingen" {...verversVan(profielVraag)}>
