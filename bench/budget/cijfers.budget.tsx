@@ -11,6 +11,7 @@ import Agenda from '../../routes/(tabs)/agenda';
 import { bewaarSessie } from '../../server/sessie';
 import type { StroomBericht } from '../../server/stroom';
 import { nepStroom } from '../../proef/nepStroom';
+import { STATUS } from '../../proef/status';
 
 // Outside a navigator, so every screen stays mounted as tabs do, and reanimated's real scroll handler runs.
 jest.mock('expo-router', () => require('../../proef/nepRouter').buitenNavigator());
@@ -18,7 +19,7 @@ jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 
 const ANTWOORD: Record<string, unknown> = {
-  '/api/beheer/status': { lijst: { online: true }, laatsteBediening: null, laatsteBericht: null, antwoord: null, log: [], thema: 'zee', agenda: { bron: '' } },
+  '/api/beheer/status': STATUS,
   '/api/beheer/profiel': { naam: 'Truus', foto: false, versie: 0 },
   '/api/beheer/ritme': { ritme: [], dagdelen: { ochtend: 7, nacht: 22 }, standaard: true },
   '/api/beheer/fotos': { fotos: [], max: 1, familieToken: '' },

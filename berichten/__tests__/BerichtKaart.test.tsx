@@ -2,19 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Status } from '../../server/api';
 import { BerichtKaart } from '../BerichtKaart';
 import { uur } from '../../logboek/tijd';
+import { statusMet } from '../../proef/status';
 
 const GELEZEN = Date.UTC(2026, 4, 11, 8, 5);
 const ANTWOORD = Date.UTC(2026, 4, 11, 8, 7);
 const bericht = (gelezen: boolean) => ({ id: 'b2', tekst: 'Ik kom om 3 uur', van: 'Sanne', tijd: Date.now() - 120000, gelezen: gelezen ? { tijd: GELEZEN } : null });
-const status = (deel: Partial<Status>): Status => ({
-  lijst: { online: true },
-  laatsteBericht: null,
-  antwoord: null,
-  log: [],
-  thema: 'zee',
-  agenda: { bron: '' },
-  ...deel,
-});
+const status = statusMet;
 
 test.each<[string, Partial<Status>, string]>([
   ['unread', { laatsteBericht: bericht(false) }, 'Nog niet gelezen'],

@@ -13,6 +13,7 @@ import {
 } from '../detail';
 import { gebeurtenissen } from '../gebeurtenissen';
 import type { Status } from '../../server/api';
+import { statusMet } from '../../proef/status';
 
 // Tuesday 3 March 2026, 14:07 in Amsterdam.
 const T = Date.UTC(2026, 2, 3, 13, 7);
@@ -45,7 +46,7 @@ describe('event detail rules', () => {
 
   const bericht = { id: 7, tekst: 'Kom je eten?', van: 'Piet', tijd: T, gelezen: null };
   const status = (deel: Partial<Status>): Status =>
-    ({ lijst: { online: true }, laatsteBericht: bericht, antwoord: { id: 7, tekst: 'Ja', tijd: T }, log: [], thema: 'x', agenda: { bron: 'x' }, ...deel }) as Status;
+    statusMet({ laatsteBericht: bericht, antwoord: { id: 7, tekst: 'Ja', tijd: T }, thema: 'x', agenda: { bron: 'x' }, ...deel });
   it.each([
     ['answer to the current message', 'antwoord', status({}), bericht],
     ['answer to another message', 'antwoord', status({ antwoord: { id: 6, tekst: 'Ja', tijd: T } }), null],

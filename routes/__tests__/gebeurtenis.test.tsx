@@ -4,6 +4,7 @@ import { hub, HubFout } from '../../server/hub';
 import { vraagCache } from '../../server/vraagCache';
 import type { Foto, LogRegel, Status } from '../../server/api';
 import { koppel } from '../../proef/sessie';
+import { statusMet } from '../../proef/status';
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
@@ -14,15 +15,8 @@ const T = Date.UTC(2026, 2, 3, 13, 7);
 const MIN = 60000;
 
 const bericht = { id: 7, tekst: 'Kom je eten?', van: 'Piet', tijd: T - 30 * MIN, gelezen: null };
-const status = (deel: Partial<Status> = {}): Status => ({
-  lijst: { online: true },
-  laatsteBericht: bericht,
-  antwoord: { id: 7, tekst: 'Ja', tijd: T },
-  log: [],
-  thema: 'warm',
-  agenda: { bron: 'Google Agenda' },
-  ...deel,
-});
+const status = (deel: Partial<Status> = {}): Status =>
+  statusMet({ laatsteBericht: bericht, antwoord: { id: 7, tekst: 'Ja', tijd: T }, thema: 'warm', agenda: { bron: 'Google Agenda' }, ...deel });
 
 type Wereld = { status?: Status | Error; log?: LogRegel[]; fotos?: Foto[] };
 

@@ -6,6 +6,7 @@ import { wisSessie } from '../../server/sessie';
 import { vraag } from '../../kit/vraag';
 import type { Google } from '../../server/api';
 import { koppel } from '../../proef/sessie';
+import { STATUS } from '../../proef/status';
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
@@ -44,7 +45,7 @@ beforeEach(() => {
   roep.mockReset();
   roep.mockImplementation((pad: string, body?: unknown) => {
     if (body !== undefined) return posts(pad, body);
-    if (pad === '/api/beheer/status') return Promise.resolve({ agenda: bron ? { bron } : {}, lijst: { online: true }, log: [] });
+    if (pad === '/api/beheer/status') return Promise.resolve({ ...STATUS, agenda: bron ? { bron } : {} });
     return Promise.resolve(google);
   });
   vraagMock.mockReset();

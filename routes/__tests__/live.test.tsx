@@ -14,6 +14,7 @@ import { useLive } from '../../live/useLive';
 import { renderHook } from '@testing-library/react-native';
 import { installeer, jpeg, NepSocket } from '../../live/proef/nepSocket';
 import { koppel } from '../../proef/sessie';
+import { statusMet } from '../../proef/status';
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
@@ -21,7 +22,7 @@ jest.mock('../../logboek/eigen', () => ({ ...jest.requireActual('../../logboek/e
 
 const vraag = hub as jest.Mock;
 const eigen = noteerEigen as jest.Mock;
-const status = (lijst: { online: boolean; laatst?: number }) => ({ lijst, laatsteBericht: null, antwoord: null, log: [], thema: 'zee', agenda: { bron: '' } });
+const status = (lijst: { online: boolean; laatst?: number }) => statusMet({ lijst });
 
 function Leeg() {
   return null;

@@ -3,6 +3,7 @@ import Hulp, { laatstGezien } from '../onderhoud';
 import { hub } from '../../server/hub';
 import type { StroomBericht } from '../../server/stroom';
 import { koppel } from '../../proef/sessie';
+import { statusMet } from '../../proef/status';
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 let mockStroom: ((b: StroomBericht) => void) | null = null;
@@ -16,14 +17,7 @@ jest.mock('../../server/stroom', () => ({
 }));
 
 const vraag = hub as jest.Mock;
-const status = (lijst: { online: boolean; laatst?: number }) => ({
-  lijst,
-  laatsteBericht: null,
-  antwoord: null,
-  log: [],
-  thema: 'zee',
-  agenda: { bron: '' },
-});
+const status = (lijst: { online: boolean; laatst?: number }) => statusMet({ lijst });
 
 const AAN = 'De fotolijst staat aan';
 const WEG = 'De fotolijst is niet bereikbaar';

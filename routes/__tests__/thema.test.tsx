@@ -4,6 +4,7 @@ import { hub, HubFout } from '../../server/hub';
 import { vraagCache } from '../../server/vraagCache';
 import { koppel } from '../../proef/sessie';
 import { uitgesteld } from '../../proef/uitgesteld';
+import { statusMet } from '../../proef/status';
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 
@@ -13,7 +14,7 @@ beforeAll(() => koppel());
 beforeEach(() => {
   hubMock.mockReset();
   hubMock.mockImplementation(async (pad: string) => {
-    if (pad === '/api/beheer/status') return { thema: 'regenboog', lijst: { online: true }, log: [] };
+    if (pad === '/api/beheer/status') return statusMet({ thema: 'regenboog' });
     return {};
   });
 });
@@ -48,7 +49,7 @@ describe('ThemaScherm', () => {
 
   it('shows a failed command and keeps the previous choice', async () => {
     hubMock.mockImplementation(async (pad: string) => {
-      if (pad === '/api/beheer/status') return { thema: 'zand', lijst: { online: true }, log: [] };
+      if (pad === '/api/beheer/status') return statusMet({ thema: 'zand' });
       throw new HubFout('De fotolijst is niet bereikbaar.', 503);
     });
     await toon();

@@ -4,6 +4,7 @@ import { belLabel, telNieuw } from '../bel';
 import { dagLijst, dagTitel, volgendMoment } from '../dag';
 import { lijstStaat } from '../lijstStaat';
 import { noteerEigen } from '../../logboek/eigen';
+import { statusMet } from '../../proef/status';
 
 // Monday 11 May 2026, 10:30 in Amsterdam (summer time, UTC+2).
 const NU = Date.UTC(2026, 4, 11, 8, 30);
@@ -11,7 +12,7 @@ const MIN = 60000;
 const amsterdam = (uu: number, mm: number) => Date.UTC(2026, 4, 11, uu - 2, mm);
 
 const status = (deel: Partial<Status> & { lijst?: Partial<Status['lijst']> }): Status =>
-  ({ laatsteBericht: null, antwoord: null, log: [], thema: 'zee', agenda: { bron: '' }, ...deel, lijst: { online: true, ...deel.lijst } }) as Status;
+  statusMet({ ...deel, lijst: { online: true, ...deel.lijst } });
 
 describe('actiefTekst', () => {
   it.each<[string, number | null | undefined, string]>([

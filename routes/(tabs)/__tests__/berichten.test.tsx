@@ -6,6 +6,7 @@ import { bewaarSessie, wisSessie } from '../../../server/sessie';
 import type { Status } from '../../../server/api';
 import { totVoor } from '../../../berichten/formulier';
 import { C } from '../../../kit/theme';
+import { statusMet } from '../../../proef/status';
 
 jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule());
 jest.mock('../../../server/stroom', () => require('../../../proef/nepStroom').nepStroomModule());
@@ -15,15 +16,7 @@ const T = Date.UTC(2026, 4, 11, 8, 0);
 let status: Status | Error;
 let opdrachtFout: Error | null;
 
-const basis = (deel: Partial<Status> = {}): Status => ({
-  lijst: { online: true },
-  laatsteBericht: null,
-  antwoord: null,
-  log: [],
-  thema: 'zee',
-  agenda: { bron: '' },
-  ...deel,
-});
+const basis = statusMet;
 
 async function toon(naam = ' Sanne ') {
   await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam, eigenaar: true, nieuwScherm: false, ingesteld: true });

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Vandaag from '../index';
 import { hub } from '../../../server/hub';
 import { koppel } from '../../../proef/sessie';
+import { STATUS } from '../../../proef/status';
 
 // Outside a navigator, so that reanimated's real scroll handler runs (the router's test
 // renderer swaps in a mock that never calls it).
@@ -26,7 +27,7 @@ test('scrolling Today commits nothing on one side of the flip point, and once at
   (hub as jest.Mock).mockImplementation((pad: string) =>
     Promise.resolve(
       pad === '/api/beheer/status'
-        ? { lijst: { online: true }, laatsteBediening: null, laatsteBericht: null, antwoord: null, log: [], thema: 'zee', agenda: { bron: '' } }
+        ? STATUS
         : pad === '/api/beheer/profiel'
           ? { naam: 'Truus', foto: false, versie: 0 }
           : pad === '/api/beheer/ritme'

@@ -8,6 +8,7 @@ import { noteerEigen } from '../../../logboek/eigen';
 import { markeerGezien } from '../../../logboek/gezien';
 import { C } from '../../../kit/theme';
 import { koppel } from '../../../proef/sessie';
+import { statusMet } from '../../../proef/status';
 
 // Commands go through the same fake as the reads.
 jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule());
@@ -18,16 +19,7 @@ const MIN = 60000;
 // Monday 11 May 2026, 09:59:00 in Amsterdam.
 const T = Date.UTC(2026, 4, 11, 7, 59);
 
-const basis = (deel: Partial<Status> = {}): Status => ({
-  lijst: { online: true },
-  laatsteBediening: null,
-  laatsteBericht: null,
-  antwoord: null,
-  log: [],
-  thema: 'zee',
-  agenda: { bron: '' },
-  ...deel,
-});
+const basis = statusMet;
 
 let status: Status;
 let statusFout: Error | null;

@@ -13,6 +13,7 @@ import { stuurBericht } from '../../../server/api';
 import type { StroomBericht } from '../../../server/stroom';
 import { nepStroom } from '../../../proef/nepStroom';
 import { koppel } from '../../../proef/sessie';
+import { STATUS } from '../../../proef/status';
 
 // Outside a navigator every screen stays mounted, as tabs do.
 jest.mock('expo-router', () => require('../../../proef/nepRouter').buitenNavigator());
@@ -22,8 +23,6 @@ jest.mock('../../../server/stroom', () => require('../../../proef/nepStroom').ne
 type Hub = Record<string, unknown>;
 let opHub: Hub;
 let gets: string[];
-
-const STATUS = { lijst: { online: true }, laatsteBediening: null, laatsteBericht: null, antwoord: null, log: [], thema: 'zee', agenda: { bron: '' } };
 
 /** A small hub: GETs answer its records, the POSTs used here change them. */
 function nieuweHub(): Hub {
