@@ -1,7 +1,11 @@
+// The hub's tests, once on SQLite and once on PostgreSQL (the service's database).
+//   node scripts/test.mjs [--sqlite | --postgres] [part of a file name …]
+// PostgreSQL: the cluster named by VELMORA_TEST_DATABASE, or else a throw-away one started here.
 // Node 20's --test takes no globs: find the test files and hand them over.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { startCluster } from './postgres.mjs';
 
 const bestanden = [];
 const zoek = (map) => {
@@ -12,7 +16,58 @@ const zoek = (map) => {
   }
 };
 zoek('src');
-const filter = process.argv.slice(2);
-const gekozen = filter.length ? bestanden.filter((b) => filter.some((f) => b.includes(f))) : bestanden;
-const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...gekozen.sort()], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+const args = process.argv.slice(2);
+const alleen = args.includes('--sqlite') ? 'sqlite' : args.includes('--postgres') ? 'postgres' : undefined;
+const filter = args.filter((a) => !a.startsWith('--'));
+const gekozen = (filter.length ? bestanden.filter((b) => filter.some((f) => b.includes(f))) : bestanden).sort();
+
+let kind;
+let cluster;
+const draai = (env) =>
+  new Promise((goed) => {
+    kind = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...gekozen], { stdio: 'inherit', env });
+    kind.once('close', (code, sig) => goed(code ?? (sig ? 1 : 0)));
+  });
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(sig, async () => {
+    kind?.kill(sig);
+    await cluster?.wis();
+    process.exit(130);
+  });
+}
+
+const uitslag = [];
+if (alleen !== 'postgres') {
+  const env = { ...process.env };
+  delete env.VELMORA_TEST_DATABASE;
+  console.log('\n== Hub op SQLite ==');
+  uitslag.push(['SQLite', await draai(env)]);
+}
+if (alleen !== 'sqlite') {
+  let url = process.env.VELMORA_TEST_DATABASE;
+  let reden;
+  let fout = alleen === 'postgres' || Boolean(process.env.VELMORA_EIS_POSTGRES); // asked for, or CI: not running it fails
+  if (!url) {
+    try {
+      cluster = await startCluster();
+      url = cluster?.url;
+      reden = 'PostgreSQL is hier niet geïnstalleerd (Debian: apt-get install postgresql; of zet VELMORA_TEST_DATABASE of PG_BIN)';
+    } catch (e) {
+      reden = `de tijdelijke PostgreSQL startte niet: ${e.message}`;
+      fout = true;
+    }
+  }
+  if (url) {
+    console.log(`\n== Hub op PostgreSQL (${url}) ==`);
+    try {
+      uitslag.push(['PostgreSQL', await draai({ ...process.env, VELMORA_TEST_DATABASE: url })]);
+    } finally {
+      await cluster?.wis();
+    }
+  } else {
+    console.log(`\n== Hub op PostgreSQL: OVERGESLAGEN, ${reden} ==`);
+    uitslag.push(['PostgreSQL', fout ? 1 : 'overgeslagen']);
+  }
+}
+console.log(`\n${uitslag.map(([naam, code]) => `${naam}: ${code === 0 ? 'geslaagd' : code === 'overgeslagen' ? code : 'MISLUKT'}`).join(', ')}`);
+process.exit(uitslag.some(([, code]) => code !== 0 && code !== 'overgeslagen') ? 1 : 0);
