@@ -29,7 +29,7 @@ test.each([
 
 test.each([
   ['a route using a feature, the kit and the server', 'routes/nep.tsx', "import { voortgangTekst } from '../fotos/regels';\nimport { Card } from '../kit/Card';\nimport { hub } from '../server/hub';\nexport const x = [voortgangTekst, Card, hub];"],
-  ['a feature using the log book, kit, server and basis', 'vandaag/nep.ts', "import { geleden } from '../logboek/tijd';\nimport { C } from '../kit/theme';\nimport { PAD } from '../server/api';\nimport { AppFout } from '../basis/fout';\nexport const x = [geleden, C, PAD, AppFout];"],
+  ['a feature using the log book, kit, server and basis', 'vandaag/nep.ts', "import { geleden } from '../logboek/tijd';\nimport { C } from '../kit/theme';\nimport { useStatus } from '../server/status';\nimport { AppFout } from '../basis/fout';\nexport const x = [geleden, C, useStatus, AppFout];"],
   ["a screen's test beside its route", 'routes/(tabs)/__tests__/nep.test.tsx', "import Agenda from '../agenda';\nimport { perDag } from '../../../agenda/regels';\nexport const x = [Agenda, perDag];"],
 ])('allows %s', async (_naam, pad, code) => {
   expect(await grenzen(pad, code)).toEqual([]);

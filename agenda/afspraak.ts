@@ -1,4 +1,4 @@
-import type { NieuweAfspraak } from '../server/api';
+import type { NieuweAfspraak } from '../server/agenda';
 import { plusDagen } from '../logboek/tijd';
 
 export const NAAM_MAX = 120;

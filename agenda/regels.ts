@@ -1,4 +1,4 @@
-import type { Afspraak, Agenda } from '../server/api';
+import type { Afspraak, Agenda } from '../server/agenda';
 import { dagLang, plusDagen } from '../logboek/tijd';
 import type { Vraag } from '../kit/vraag';
 

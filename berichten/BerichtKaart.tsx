@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { Status } from '../server/api';
+import type { Status } from '../server/status';
 import { Beweeg, Lijst } from '../kit/beweeg';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';

@@ -1,6 +1,6 @@
 import { dagVan } from '../logboek/tijd';
 
-import type { BerichtOpdracht } from '../server/api';
+import type { BerichtOpdracht } from '../server/status';
 
 export const MAX_TEKST = 200;
 export const MAX_KNOPPEN_TEKST = 80;

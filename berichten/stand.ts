@@ -1,4 +1,4 @@
-import type { Status } from '../server/api';
+import type { Status } from '../server/status';
 
 export type ChipStand = 'antwoord' | 'gelezen' | 'ongelezen';
 

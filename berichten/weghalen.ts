@@ -1,5 +1,5 @@
 import type { Actie } from '../kit/useActie';
-import { haalBerichtWeg } from '../server/api';
+import { haalBerichtWeg } from '../server/status';
 
 export const WEGHALEN = 'weghalen';
 export const TEKST_WEG = 'Het bericht gaat van de fotolijst.';

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat, type ImageRef, type ImageResult } from 'expo-image-manipulator';
-import { plaatsFoto, type Foto } from '../server/api';
+import { plaatsFoto, type Foto } from '../server/fotos';
 import {
   FOTO_KWALITEIT,
   MAX_PER_KEUZE,

@@ -1,4 +1,4 @@
-import type { Foto, Fotos } from '../server/api';
+import type { Foto, Fotos } from '../server/fotos';
 import { geleden } from '../logboek/tijd';
 import { MaxWidth, Space } from '../kit/theme';
 import type { Vraag } from '../kit/vraag';

@@ -1,4 +1,4 @@
-import { fotosVerstuurd, type Foto } from '../server/api';
+import { fotosVerstuurd, type Foto } from '../server/fotos';
 import { kiesFotos, stuurFoto, type GekozenFoto } from './pijplijn';
 import { klaarTekst, voortgangTekst } from './regels';
 

@@ -1,4 +1,4 @@
-import type { Google, GoogleAgenda } from '../server/api';
+import type { Google, GoogleAgenda } from '../server/google';
 import type { Vraag } from '../kit/vraag';
 
 export const INTRO =

@@ -1,4 +1,4 @@
-import type { ThemaId } from '../server/api';
+import type { ThemaId } from '../server/status';
 
 export type LijstThema = { id: ThemaId; naam: string; licht: string; donker: string };
 

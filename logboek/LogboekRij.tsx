@@ -4,7 +4,7 @@ import { FotoBeeld } from '../kit/FotoBeeld';
 import { GroepRij } from '../kit/Groep';
 import { Icon } from '../kit/Icon';
 import { C, Radius, Space, stijlen } from '../kit/theme';
-import { useFotoBron } from '../server/useFotoBron';
+import { useFotoBron } from '../server/fotos';
 import type { Gebeurtenis } from './gebeurtenissen';
 import { rijSub } from './lijst';
 

@@ -1,5 +1,6 @@
 // Rules of the event detail: which event a route names, its title and texts.
-import type { Bericht, Foto, Status } from '../server/api';
+import type { Bericht, Status } from '../server/status';
+import type { Foto } from '../server/fotos';
 import type { Gebeurtenis } from './gebeurtenissen';
 import { MAX_REGELS, STAP } from './lijst';
 import { dagLang, dagVan, uur } from './tijd';

@@ -1,4 +1,5 @@
-import type { Foto, LogRegel } from '../server/api';
+import type { Foto } from '../server/fotos';
+import type { LogRegel } from '../server/logboek';
 import type { IconNaam } from '../kit/Icon';
 
 export type Soort =

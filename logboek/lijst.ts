@@ -1,5 +1,5 @@
 // Rules of the log-book list: which events show, how they group by day, and the texts of a row.
-import type { Logboek } from '../server/api';
+import type { Logboek } from '../server/logboek';
 import type { Gebeurtenis } from './gebeurtenissen';
 import type { Keuze } from './keuze';
 import { dagKop, uur } from './tijd';

@@ -1,4 +1,4 @@
-import type { Meldingen } from '../server/api';
+import type { Meldingen } from '../server/ik';
 import type { PushToestand } from '../server/push';
 
 export const SOORTEN = [

@@ -1,5 +1,5 @@
 // Test support: the frame's status record most tests start from.
-import type { Status } from '../server/api';
+import type { Status } from '../server/status';
 
 /** The frame online, never touched, with no message, no answer and an empty log. */
 export const STATUS: Status = {

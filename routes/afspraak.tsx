@@ -6,7 +6,7 @@ import { Melding } from '../kit/Melding';
 import { Scherm } from '../kit/Scherm';
 import { Keuze, Veld, Veldgroep } from '../kit/vorm';
 import { useActie } from '../kit/useActie';
-import { nieuweAfspraak } from '../server/api';
+import { nieuweAfspraak } from '../server/agenda';
 import { dagLang, dagVan } from '../logboek/tijd';
 import {
   DUREN,

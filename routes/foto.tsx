@@ -11,9 +11,7 @@ import { useActie } from '../kit/useActie';
 import { bevestigEnDoe } from '../kit/bevestig';
 import { useNu } from '../logboek/tijd';
 import { VRAAG_WEG, aspectVan, bladLabel, bladMaat, bladSub, fotoParams, type FotoParams } from '../fotos/regels';
-import { useHub } from '../server/useHub';
-import { PAD, haalFotoWeg, type Fotos } from '../server/api';
-import { useFotoBron } from '../server/useFotoBron';
+import { useFotos, haalFotoWeg, useFotoBron } from '../server/fotos';
 import { gaTerug } from '../kit/gaTerug';
 
 const WEG = 'weg';
@@ -32,7 +30,7 @@ export default function FotoScherm() {
   const bron = useFotoBron(id);
   // Opened by its address (a reload, a link, a notification) the other fields may be missing:
   // the photo list names them once it is loaded, or says the photo has gone.
-  const lijst = useHub<Fotos>(PAD.fotos);
+  const lijst = useFotos();
   const opLijst = lijst.data?.fotos?.find((f) => String(f.id) === id);
   const { van, tijd, tekst } = opLijst ? fotoParams(opLijst) : params;
   const verdwenen = !!lijst.data?.fotos && !opLijst && !weg;

@@ -9,8 +9,9 @@ import { Melding } from '../kit/Melding';
 import { Pagina } from '../kit/Pagina';
 import { T } from '../kit/T';
 import { C, MaxWidth, Radius, Space, stijlen } from '../kit/theme';
-import { useHub } from '../server/useHub';
-import { PAD, logboekPad, type Foto, type Fotos, type Logboek, type Status } from '../server/api';
+import { useFotos, type Foto } from '../server/fotos';
+import { useLogboek } from '../server/logboek';
+import { useStatus } from '../server/status';
 import { gebeurtenissen } from '../logboek/gebeurtenissen';
 import { uur } from '../logboek/tijd';
 import {
@@ -28,7 +29,7 @@ import {
   vindGebeurtenis,
 } from '../logboek/detail';
 import { fotoParams } from '../fotos/regels';
-import { useFotoBron } from '../server/useFotoBron';
+import { useFotoBron } from '../server/fotos';
 import { LaadRijen, laadStand } from '../kit/laden';
 
 function FotoBlok({ foto, breedte }: { foto: Foto; breedte: number }) {
@@ -61,9 +62,9 @@ function FotoBlok({ foto, breedte }: { foto: Foto; breedte: number }) {
 
 export default function GebeurtenisScherm() {
   const { t, n } = useLocalSearchParams<{ t?: string; n?: string }>();
-  const s = useHub<Status>(PAD.status, 20000);
-  const l = useHub<Logboek>(logboekPad(regelAantal(n)));
-  const f = useHub<Fotos>(PAD.fotos);
+  const s = useStatus(20000);
+  const l = useLogboek(regelAantal(n));
+  const f = useFotos();
   const breedte = Math.min(useWindowDimensions().width, MaxWidth) - 2 * Space.lg;
 
   const g = useMemo(

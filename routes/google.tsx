@@ -11,8 +11,8 @@ import { C } from '../kit/theme';
 import { useActie } from '../kit/useActie';
 import { useBeurt } from '../kit/useBeurt';
 import { bevestigEnDoe } from '../kit/bevestig';
-import { PAD, googleTerug, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda, type Status } from '../server/api';
-import { useHub } from '../server/useHub';
+import { useGoogle, googleTerug, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda } from '../server/google';
+import { useStatus } from '../server/status';
 import {
   INTRO,
   TEKST_GEKOPPELD,
@@ -33,8 +33,8 @@ import { AppFout } from '../basis/fout';
 import { LaadFout, LaadRijen, verversVan } from '../kit/laden';
 
 export default function GoogleScherm() {
-  const q = useHub<Google>(PAD.google);
-  const status = useHub<Status>(PAD.status);
+  const q = useGoogle();
+  const status = useStatus();
   const a = useActie();
   const { opBeurt, wacht } = useBeurt();
   // The calendars as the user has set them, while those changes are still on their way.

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useRouter } from 'expo-router';
-import { useHub } from '../server/useHub';
-import type { Status } from '../server/api';
+import { useStatus } from '../server/status';
 import { useNu } from '../logboek/tijd';
 import { useLive } from '../live/useLive';
 import { leegTekst } from '../live/teksten';
@@ -11,7 +10,7 @@ import { gaTerug } from '../kit/gaTerug';
 
 export default function Live() {
   const live = useLive();
-  const status = useHub<Status>('/api/beheer/status');
+  const status = useStatus();
   const nu = useNu();
   const router = useRouter();
   const [volledig, setVolledig] = useState(false);

@@ -6,7 +6,7 @@ import { Pagina } from '../kit/Pagina';
 import { SkeletGroep } from '../kit/Skelet';
 import { foutTekst } from '../kit/foutTekst';
 import { useActie } from '../kit/useActie';
-import { laadIk, type Meldingen } from '../server/api';
+import { laadIk, type Meldingen } from '../server/ik';
 import { pushToestand, zetPushAan, zetPushUit, type PushToestand } from '../server/push';
 import { SOORTEN, metSoort, staatAan, telefoonVoet } from '../meldingen/regels';
 

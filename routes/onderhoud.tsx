@@ -6,8 +6,7 @@ import { Pagina } from '../kit/Pagina';
 import { SkeletKaart } from '../kit/Skelet';
 import { T } from '../kit/T';
 import { C, Space, stijlen } from '../kit/theme';
-import { useHub } from '../server/useHub';
-import { PAD, type Status } from '../server/api';
+import { useStatus } from '../server/status';
 import { geleden } from '../logboek/tijd';
 import { verversVan } from '../kit/laden';
 
@@ -23,7 +22,7 @@ export function laatstGezien(laatst: number | undefined | null, nu: number = Dat
 }
 
 export default function Hulp() {
-  const q = useHub<Status>(PAD.status, 10000);
+  const q = useStatus(10000);
   const { data } = q;
   const online = data ? data.lijst?.online === true : null;
 

@@ -13,9 +13,8 @@ import { C, Space, stijlen } from '../kit/theme';
 import { deel } from '../kit/deel';
 import { useActie } from '../kit/useActie';
 import { useBeurt } from '../kit/useBeurt';
-import { PAD, haalApparaatWeg, maakKoppelcode, type Apparaat, type Apparaten, type Koppelcode } from '../server/api';
+import { useApparaten, haalApparaatWeg, maakKoppelcode, type Apparaat, type Koppelcode } from '../server/telefoons';
 import { wisSessie } from '../server/sessie';
-import { useHub } from '../server/useHub';
 import { useNu } from '../logboek/tijd';
 import {
   CODE_UITLEG,
@@ -33,7 +32,7 @@ import {
 import { LaadRijen, laadStand, verversVan } from '../kit/laden';
 
 export default function Telefoons() {
-  const q = useHub<Apparaten>(PAD.apparaten);
+  const q = useApparaten();
   const a = useActie();
   const { opBeurt } = useBeurt();
   const minuut = useNu();

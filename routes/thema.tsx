@@ -6,8 +6,7 @@ import { T } from '../kit/T';
 import { C, Radius, Space, stijlen } from '../kit/theme';
 import { kiesTik } from '../kit/tik';
 import { useActie } from '../kit/useActie';
-import { PAD, kiesLijstThema, type Status } from '../server/api';
-import { useHub } from '../server/useHub';
+import { useStatus, kiesLijstThema } from '../server/status';
 import { LIJST_THEMAS, gekozenThema, themaVoet, type LijstThema } from '../instellingen/themas';
 import { laadStand } from '../kit/laden';
 
@@ -50,7 +49,7 @@ function Tegel({
 }
 
 export default function ThemaScherm() {
-  const q = useHub<Status>(PAD.status);
+  const q = useStatus();
   const { data } = q;
   const [hier, zetHier] = useState<string | null>(null);
   const a = useActie();

@@ -1,7 +1,7 @@
 import { getSessie, wisSessie } from './sessie';
 import { zetBereik } from './bereik';
 import { maakLuisteraars } from '../basis/luisteraars';
-import type { Opdrachten } from './api';
+import type { Opdrachten } from './status';
 import { HubFout } from '../basis/fout';
 import type { BeeldBron } from '../basis/beeld';
 
@@ -10,6 +10,8 @@ export type { BeeldBron };
 
 export type HubOpties = { methode?: string };
 export type Antwoord = Record<string, unknown>;
+/** Identifiers are passed back exactly as the hub gave them. */
+export type Id = string | number;
 
 const LIMIET = 30000;
 const UITLOG_LIMIET = 10000;

@@ -1,9 +1,17 @@
 import { HubFout, hubOpenbaar } from './hub';
 import { bewaarSessie } from './sessie';
 import { PLATFORM } from './instellingen';
-import { KOPPEL_PAD, type KoppelAntwoord } from './api';
+import type { Id } from './hub';
 
 export type KoppelLink = { code: string; hub?: string };
+
+const KOPPEL_PAD = '/api/app/koppel';
+
+export type KoppelAntwoord = {
+  sleutel: string;
+  apparaat: { id: Id; naam: string; eigenaar?: boolean };
+  nieuwScherm?: boolean;
+};
 
 /** 8 characters from 2-9 and A-Z without I, L and O. */
 const CODE = /^[2-9A-HJKMNP-Z]{8}$/;

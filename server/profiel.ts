@@ -1,12 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { beeldBron, hub, type BeeldBron } from './hub';
-import { PAD, PROFIEL_OPSLAAN, profielFotoPad, type Profiel } from './api';
 import { luisterSessie, useSessie } from './sessie';
 import { vraagCache } from './vraagCache';
 import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer } from './useHub';
 import { getHuishouden } from '../basis/wissen';
 
-export type { Profiel };
+const PAD = '/api/beheer/profiel';
+
+export type Profiel = { naam: string; foto: boolean; versie: number };
+
+export function profielFotoPad(versie: number): string {
+  return `/api/beheer/profiel.jpg?v=${encodeURIComponent(String(versie))}`;
+}
 
 const STANDAARD: Profiel = { naam: 'Oma', foto: false, versie: 0 };
 
@@ -20,16 +25,16 @@ function alsProfiel(a: Partial<Record<keyof Profiel, unknown>>): Profiel {
 }
 
 // A failed first load settles on the default, as if loaded; a later failure keeps the last profile.
-zetLezer<Profiel>(PAD.profiel, { lees: alsProfiel, zonder: () => STANDAARD });
+zetLezer<Profiel>(PAD, { lees: alsProfiel, zonder: () => STANDAARD });
 
 // The profile shows on almost every screen: the stream keeps it fresh for the whole session.
-houdVast(PAD.profiel);
-luisterSessie(() => houdVast(PAD.profiel));
+houdVast(PAD);
+luisterSessie(() => houdVast(PAD));
 
 /** Loads once; later only when forced. Never fails. */
 export async function laadProfiel(forceer = false): Promise<void> {
   if (isProfielGeladen() && !forceer) return;
-  await laad(doelVan(PAD.profiel), forceer);
+  await laad(doelVan(PAD), forceer);
 }
 
 const laadAlsNodig = () => void laadProfiel();
@@ -39,25 +44,25 @@ const laadVers = () => void laadProfiel(true);
 export type ProfielWijziging = { naam: string } | { foto: string | null };
 
 export async function bewaarProfiel(velden: ProfielWijziging): Promise<void> {
-  const doel = doelVan(PAD.profiel);
-  const antwoord = await hub(PROFIEL_OPSLAAN, velden);
+  const doel = doelVan(PAD);
+  const antwoord = await hub(PAD, velden);
   // An answer from the household before a wipe is not this one's.
   if (doel.huishouden === getHuishouden()) vraagCache.setQueryData(vraagSleutel(doel), alsProfiel(antwoord));
 }
 
 export function getProfiel(): Profiel {
-  return dataVan<Profiel>(PAD.profiel) ?? STANDAARD;
+  return dataVan<Profiel>(PAD) ?? STANDAARD;
 }
 
 export function isProfielGeladen(): boolean {
-  return dataVan<Profiel>(PAD.profiel) !== undefined;
+  return dataVan<Profiel>(PAD) !== undefined;
 }
 
 /** Told when the profile or its loaded flag changes. */
 export function luisterProfiel(l: () => void): () => void {
-  let vorig = dataVan<Profiel>(PAD.profiel);
+  let vorig = dataVan<Profiel>(PAD);
   return vraagCache.getQueryCache().subscribe(() => {
-    const nu = dataVan<Profiel>(PAD.profiel);
+    const nu = dataVan<Profiel>(PAD);
     if (nu === vorig) return;
     vorig = nu;
     l();
@@ -71,7 +76,7 @@ export function useProfiel(vers = false): Profiel {
 }
 
 const isBezig = () =>
-  vraagCache.getQueryCache().find({ queryKey: vraagSleutel(doelVan(PAD.profiel)), exact: true })?.state.fetchStatus ===
+  vraagCache.getQueryCache().find({ queryKey: vraagSleutel(doelVan(PAD)), exact: true })?.state.fetchStatus ===
   'fetching';
 
 /** The profile as a screen's query: busy while it loads, reloaded (forced) by `vernieuw`. */

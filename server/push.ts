@@ -1,7 +1,7 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
 import { router, type Href } from 'expo-router';
-import { zetPushToken, type Meldingen } from './api';
+import { zetPushToken, type Meldingen } from './ik';
 import { AppFout } from '../basis/fout';
 import { TEKST_EXPO_GO, TEKST_GEEN_PROJECT, geenTokenTekst } from './geenToken';
 

@@ -1,5 +1,5 @@
 // The browser build has no push facility: every step reports it as not possible.
-import { zetPushToken, type Meldingen } from './api';
+import { zetPushToken, type Meldingen } from './ik';
 import { AppFout } from '../basis/fout';
 
 export type PushToestand = 'aan' | 'uit' | 'geweigerd' | 'niet-mogelijk';

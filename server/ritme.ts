@@ -1,11 +1,24 @@
 import { useSyncExternalStore } from 'react';
 import { hub } from './hub';
-import { PAD, RITME_OPSLAAN, type Dagdelen, type Moment, type Ritme } from './api';
 import { vraagCache } from './vraagCache';
 import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer } from './useHub';
 import { AppFout } from '../basis/fout';
 
-export type { Ritme, Moment, Dagdelen };
+const PAD = '/api/beheer/ritme';
+
+export type Moment = {
+  tijd: string;
+  duur: number;
+  titel: string;
+  icoon: string;
+  hint: string;
+  /** 0 = Sunday … 6 = Saturday; empty is every day. */
+  dagen: number[];
+  // Fields this app does not know go back to the hub untouched.
+  [veld: string]: unknown;
+};
+export type Dagdelen = { ochtend: number; nacht: number };
+export type Ritme = { ritme: Moment[]; dagdelen: Dagdelen; standaard: boolean };
 
 export type RitmeStand = { ritme: Ritme | null; fout: string | null; bezig: boolean };
 
@@ -17,7 +30,7 @@ function isRitme(a: Record<string, unknown>): boolean {
   return Array.isArray(a.ritme) && !!d && typeof d === 'object';
 }
 
-zetLezer<Ritme>(PAD.ritme, {
+zetLezer<Ritme>(PAD, {
   lees: (a) => {
     // Saving after an unreadable answer would wipe oma's routine on the hub.
     if (!isRitme(a)) throw new AppFout(ONLEESBAAR);
@@ -30,7 +43,7 @@ let stand = LEEG;
 
 /** The store's value, derived from its cache entry; the same object while nothing changed. */
 function lees(): RitmeStand {
-  const q = vraagCache.getQueryCache().find<Ritme>({ queryKey: vraagSleutel(doelVan(PAD.ritme)), exact: true });
+  const q = vraagCache.getQueryCache().find<Ritme>({ queryKey: vraagSleutel(doelVan(PAD)), exact: true });
   const ritme = q?.state.data ?? null;
   const e = q?.state.error;
   const fout = e ? (e instanceof Error ? e.message : ONLEESBAAR) : null;
@@ -41,12 +54,12 @@ function lees(): RitmeStand {
 
 export async function laadRitme(): Promise<void> {
   // Once loaded, the stream keeps the routine fresh.
-  houdVast(PAD.ritme);
-  await laad(doelVan(PAD.ritme), true);
+  houdVast(PAD);
+  await laad(doelVan(PAD), true);
 }
 
 async function bewaar(ritme: Moment[], dagdelen: Dagdelen): Promise<void> {
-  await hub(RITME_OPSLAAN, { ritme, dagdelen });
+  await hub(PAD, { ritme, dagdelen });
   await laadRitme();
 }
 
@@ -79,12 +92,12 @@ export async function bewaarDagdelen(delen: Partial<Dagdelen>): Promise<void> {
 }
 
 export async function standaardRitme(): Promise<void> {
-  await hub(RITME_OPSLAAN, { standaard: true });
+  await hub(PAD, { standaard: true });
   await laadRitme();
 }
 
 export function getRitme(): Ritme | null {
-  return dataVan<Ritme>(PAD.ritme) ?? null;
+  return dataVan<Ritme>(PAD) ?? null;
 }
 
 export function getRitmeStand(): RitmeStand {

@@ -176,6 +176,27 @@ export function zetData<T>(pad: string, data: T): void {
   vraagCache.setQueryData(vraagSleutel(doelVan(pad)), data);
 }
 
+/** Runs a change, then reloads `pad` for the screens that show it (not waited for). */
+export async function enHerlaad<T>(pad: string, werk: Promise<T>): Promise<T> {
+  const antwoord = await werk;
+  void herlaad(pad);
+  return antwoord;
+}
+
+/** Runs a change, then waits for `pad` to be reloaded, so a success text follows the new data. */
+export async function enWachtOp<T>(pad: string, werk: Promise<T>): Promise<T> {
+  const antwoord = await werk;
+  await herlaad(pad);
+  return antwoord;
+}
+
+/** Runs a change whose answer is the new record of `pad`. */
+export async function alsNieuw<T>(pad: string, werk: Promise<T>): Promise<T> {
+  const antwoord = await werk;
+  zetData(pad, antwoord);
+  return antwoord;
+}
+
 const vast = new Map<string, () => void>();
 
 /**

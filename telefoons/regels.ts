@@ -1,4 +1,4 @@
-import type { Apparaat, Koppelcode } from '../server/api';
+import type { Apparaat, Koppelcode } from '../server/telefoons';
 import { geleden } from '../logboek/tijd';
 
 export const CODE_UITLEG = 'Stuur een code naar een familielid. Die typt hem in de app. De code werkt 10 minuten.';

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { Moment } from '../server/api';
+import type { Moment } from '../server/ritme';
 import { Beweeg, Lijst } from '../kit/beweeg';
 import { LinkButton } from '../kit/Button';
 import { Card, Section } from '../kit/Card';

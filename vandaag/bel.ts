@@ -1,4 +1,4 @@
-import type { LogRegel } from '../server/api';
+import type { LogRegel } from '../server/logboek';
 import { gebeurtenissen } from '../logboek/gebeurtenissen';
 import { isNieuw } from '../logboek/eigen';
 

@@ -1,4 +1,5 @@
-import type { Afspraak, Moment } from '../server/api';
+import type { Afspraak } from '../server/agenda';
+import type { Moment } from '../server/ritme';
 import type { IconNaam } from '../kit/Icon';
 import { dagLang, dagVan, uur } from '../logboek/tijd';
 

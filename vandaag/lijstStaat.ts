@@ -1,4 +1,4 @@
-import type { Status } from '../server/api';
+import type { Status } from '../server/status';
 import { geleden, uur } from '../logboek/tijd';
 
 export type LijstStaat =

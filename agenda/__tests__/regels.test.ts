@@ -1,4 +1,4 @@
-import type { Afspraak, Agenda } from '../../server/api';
+import type { Afspraak, Agenda } from '../../server/agenda';
 import { bronVoet, dagTitel, isBijgewerkt, koppelkaart, perDag, subRegel, veertienDagen, wijzigingVoor } from '../regels';
 
 const item = (deel: Partial<Afspraak>): Afspraak => ({

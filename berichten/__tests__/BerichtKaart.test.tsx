@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Status } from '../../server/api';
+import type { Status } from '../../server/status';
 import { BerichtKaart } from '../BerichtKaart';
 import { uur } from '../../logboek/tijd';
 import { statusMet } from '../../proef/status';

@@ -1,4 +1,4 @@
-import type { Status } from '../../server/api';
+import type { Status } from '../../server/status';
 import { afzender, berichtVerzoek, eigenKnoppen, optiesVoor } from '../formulier';
 import { chipStand, kaartSleutel } from '../stand';
 

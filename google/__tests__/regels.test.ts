@@ -1,4 +1,4 @@
-import type { Google } from '../../server/api';
+import type { Google } from '../../server/google';
 import { agendaVerzoek, isAan, isGekoppeld, isGoogleTerug, ontkoppelVraag, TEKST_MINSTENS_EEN, vraagOpnieuw, weergave, wisselAgenda } from '../regels';
 
 const LIJST = [

@@ -12,7 +12,7 @@ import {
   vindGebeurtenis,
 } from '../detail';
 import { gebeurtenissen } from '../gebeurtenissen';
-import type { Status } from '../../server/api';
+import type { Status } from '../../server/status';
 import { statusMet } from '../../proef/status';
 
 // Tuesday 3 March 2026, 14:07 in Amsterdam.

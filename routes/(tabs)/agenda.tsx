@@ -12,8 +12,7 @@ import { T } from '../../kit/T';
 import { C, Space, stijlen } from '../../kit/theme';
 import { useActie } from '../../kit/useActie';
 import { bevestigEnDoe } from '../../kit/bevestig';
-import { useHub } from '../../server/useHub';
-import { PAD, haalAfspraakWeg, vernieuwAgenda, zetAfspraakTerug, type Afspraak, type Agenda as AgendaRecord } from '../../server/api';
+import { useAgenda, haalAfspraakWeg, vernieuwAgenda, zetAfspraakTerug, type Afspraak } from '../../server/agenda';
 import { dagVan, geleden, useNu } from '../../logboek/tijd';
 import { bronVoet, isBijgewerkt, kanToevoegen, koppelkaart, perDag, subRegel, wijzigingVoor } from '../../agenda/regels';
 import { LaadFout, LaadRijen, verversVan } from '../../kit/laden';
@@ -26,7 +25,7 @@ const bezigMet = (a: Afspraak) => `afspraak:${String(a.id)}`;
 
 export default function Agenda() {
   const router = useRouter();
-  const q = useHub<AgendaRecord>(PAD.agenda);
+  const q = useAgenda();
   const a = useActie();
   const nu = useNu();
   const r = q.data;

@@ -5,9 +5,8 @@ import { Melding } from '../../kit/Melding';
 import { Pagina } from '../../kit/Pagina';
 import { useActie } from '../../kit/useActie';
 import { Keuze, Veld, Veldgroep } from '../../kit/vorm';
-import { PAD, stuurBericht, type Status } from '../../server/api';
+import { useStatus, stuurBericht } from '../../server/status';
 import { getSessie } from '../../server/sessie';
-import { useHub } from '../../server/useHub';
 import { BerichtKaart } from '../../berichten/BerichtKaart';
 import { berichtWeghalen } from '../../berichten/weghalen';
 import {
@@ -22,7 +21,7 @@ import {
 import { LaadFout, verversVan } from '../../kit/laden';
 
 export default function Berichten() {
-  const status = useHub<Status>(PAD.status, 20000);
+  const status = useStatus(20000);
   const a = useActie();
   const [tekst, zetTekst] = useState('');
   const [knoppen, zetKnoppen] = useState('');

@@ -14,13 +14,12 @@ import { T } from '../../kit/T';
 import { C, Radius, Space, stijlen } from '../../kit/theme';
 import { useActie } from '../../kit/useActie';
 import { deel } from '../../kit/deel';
-import { useHub } from '../../server/useHub';
 import { useSessie } from '../../server/sessie';
-import { PAD, familieLink, nieuweFamilielink, type Foto, type Fotos } from '../../server/api';
+import { useFotos, familieLink, nieuweFamilielink, type Foto } from '../../server/fotos';
 import { useNu } from '../../logboek/tijd';
 import { voegFotosToe } from '../../fotos/toevoegen';
 import { TEKST_LEEG, TEKST_NIEUWE_LINK, deelBericht, fotoParams, introTekst, tegelLabel, tegelMaat } from '../../fotos/regels';
-import { useFotoBron } from '../../server/useFotoBron';
+import { useFotoBron } from '../../server/fotos';
 import { LaadFout, LaadSkelet, verversVan } from '../../kit/laden';
 
 const STUREN = 'sturen';
@@ -44,7 +43,7 @@ function Tegel({ foto, vak, nu }: { foto: Foto; vak: number; nu: number }) {
 }
 
 export default function FotosScherm() {
-  const q = useHub<Fotos>(PAD.fotos);
+  const q = useFotos();
   // Two lanes: the link stays usable while a batch of photos is sent.
   const a = useActie();
   const { melding } = a;

@@ -7,7 +7,7 @@ import { Pagina } from '../../kit/Pagina';
 import { useThema, useWeergave } from '../../kit/theme';
 import { useActie } from '../../kit/useActie';
 import { bevestigEnDoe } from '../../kit/bevestig';
-import { openLijstInstellingen } from '../../server/api';
+import { openLijstInstellingen } from '../../server/status';
 import { uitloggen } from '../../server/hub';
 import { useProfielBron, useProfielVraag } from '../../server/profiel';
 import { useSessie } from '../../server/sessie';

@@ -2,7 +2,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import GebeurtenisScherm from '../gebeurtenis';
 import { hub, HubFout } from '../../server/hub';
 import { vraagCache } from '../../server/vraagCache';
-import type { Foto, LogRegel, Status } from '../../server/api';
+import type { Foto } from '../../server/fotos';
+import type { LogRegel } from '../../server/logboek';
+import type { Status } from '../../server/status';
 import { koppel } from '../../proef/sessie';
 import { statusMet } from '../../proef/status';
 

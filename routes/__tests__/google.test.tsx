@@ -4,7 +4,7 @@ import GoogleScherm from '../google';
 import { hub, HubFout } from '../../server/hub';
 import { wisSessie } from '../../server/sessie';
 import { vraag } from '../../kit/vraag';
-import type { Google } from '../../server/api';
+import type { Google } from '../../server/google';
 import { koppel } from '../../proef/sessie';
 import { STATUS } from '../../proef/status';
 

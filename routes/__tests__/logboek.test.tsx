@@ -5,7 +5,8 @@ import { vraagCache } from '../../server/vraagCache';
 import { huidigGezien, markeerGezien } from '../../logboek/gezien';
 import { getKeuze, zetKeuze } from '../../logboek/keuze';
 import { Image } from 'expo-image';
-import type { Foto, Logboek as LogboekRecord, LogRegel } from '../../server/api';
+import type { Foto } from '../../server/fotos';
+import type { Logboek as LogboekRecord, LogRegel } from '../../server/logboek';
 import { koppel } from '../../proef/sessie';
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());

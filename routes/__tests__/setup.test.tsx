@@ -3,18 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Setup from '../setup';
 import { bewaarSessie, getSessie, type Sessie } from '../../server/sessie';
 import { bewaarProfiel } from '../../server/profiel';
-import { meldSchermKlaar, zetMijnNaam } from '../../server/api';
+import { meldSchermKlaar } from '../../server/status';
+import { zetMijnNaam } from '../../server/ik';
 import { zetPushAan } from '../../server/push';
 import { HubFout } from '../../server/hub';
 import { AppFout } from '../../basis/fout';
 
 jest.mock('../../server/profiel', () => ({ bewaarProfiel: jest.fn() }));
 jest.mock('../../server/push', () => ({ zetPushAan: jest.fn() }));
-jest.mock('../../server/api', () => ({
-  ...jest.requireActual('../../server/api'),
-  meldSchermKlaar: jest.fn(),
-  zetMijnNaam: jest.fn(),
-}));
+jest.mock('../../server/status', () => ({ ...jest.requireActual('../../server/status'), meldSchermKlaar: jest.fn() }));
+jest.mock('../../server/ik', () => ({ ...jest.requireActual('../../server/ik'), zetMijnNaam: jest.fn() }));
 
 const profiel = bewaarProfiel as jest.Mock;
 const klaar = meldSchermKlaar as jest.Mock;

@@ -3,7 +3,7 @@ import Telefoons from '../telefoons';
 import { hub, HubFout } from '../../server/hub';
 import { bewaarSessie, wisSessie, getSessie } from '../../server/sessie';
 import { deel } from '../../kit/deel';
-import type { Apparaat } from '../../server/api';
+import type { Apparaat } from '../../server/telefoons';
 const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());

@@ -1,5 +1,14 @@
-import * as api from '../api';
+import * as status from '../status';
+import * as fotos from '../fotos';
+import * as agenda from '../agenda';
+import * as google from '../google';
+import * as telefoons from '../telefoons';
+import * as logboek from '../logboek';
+import * as profiel from '../profiel';
 import { bewaarSessie } from '../sessie';
+
+// Every change of the resource modules, by the request it sends.
+const api = { ...status, ...fotos, ...agenda, ...google, ...telefoons, ...logboek, ...profiel };
 
 let verzoeken: [string, string, unknown][];
 

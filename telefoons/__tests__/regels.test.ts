@@ -1,4 +1,4 @@
-import type { Apparaat } from '../../server/api';
+import type { Apparaat } from '../../server/telefoons';
 import { aftel, codeLabel, deelBericht, geldigTekst, platformLabel, telefoonSub, telefoonTitel, wegSub } from '../regels';
 
 const NU = Date.UTC(2026, 2, 2, 10);

@@ -1,4 +1,6 @@
-import type { Afspraak, Moment, Status } from '../../server/api';
+import type { Afspraak } from '../../server/agenda';
+import type { Moment } from '../../server/ritme';
+import type { Status } from '../../server/status';
 import { actiefTekst, isRecentActief } from '../actief';
 import { belLabel, telNieuw } from '../bel';
 import { dagLijst, dagTitel, volgendMoment } from '../dag';

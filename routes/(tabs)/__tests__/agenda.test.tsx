@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import Agenda from '../agenda';
 import { hub, HubFout } from '../../../server/hub';
 import { vraag } from '../../../kit/vraag';
-import type { Afspraak, Agenda as AgendaRecord } from '../../../server/api';
+import type { Afspraak, Agenda as AgendaRecord } from '../../../server/agenda';
 import { koppel } from '../../../proef/sessie';
 
 jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule());

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import Berichten from '../berichten';
 import { hub, HubFout } from '../../../server/hub';
 import { bewaarSessie, wisSessie } from '../../../server/sessie';
-import type { Status } from '../../../server/api';
+import type { Status } from '../../../server/status';
 import { totVoor } from '../../../berichten/formulier';
 import { C } from '../../../kit/theme';
 import { statusMet } from '../../../proef/status';

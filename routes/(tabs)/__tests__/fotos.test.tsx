@@ -4,7 +4,7 @@ import { hub, HubFout } from '../../../server/hub';
 import { wisSessie } from '../../../server/sessie';
 import { deel } from '../../../kit/deel';
 import { kiesFotos, stuurFoto, type GekozenFoto } from '../../../fotos/pijplijn';
-import type { Foto, Fotos } from '../../../server/api';
+import type { Foto, Fotos } from '../../../server/fotos';
 import { AppFout } from '../../../basis/fout';
 import { koppel } from '../../../proef/sessie';
 

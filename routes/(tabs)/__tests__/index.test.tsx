@@ -3,7 +3,7 @@ import { Alert, StyleSheet, Text } from 'react-native';
 import Vandaag from '../index';
 import { hub, HubFout } from '../../../server/hub';
 import { wisSessie } from '../../../server/sessie';
-import type { Status } from '../../../server/api';
+import type { Status } from '../../../server/status';
 import { noteerEigen } from '../../../logboek/eigen';
 import { markeerGezien } from '../../../logboek/gezien';
 import { C } from '../../../kit/theme';

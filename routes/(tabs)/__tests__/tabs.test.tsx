@@ -9,7 +9,7 @@ import Fotos from '../fotos';
 import Agenda from '../agenda';
 import Instellingen from '../meer';
 import { bewaarProfiel } from '../../../server/profiel';
-import { stuurBericht } from '../../../server/api';
+import { stuurBericht } from '../../../server/status';
 import type { StroomBericht } from '../../../server/stroom';
 import { nepStroom } from '../../../proef/nepStroom';
 import { koppel } from '../../../proef/sessie';

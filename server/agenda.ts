@@ -1,0 +1,49 @@
+// Oma's agenda: the appointments the hub merges from Google, adding one, hiding and restoring.
+import { hub, type Antwoord, type Id } from './hub';
+import { alsNieuw, useHub } from './useHub';
+
+const PAD = '/api/beheer/agenda';
+
+export type Afspraak = {
+  id?: Id;
+  datum: string;
+  titel: string;
+  tijd: string;
+  eindTijd: string;
+  heleDag: boolean;
+  locatie: string;
+  verstopt: boolean;
+  weghalen: boolean;
+  herhaalt: boolean;
+};
+
+export type Agenda = {
+  items: Afspraak[];
+  /** Absent: this hub cannot add appointments. `reden` "geen-google": no account linked. */
+  toevoegen?: { kan: boolean; reden?: string };
+  bijgewerkt: number;
+  fout: string | null;
+  bron?: string;
+};
+
+export type NieuweAfspraak = {
+  titel: string;
+  datum: string;
+  locatie: string;
+  /** Both for an appointment at a time, neither for an all-day one. */
+  tijd?: string;
+  eindTijd?: string;
+};
+
+export const useAgenda = (periode = 0) => useHub<Agenda>(PAD, periode);
+
+/** The stream announces the new appointment, which reloads the agenda. */
+export const nieuweAfspraak = (afspraak: NieuweAfspraak): Promise<Antwoord> => {
+  const { titel, datum, locatie, tijd, eindTijd } = afspraak;
+  const body = tijd != null && eindTijd != null ? { titel, datum, locatie, tijd, eindTijd } : { titel, datum, locatie };
+  return hub('/api/beheer/agenda/nieuw', body);
+};
+// These answer with the new agenda.
+export const haalAfspraakWeg = (id: Id) => alsNieuw(PAD, hub<Agenda>('/api/beheer/agenda/weg', { id }));
+export const zetAfspraakTerug = (id: Id) => alsNieuw(PAD, hub<Agenda>('/api/beheer/agenda/terug', { id }));
+export const vernieuwAgenda = () => alsNieuw(PAD, hub<Agenda>('/api/beheer/agenda/vernieuw', {}));

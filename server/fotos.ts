@@ -1,0 +1,41 @@
+// The frame's photos: the list, each photo's image, adding and removing, and the family link.
+import { useMemo } from 'react';
+import { beeldBron, hub, type Antwoord, type BeeldBron, type Id } from './hub';
+import { enWachtOp, herlaad, useHub } from './useHub';
+import { useSessie } from './sessie';
+
+const PAD = '/api/beheer/fotos';
+
+export type Foto = { id: Id; tijd: number; van: string; tekst: string };
+export type Fotos = { fotos: Foto[]; max: number; familieToken: string };
+
+export const useFotos = () => useHub<Fotos>(PAD);
+
+/** Image path of a photo; the id is encoded so it can never leave the photo folder. */
+export function fotoPad(id: Id): string {
+  return `/api/beheer/foto/${encodeURIComponent(String(id))}.jpg`;
+}
+
+/**
+ * The authorised source of a frame photo. One object per photo and key: a new
+ * object would make the image fetch the picture again, and a new key needs new headers.
+ */
+export function useFotoBron(id: Id | null | undefined): BeeldBron | null {
+  const sleutel = useSessie().sessie?.sleutel;
+  return useMemo(() => (id != null && sleutel ? beeldBron(fotoPad(id)) : null), [id, sleutel]);
+}
+
+/** The address relatives without the app use to send photos. */
+export function familieLink(hubAdres: string, token: string): string {
+  return `${hubAdres}/stuur#${token}`;
+}
+
+export async function plaatsFoto(data: string, tekst: string, van: string): Promise<Foto> {
+  const antwoord = await hub<{ foto: Foto }>(PAD, { data, tekst, van });
+  return antwoord.foto;
+}
+/** The stream announces the removal, which reloads the list. */
+export const haalFotoWeg = (id: Id): Promise<Antwoord> => hub('/api/beheer/fotos/weg', { id: String(id) });
+export const nieuweFamilielink = (): Promise<Antwoord> => enWachtOp(PAD, hub('/api/beheer/familielink/nieuw', {}));
+/** After a batch of photos was sent. */
+export const fotosVerstuurd = () => herlaad(PAD);

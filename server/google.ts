@@ -1,0 +1,31 @@
+// The household's Google Calendar link: its state, linking, unlinking and the calendars that are on.
+import { hub, type Antwoord } from './hub';
+import { enWachtOp, herlaad, useHub } from './useHub';
+
+const PAD = '/api/beheer/google';
+
+export type GoogleAgenda = { id: string; naam: string; hoofd: boolean };
+export type Google = {
+  mogelijk: boolean;
+  gekoppeld: boolean;
+  schrijven?: boolean;
+  email?: string;
+  lijst?: GoogleAgenda[];
+  /** Absent: only the main calendar ("primary") is on. */
+  agendas?: string[];
+  fout?: string;
+};
+
+export const useGoogle = () => useHub<Google>(PAD);
+
+export const koppelGoogle = (terug: string) => hub<{ adres: string }>('/api/beheer/google/koppel', { terug });
+/** The link state reloads behind it: the screen says it is unlinked as soon as the hub has done it. */
+export async function ontkoppelGoogle(): Promise<Antwoord> {
+  const antwoord = await hub('/api/beheer/google/ontkoppel', {});
+  void herlaad(PAD);
+  return antwoord;
+}
+/** The complete list of calendars that are to be on; never empty. */
+export const kiesGoogleAgendas = (ids: string[]): Promise<Antwoord> => enWachtOp(PAD, hub('/api/beheer/google/agendas', { ids }));
+/** After the browser session of a link: the hub may hold a new account. */
+export const googleTerug = () => herlaad(PAD);

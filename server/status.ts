@@ -1,0 +1,59 @@
+// The frame's status, and the commands that change what it shows: a message, its
+// removal, the frame's theme and its settings. The status reloads after each message change.
+import { hub, opdracht, type Antwoord, type Id } from './hub';
+import { enHerlaad, useHub } from './useHub';
+import type { LogRegel } from './logboek';
+
+const PAD = '/api/beheer/status';
+
+export type Bericht = {
+  id: Id;
+  tekst: string;
+  van: string;
+  tijd: number;
+  gelezen: { tijd: number } | null;
+};
+
+/** Oma's answer; it belongs to the current message only when the ids match. */
+export type OmaAntwoord = { id: Id; tekst: string; tijd: number };
+
+export type Status = {
+  lijst: { online: boolean; laatst?: number; slaapTot?: number };
+  laatsteBediening?: number | null;
+  laatsteBericht: Bericht | null;
+  antwoord: OmaAntwoord | null;
+  log: LogRegel[];
+  thema: string;
+  agenda: { bron: string };
+};
+
+export const THEMAS = ['zee', 'zand', 'bos', 'lavendel', 'roos', 'oker', 'mint', 'leisteen', 'contrast'] as const;
+export type ThemaId = (typeof THEMAS)[number];
+
+export type BerichtOpdracht = {
+  van: string;
+  tekst: string;
+  /** Last day the message stays (YYYY-MM-DD), null until it is taken off. */
+  tot: string | null;
+  opties: string[];
+};
+
+/** Command types of /api/beheer/opdracht with their values. */
+export type Opdrachten = {
+  bericht: BerichtOpdracht;
+  'bericht-weg': null;
+  thema: ThemaId;
+};
+
+/** The frame's status, kept fresh while the screen is shown (and every `periode` ms). */
+export const useStatus = (periode = 0) => useHub<Status>(PAD, periode);
+
+export const stuurBericht = (bericht: BerichtOpdracht) => enHerlaad(PAD, opdracht('bericht', bericht));
+export const haalBerichtWeg = () => enHerlaad(PAD, opdracht('bericht-weg'));
+/** The stream announces the new theme, which reloads the status. */
+export const kiesLijstThema = (thema: ThemaId) => opdracht('thema', thema);
+/** Opens the Android settings on the frame. */
+export const openLijstInstellingen = (): Promise<Antwoord> =>
+  hub('/api/beheer/lijst/opdracht', { type: 'instellingen', waarde: 'alles' });
+/** A new frame is set up: the hub stops asking for its setup. */
+export const meldSchermKlaar = (): Promise<Antwoord> => hub('/api/beheer/scherm/klaar', {});
