@@ -4,9 +4,9 @@ import { Groep, GroepRij, SchakelRij } from '../kit/Groep';
 import { Melding } from '../kit/Melding';
 import { Pagina } from '../kit/Pagina';
 import { SkeletGroep } from '../kit/Skelet';
-import { foutTekst } from '../kit/foutTekst';
 import { useActie } from '../kit/useActie';
-import { laadIk, type Meldingen } from '../server/ik';
+import { useIk, type Meldingen } from '../server/ik';
+import { laadStand } from '../kit/laden';
 import { pushToestand, zetPushAan, zetPushUit, type PushToestand } from '../server/push';
 import { SOORTEN, metSoort, staatAan, telefoonVoet } from '../meldingen/regels';
 
@@ -15,37 +15,32 @@ const SKELET = [1, 4] as const;
 const vraagToestand = (): Promise<PushToestand> => pushToestand().catch(() => 'niet-mogelijk' as const);
 
 export default function MeldingenScherm() {
+  const q = useIk();
   const a = useActie();
-  const [soorten, zetSoorten] = useState<Meldingen | null>(null);
-  const [aan, zetAan] = useState(false);
+  // What this screen set, over the record as it was loaded: push goes through the phone's own token.
+  const [gezet, zetGezet] = useState<{ aan: boolean; soorten: Meldingen } | null>(null);
   const [toestand, zetToestand] = useState<PushToestand | null>(null);
-  const { meld } = a;
+  const apparaat = q.data?.apparaat;
+  const soorten = gezet?.soorten ?? (apparaat ? (apparaat.meldingen ?? {}) : null);
+  const aan = gezet?.aan ?? apparaat?.push === true;
+  const stand = laadStand(q);
+  const melding = a.melding ?? (stand.fout ? { tekst: stand.fout, fout: true } : null);
 
   useEffect(() => {
     let hier = true;
-    void (async () => {
-      try {
-        const { apparaat } = await laadIk();
-        if (!hier) return;
-        zetSoorten(apparaat.meldingen ?? {});
-        zetAan(apparaat.push === true);
-      } catch (e) {
-        meld(foutTekst(e), true);
-      }
-      const t = await vraagToestand();
+    void vraagToestand().then((t) => {
       if (hier) zetToestand(t);
-    })();
+    });
     return () => {
       hier = false;
     };
-  }, [meld]);
+  }, []);
 
   const zet = (nieuwAan: boolean, nieuw: Meldingen) =>
     a.doe('zet', async () => {
       if (nieuwAan) await zetPushAan(nieuw);
       else await zetPushUit(nieuw);
-      zetAan(nieuwAan);
-      zetSoorten(nieuw);
+      zetGezet({ aan: nieuwAan, soorten: nieuw });
       const t = await pushToestand().catch(() => null);
       if (t) zetToestand(t);
     });
@@ -54,7 +49,7 @@ export default function MeldingenScherm() {
 
   return (
     <Pagina terug titel="Meldingen">
-      {!soorten && !a.melding ? <SkeletGroep rijen={SKELET} /> : null}
+      {stand.skelet ? <SkeletGroep rijen={SKELET} /> : null}
       {soorten ? (
         <>
           <Groep titel="Deze telefoon" voet={telefoonVoet(toestand)} metIcoon={false}>
@@ -76,7 +71,7 @@ export default function MeldingenScherm() {
           </Groep>
         </>
       ) : null}
-      <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
+      <Melding tekst={melding?.tekst} fout={melding?.fout} />
     </Pagina>
   );
 }

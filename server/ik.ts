@@ -1,5 +1,6 @@
 // This phone as the hub knows it: its name and its notification settings.
 import { hub, type Antwoord } from './hub';
+import { useHub } from './useHub';
 
 /** Kinds of notification; a kind that is missing counts as on. */
 export type Meldingen = Record<string, boolean>;
@@ -7,7 +8,7 @@ export const SETUP_MELDINGEN: Meldingen = { antwoord: true, gelezen: true, stori
 
 export type Ik = { apparaat: { meldingen: Meldingen; push: boolean } };
 
-export const laadIk = () => hub<Ik>('/api/app/ik');
+export const useIk = () => useHub<Ik>('/api/app/ik');
 export const zetMijnNaam = (naam: string): Promise<Antwoord> => hub('/api/app/naam', { naam });
 /** Token null tells the hub to stop sending to this phone. */
 export const zetPushToken = (token: string | null, meldingen: Meldingen): Promise<Antwoord> =>
