@@ -41,6 +41,11 @@ const naarBericht = (r: Rij): Bericht => ({
   antwoordTijd: r.antwoord_tijd,
 });
 
+/** The message as the frame shows it on the day of `nu`: none once its last day has passed. */
+export function opDag(b: Bericht | null, nu: number): Bericht | null {
+  return b && (b.tot === null || b.tot >= dagVan(nu)) ? b : null;
+}
+
 /** The one message on the frame, and oma's reading and answering of it. */
 export class Berichten {
   constructor(
@@ -50,18 +55,22 @@ export class Berichten {
   ) {}
 
   /** The message on the frame now: not taken off and its last day not past. */
-  huidig(): Bericht | null {
-    const rij = this.b.rij<Rij>('SELECT * FROM berichten WHERE huishouden = @hh AND weg = 0 ORDER BY tijd DESC LIMIT 1');
-    if (!rij || (rij.tot !== null && rij.tot < dagVan(this.nu()))) return null;
-    return naarBericht(rij);
+  async huidig(): Promise<Bericht | null> {
+    return opDag(await this.laatste(), this.nu());
   }
 
-  laatsteAntwoord(): { id: string; tekst: string; tijd: number } | null {
-    const rij = this.b.rij<Rij>('SELECT * FROM berichten WHERE huishouden = @hh AND antwoord IS NOT NULL ORDER BY antwoord_tijd DESC LIMIT 1');
+  /** The newest message not taken off, whether or not its last day has passed. */
+  async laatste(): Promise<Bericht | null> {
+    const rij = await this.b.rij<Rij>('SELECT * FROM berichten WHERE huishouden = @hh AND weg = 0 ORDER BY tijd DESC, id LIMIT 1');
+    return rij ? naarBericht(rij) : null;
+  }
+
+  async laatsteAntwoord(): Promise<{ id: string; tekst: string; tijd: number } | null> {
+    const rij = await this.b.rij<Rij>('SELECT * FROM berichten WHERE huishouden = @hh AND antwoord IS NOT NULL ORDER BY antwoord_tijd DESC LIMIT 1');
     return rij ? { id: rij.id, tekst: rij.antwoord!, tijd: rij.antwoord_tijd! } : null;
   }
 
-  stuur(waarde: unknown): Bericht {
+  async stuur(waarde: unknown): Promise<Bericht> {
     if (!isRecord(waarde)) throw fout(400, 'Het bericht ontbreekt.');
     const tekst = tekstVeld(waarde.tekst, 'het bericht', 200);
     const van = tekstVeld(waarde.van, 'de afzender', 40, { leegMag: true, standaard: '' }) || 'Familie';
@@ -73,43 +82,44 @@ export class Berichten {
     const opties = ruw.map((o) => tekstVeld(o, 'een antwoordknop', 30));
     if (new Set(opties).size !== opties.length) throw fout(400, 'Twee antwoordknoppen hebben dezelfde tekst.');
     const bericht: Bericht = { id: nieuwId(), tekst, van, tijd: this.nu(), tot, opties, gelezen: null, antwoord: null, antwoordTijd: null };
-    this.b.transactie(() => {
-      this.b.doe('UPDATE berichten SET weg = 1 WHERE huishouden = @hh AND weg = 0');
-      this.b.doe(
+    await this.b.transactie(async () => {
+      await this.b.doe('UPDATE berichten SET weg = 1 WHERE huishouden = @hh AND weg = 0');
+      await this.b.doe(
         'INSERT INTO berichten (id, huishouden, tekst, van, tijd, tot, opties) VALUES (?, @hh, ?, ?, ?, ?, ?)',
         bericht.id, tekst, van, bericht.tijd, tot, JSON.stringify(opties),
       );
-      this.log.schrijf(`Opdracht klaargezet: bericht (${tekst})`);
+      await this.log.schrijf(`Opdracht klaargezet: bericht (${tekst})`);
     });
     return bericht;
   }
 
-  weg(): void {
-    this.b.transactie(() => {
-      this.b.doe('UPDATE berichten SET weg = 1 WHERE huishouden = @hh AND weg = 0');
-      this.log.schrijf('Opdracht klaargezet: bericht-weg');
+  async weg(): Promise<void> {
+    await this.b.transactie(async () => {
+      await this.b.doe('UPDATE berichten SET weg = 1 WHERE huishouden = @hh AND weg = 0');
+      await this.log.schrijf('Opdracht klaargezet: bericht-weg');
     });
   }
 
   /** True when this changed something. */
-  gelezen(id: string): boolean {
-    const b = this.huidig();
+  async gelezen(id: string): Promise<boolean> {
+    const b = await this.huidig();
     if (!b || b.id !== id || b.gelezen !== null) return false;
-    this.b.transactie(() => {
-      this.b.doe('UPDATE berichten SET gelezen = ? WHERE huishouden = @hh AND id = ?', this.nu(), id);
-      this.log.schrijf('Oma heeft het bericht gelezen');
+    return this.b.transactie(async () => {
+      // Read once, also when two processes hear it at the same moment.
+      if (!(await this.b.doe('UPDATE berichten SET gelezen = ? WHERE huishouden = @hh AND id = ? AND gelezen IS NULL', this.nu(), id)).aantal) return false;
+      await this.log.schrijf('Oma heeft het bericht gelezen');
+      return true;
     });
-    return true;
   }
 
-  antwoord(id: string, antwoord: string): boolean {
-    const b = this.huidig();
+  async antwoord(id: string, antwoord: string): Promise<boolean> {
+    const b = await this.huidig();
     if (!b || b.id !== id || !b.opties.includes(antwoord)) return false;
     const nu = this.nu();
-    this.b.transactie(() => {
+    await this.b.transactie(async () => {
       // Answering means she has read it, even when the read timer had not run yet.
-      this.b.doe('UPDATE berichten SET antwoord = ?, antwoord_tijd = ?, gelezen = COALESCE(gelezen, ?) WHERE huishouden = @hh AND id = ?', antwoord, nu, nu, id);
-      this.log.schrijf(`Oma antwoordde: ${antwoord}`);
+      await this.b.doe('UPDATE berichten SET antwoord = ?, antwoord_tijd = ?, gelezen = COALESCE(gelezen, ?) WHERE huishouden = @hh AND id = ?', antwoord, nu, nu, id);
+      await this.log.schrijf(`Oma antwoordde: ${antwoord}`);
     });
     return true;
   }

@@ -37,8 +37,8 @@ export async function zaaiDemo(k: Kern): Promise<void> {
   const vandaag = dagVan(nu);
   const log = (uurGeleden: number, tekst: string) => k.log.schrijf(tekst, nu - uurGeleden * UUR);
 
-  k.profiel.bewaar({ naam: 'Oma Truus' });
-  k.ritme.bewaar({
+  await k.profiel.bewaar({ naam: 'Oma Truus' });
+  await k.ritme.bewaar({
     ritme: [
       { tijd: '08:00', duur: 30, titel: 'Ontbijt', icoon: '🍞', hint: 'Met een kopje thee', dagen: [] },
       { tijd: '09:00', duur: 5, titel: 'Medicijnen', icoon: '💊', hint: 'De witte pil', dagen: [] },
@@ -50,8 +50,8 @@ export async function zaaiDemo(k: Kern): Promise<void> {
     ],
     dagdelen: { ochtend: 7, nacht: 22 },
   });
-  log(30, 'Fotolijst slaapt tot 07:00');
-  log(22, 'Fotolijst is wakker');
+  await log(30, 'Fotolijst slaapt tot 07:00');
+  await log(22, 'Fotolijst is wakker');
 
   const plaatjes: [[number, number, number], [number, number, number], number, string, string, number][] = [
     [[120, 180, 235], [70, 140, 70], 0.75, 'Anna', 'Op het strand', 26],
@@ -61,22 +61,23 @@ export async function zaaiDemo(k: Kern): Promise<void> {
   ];
   for (const [lucht, heuvel, zon, van, tekst, uurGeleden] of plaatjes) {
     const data = maakPlaatje(800, 600, lucht, heuvel, zon);
-    k.fotos.voegToe(data, van, tekst, van === 'Pieter', nu - uurGeleden * UUR);
+    await k.fotos.voegToe(data, van, tekst, van === 'Pieter', nu - uurGeleden * UUR);
   }
 
   const eigen = k.agenda.eigen;
   const a = (dag: number, titel: string, tijd: string, eindTijd: string, locatie: string) =>
     eigen.voegIn({ datum: plusDagen(vandaag, dag), titel, tijd, eindTijd, locatie }, '', false);
-  a(0, 'Koffie met Riet', '10:30', '11:30', 'Thuis');
-  a(0, 'Fysiotherapie', '14:00', '14:45', 'Praktijk De Linde');
-  a(1, 'Markt', '', '', 'Dorpsplein');
-  a(2, 'Huisarts', '09:15', '09:30', 'Gezondheidscentrum');
-  a(4, 'Sanne komt eten', '17:30', '20:00', '');
-  a(8, 'Kapper', '11:00', '12:00', 'Dorpsstraat 12');
+  await a(0, 'Koffie met Riet', '10:30', '11:30', 'Thuis');
+  await a(0, 'Fysiotherapie', '14:00', '14:45', 'Praktijk De Linde');
+  await a(1, 'Markt', '', '', 'Dorpsplein');
+  await a(2, 'Huisarts', '09:15', '09:30', 'Gezondheidscentrum');
+  await a(4, 'Sanne komt eten', '17:30', '20:00', '');
+  await a(8, 'Kapper', '11:00', '12:00', 'Dorpsstraat 12');
   await k.agenda.vernieuw();
-  const markt = k.agenda.record().items.find((x) => x.titel === 'Markt');
-  if (markt) k.agenda.verstop(markt.id);
+  const markt = (await k.agenda.record()).items.find((x) => x.titel === 'Markt');
+  if (markt) await k.agenda.verstop(markt.id);
 
-  log(1, 'Bediening op Fotolijst: Tik op het scherm');
-  k.berichten.stuur({ van: 'Sanne', tekst: 'Hoi oma! Zondag komen we langs met de kinderen. Gezellig?', tot: plusDagen(vandaag, 6), opties: ['Ja', 'Nee'] });
+  await log(1, 'Bediening op Fotolijst: Tik op het scherm');
+  await k.berichten.stuur({ van: 'Sanne', tekst: 'Hoi oma! Zondag komen we langs met de kinderen. Gezellig?', tot: plusDagen(vandaag, 6), opties: ['Ja', 'Nee'] });
+  await k.ververs();
 }

@@ -15,6 +15,7 @@ export interface Foto {
 }
 
 const ID = /^[0-9a-f]{16}$/;
+const ONAF_BEWAARD = 10 * 60 * 1000;
 
 export class Fotos {
   readonly map: string;
@@ -30,86 +31,87 @@ export class Fotos {
   ) {
     this.map = path.join(dataMap, 'fotos');
     fs.mkdirSync(this.map, { recursive: true, mode: 0o700 });
-    this.ruimOp();
   }
 
   /** Newest first. */
-  alle(): Foto[] {
+  alle(): Promise<Foto[]> {
     return this.b.rijen<Foto>('SELECT id, tijd, van, tekst FROM fotos WHERE huishouden = @hh ORDER BY tijd DESC, id');
   }
 
-  get(id: string): Foto | undefined {
+  async get(id: string): Promise<Foto | undefined> {
     return ID.test(id) ? this.b.rij<Foto>('SELECT id, tijd, van, tekst FROM fotos WHERE huishouden = @hh AND id = ?', id) : undefined;
   }
 
   /** The picture of a stored photo; the path comes from our own id, never from the request. */
-  bytes(id: string): Buffer | undefined {
-    const foto = this.get(id);
+  async bytes(id: string): Promise<Buffer | undefined> {
+    const foto = await this.get(id);
     if (!foto) return undefined;
     try {
-      return fs.readFileSync(this.pad(foto.id));
+      return await fs.promises.readFile(this.pad(foto.id));
     } catch {
       return undefined;
     }
   }
 
-  familieToken(): string {
-    return this.waarden.get<string | null>('familieToken', null) ?? this.zetFamilieToken();
+  async familieToken(): Promise<string> {
+    return (await this.waarden.get<string | null>('familieToken', null)) ?? this.zetFamilieToken();
   }
 
-  nieuweFamilieLink(): void {
-    this.zetFamilieToken();
-    this.log.schrijf('Nieuwe familielink gemaakt; de oude werkt niet meer');
+  async nieuweFamilieLink(): Promise<void> {
+    await this.zetFamilieToken();
+    await this.log.schrijf('Nieuwe familielink gemaakt; de oude werkt niet meer');
   }
 
   /** Stores a checked JPEG; the file is on disk before the row, so an acknowledged photo survives a crash. */
-  voegToe(data: Buffer, van: string, tekst: string, viaFamilie: boolean, tijd = this.nu()): Foto {
+  async voegToe(data: Buffer, van: string, tekst: string, viaFamilie: boolean, tijd = this.nu()): Promise<Foto> {
     // The photos that stay besides the new one (the oldest make room) and the new one must fit the household's space.
-    const blijft = this.b.rij<{ n: number | null }>(
-      'SELECT SUM(bytes) AS n FROM (SELECT bytes FROM fotos WHERE huishouden = @hh ORDER BY tijd DESC, id LIMIT ?)',
-      this.max - 1,
-    )?.n ?? 0;
+    const blijft = Number(
+      (await this.b.rij<{ n: number | null }>(
+        'SELECT SUM(bytes) AS n FROM (SELECT bytes FROM fotos WHERE huishouden = @hh ORDER BY tijd DESC, id LIMIT ?) AS blijvend',
+        this.max - 1,
+      ))?.n ?? 0,
+    );
     if (blijft + data.length > this.maxBytes) {
       throw fout(413, `Er is geen ruimte meer voor deze foto: de fotolijst mag ${mb(this.maxBytes)} aan foto's bewaren. Haal eerst een paar foto's weg.`);
     }
     const foto: Foto = { id: nieuwId(), tijd, van, tekst };
     schrijfVeilig(this.pad(foto.id), data);
     const teVeel: string[] = [];
-    this.b.transactie(() => {
-      this.b.doe('INSERT INTO fotos (id, huishouden, tijd, van, tekst, bytes) VALUES (?, @hh, ?, ?, ?, ?)', foto.id, foto.tijd, van, tekst, data.length);
-      this.log.schrijf(`Foto ontvangen${van ? ` van ${van}` : ''}${viaFamilie ? ' (familielink)' : ''}`, foto.tijd);
-      const oud = this.b.rijen<{ id: string }>('SELECT id FROM fotos WHERE huishouden = @hh ORDER BY tijd DESC, id LIMIT -1 OFFSET ?', this.max);
+    await this.b.transactie(async () => {
+      await this.b.doe('INSERT INTO fotos (id, huishouden, tijd, van, tekst, bytes) VALUES (?, @hh, ?, ?, ?, ?)', foto.id, foto.tijd, van, tekst, data.length);
+      await this.log.schrijf(`Foto ontvangen${van ? ` van ${van}` : ''}${viaFamilie ? ' (familielink)' : ''}`, foto.tijd);
+      const oud = (await this.b.rijen<{ id: string }>('SELECT id FROM fotos WHERE huishouden = @hh ORDER BY tijd DESC, id')).slice(this.max);
       for (const { id } of oud) {
-        this.b.doe('DELETE FROM fotos WHERE huishouden = @hh AND id = ?', id);
+        await this.b.doe('DELETE FROM fotos WHERE huishouden = @hh AND id = ?', id);
         // The family sees it go in the log book; the reason is a technical line of its own.
-        this.log.schrijf('Foto weggehaald');
+        await this.log.schrijf('Foto weggehaald');
         teVeel.push(id);
       }
       if (teVeel.length) {
-        this.log.schrijf(`Oudste foto opgeruimd: de fotolijst houdt er ${this.max}`);
+        await this.log.schrijf(`Oudste foto opgeruimd: de fotolijst houdt er ${this.max}`);
       }
     });
     for (const id of teVeel) wisStil(this.pad(id));
     return foto;
   }
 
-  weg(id: string): Foto {
-    const foto = this.get(id);
+  async weg(id: string): Promise<Foto> {
+    const foto = await this.get(id);
     if (!foto) throw fout(404, 'Deze foto staat niet (meer) op de fotolijst.');
-    this.b.transactie(() => {
-      this.b.doe('DELETE FROM fotos WHERE huishouden = @hh AND id = ?', foto.id);
-      this.log.schrijf('Foto weggehaald');
+    await this.b.transactie(async () => {
+      if (!(await this.b.doe('DELETE FROM fotos WHERE huishouden = @hh AND id = ?', foto.id)).aantal) throw fout(404, 'Deze foto staat niet (meer) op de fotolijst.');
+      await this.log.schrijf('Foto weggehaald');
     });
     wisStil(this.pad(foto.id));
     return foto;
   }
 
   /** The link's token is shown to the family; its hash tells the hub which household a link belongs to. */
-  private zetFamilieToken(): string {
+  private async zetFamilieToken(): Promise<string> {
     const token = nieuweSleutel();
-    this.b.transactie(() => {
-      this.waarden.zet('familieToken', token);
-      this.b.doe('UPDATE huishoudens SET familie_hash = ? WHERE id = @hh', hashVan(token));
+    await this.b.transactie(async () => {
+      await this.waarden.zet('familieToken', token);
+      await this.b.doe('UPDATE huishoudens SET familie_hash = ? WHERE id = @hh', hashVan(token));
     });
     return token;
   }
@@ -118,15 +120,25 @@ export class Fotos {
     return path.join(this.map, `${id}.jpg`);
   }
 
-  /** After a crash: files without a row were never acknowledged, rows without a file cannot be shown. */
-  private ruimOp(): void {
-    const bekend = new Set(this.alle().map((f) => f.id));
+  /**
+   * After a crash: files without a row were never acknowledged, rows without a file cannot be shown.
+   * Where several processes share the folder (PostgreSQL), a young file may be another process's
+   * upload whose row is on its way: it stays until a later start.
+   */
+  async ruimOp(): Promise<void> {
+    const bekend = new Set((await this.alle()).map((f) => f.id));
+    const grens = this.b.v.soort === 'sqlite' ? Infinity : Date.now() - ONAF_BEWAARD;
     for (const naam of fs.readdirSync(this.map)) {
       const id = naam.endsWith('.jpg') ? naam.slice(0, -4) : '';
-      if (!bekend.has(id)) wisStil(path.join(this.map, naam));
-      else bekend.delete(id);
+      if (bekend.delete(id)) continue;
+      const pad = path.join(this.map, naam);
+      try {
+        if (fs.statSync(pad).mtimeMs < grens) wisStil(pad);
+      } catch {
+        // gone already
+      }
     }
-    for (const id of bekend) this.b.doe('DELETE FROM fotos WHERE huishouden = @hh AND id = ?', id);
+    for (const id of bekend) await this.b.doe('DELETE FROM fotos WHERE huishouden = @hh AND id = ?', id);
   }
 }
 

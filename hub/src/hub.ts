@@ -4,12 +4,14 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { openDb, Waarden } from './opslag/db';
+import { Waarden } from './opslag/db';
+import { openOpslag } from './opslag/open';
+import { OpslagWeg } from './opslag/verbinding';
 import { Bereik } from './opslag/bereik';
 import { verhuisNaarHuishouden1 } from './opslag/verhuis';
 import { Huishoudens } from './huishoudens/huishoudens';
 import { lijstRoutes } from './api/lijst';
-import { Kern } from './kern';
+import { Kern, opDeAchtergrond } from './kern';
 import { Stroom } from './stroom';
 import { Live } from './live';
 import { Schermen } from './schermen';
@@ -40,6 +42,7 @@ import { maakLijst } from './lijst';
 
 export interface HubOpties {
   data: string;
+  database?: string; // a postgres:// address: the service's database; without it SQLite in the data folder
   poort?: number; // 0: any free port
   host?: string;
   code?: string; // the frame's pairing code on a fresh data folder
@@ -93,6 +96,7 @@ export interface Hub {
 }
 
 const AGENDA_ELKE = 10 * 60 * 1000;
+const OPSLAG_WEG = 'De hub is even niet bereikbaar. Probeer het zo opnieuw.';
 const NAKIJKEN_ELKE = 2000;
 // The service's limits per household; a hub at home has only one household to protect.
 const DIENST = { maxHuishoudens: 10_000, maxBytes: 250e6, maxVerzoeken: 600 };
@@ -109,7 +113,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const hubNamen = [...(o.hostnamen ?? []), ...(o.host && !['::', '0.0.0.0'].includes(o.host) ? [o.host.includes(':') ? `[${o.host}]` : o.host] : [])];
   const tls = await laadTls(o.data, { cert: o.cert, key: o.key, namen: hubNamen });
   const dienst = o.dienst === true;
-  const db = openDb(o.data);
+  const v = await openOpslag({ map: o.data, database: o.database });
   verhuisNaarHuishouden1(o.data);
   const live = new Live();
   const schermen = new Schermen();
@@ -117,14 +121,14 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   pushDienst?.start();
   const googleDienst = o.google ? maakGoogle(o.google, nu) : undefined;
   const huishoudens: Huishoudens = new Huishoudens({
-    db,
+    v,
     data: o.data,
     nu,
     maxHuishoudens: dienst ? (o.maxHuishoudens ?? DIENST.maxHuishoudens) : 1,
     registratiesPerDag: o.registratiesPerDag,
-    maakKern: (bereik, map) => {
+    maakKern: async (bereik, map) => {
       const id = bereik.huishouden;
-      const k = new Kern({
+      const k = await Kern.maak({
         bereik,
         dataMap: map,
         maxFotos: o.maxFotos ?? 50,
@@ -148,36 +152,42 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       });
       return k;
     },
-    opWeg: (id) => {
+    opWeg: async (id) => {
       stroom.sluitHuishouden(id);
       live.sluitHuishouden(id);
       // Read before its rows go; the revocation itself may take a moment.
-      if (googleDienst) void googleDienst.trekInVoor(new Waarden(new Bereik(db, id)));
+      if (googleDienst) {
+        const token = await googleDienst.tokenVan(new Waarden(new Bereik(v, id)));
+        opDeAchtergrond(googleDienst.trekIn(token), 'het intrekken van een Google-koppeling');
+      }
     },
   });
-  const stroom = new Stroom((s) => {
-    const wie = huishoudens.perSleutel(s);
+  const stroom = new Stroom(async (s) => {
+    const wie = await huishoudens.perSleutel(s);
     return wie && { huishouden: wie.k.id, apparaat: wie.apparaat.id };
   }, o.pingMs ?? 25_000);
-  const vers = huishoudens.aantal === 0;
+  const vers = (await huishoudens.aantal()) === 0;
   // At home the one household is always number 1.
-  if (!dienst && vers) huishoudens.maak({ code, id: 1 });
-  const eerste = huishoudens.get(1);
+  if (!dienst && vers) await huishoudens.maak({ code, id: 1 });
+  const eerste = await huishoudens.get(1);
   if (eerste) {
     if (o.demo && vers && !dienst) await zaaiDemo(eerste);
     await eerste.klaar;
   }
   const agendaKlok = setInterval(() => {
     for (const k of huishoudens.actief()) {
-      void k.agenda.vernieuw().then(() => {
-        if (k.gestopt) return;
-        k.omroep.zend('gewijzigd', 'agenda');
-        k.ververs();
-      });
+      opDeAchtergrond(
+        k.agenda.vernieuw().then(async () => {
+          if (k.gestopt) return;
+          k.omroep.zend('gewijzigd', 'agenda');
+          await k.ververs();
+        }),
+        'het verversen van de agenda',
+      );
     }
   }, AGENDA_ELKE);
   agendaKlok.unref();
-  const nakijken = setInterval(() => huishoudens.bijwerken(), NAKIJKEN_ELKE);
+  const nakijken = setInterval(() => opDeAchtergrond(huishoudens.bijwerken(), 'het nakijken van de huishoudens'), NAKIJKEN_ELKE);
   nakijken.unref();
 
   const routes: Route[] = [
@@ -199,7 +209,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   });
   server.keepAliveTimeout = 65_000;
 
-  const sleutelVan = (kop: string | undefined): { k: Kern; apparaat: Apparaat } | undefined => {
+  const sleutelVan = async (kop: string | undefined): Promise<{ k: Kern; apparaat: Apparaat } | undefined> => {
     const m = /^Bearer (\S+)$/i.exec(kop ?? '');
     return m ? huishoudens.perSleutel(m[1]!) : undefined;
   };
@@ -269,7 +279,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       const { route, params, anderePad } = zoekRoute(methode, pad);
       if (route) {
         if (pad.startsWith('/api/test/') && !isLokaal(req)) throw fout(403, 'De testbediening werkt alleen vanaf deze computer.');
-        const wie = route.open ? undefined : sleutelVan(req.headers.authorization);
+        const wie = route.open ? undefined : await sleutelVan(req.headers.authorization);
         if (!route.open && !wie) throw fout(401, 'Deze telefoon is niet meer gekoppeld.');
         if (wie) {
           perk(wie.k);
@@ -291,6 +301,12 @@ export async function startHub(o: HubOpties): Promise<Hub> {
         if (e.status === 413) res.setHeader('Connection', 'close');
         for (const [k, w] of Object.entries(e.koppen)) res.setHeader(k, w);
         stuurFout(res, e.status, e.message);
+      } else if (e instanceof OpslagWeg) {
+        // The database is away for a moment (a restart). Without a `fout` the app reads this as the
+        // hub restarting: it tries a read again and says so; a `fout` would be shown as the final word.
+        console.error(`Opslag weg bij ${methode} ${pad}:`, e.cause instanceof Error ? e.cause.message : e.message);
+        res.setHeader('Retry-After', '2');
+        stuurJson(res, 503, {});
       } else {
         console.error(`Fout bij ${methode} ${pad}:`, e);
         stuurFout(res, 500, 'Er ging iets mis op de hub. Probeer het nog eens.');
@@ -298,7 +314,8 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     }
   }
 
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => void waardeerOp(req, socket, head));
+  async function waardeerOp(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     socket.on('error', () => socket.destroy());
     try {
       const pad = new URL(req.url ?? '/', 'https://hub.invalid').pathname;
@@ -306,22 +323,23 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       if (nee) return weiger(socket, ...nee);
       if (pad === '/stroom') return stroom.neem(req, socket, head);
       if (pad === '/fotolijst/socket') {
-        const wie = huishoudens.perPaginaSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '');
+        const wie = await huishoudens.perPaginaSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '');
         if (!wie?.lijst.toegelaten) return weiger(socket, 401, 'Deze fotolijst is niet (meer) aangemeld.');
         return schermen.neem(req, socket, head, wie.k, wie.lijst.id, eigenOorsprong(req)!);
       }
       if (pad === '/live') {
         // A browser cannot set headers on a socket: it offers the key as a subprotocol instead.
-        const wie = sleutelVan(req.headers.authorization) ?? huishoudens.perSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '');
+        const wie = (await sleutelVan(req.headers.authorization)) ?? (await huishoudens.perSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? ''));
         if (!wie) return weiger(socket, 401, 'Deze telefoon is niet meer gekoppeld.');
         return live.neem(req, socket, head, wie.apparaat, wie.k);
       }
       weiger(socket, 404, 'Dit adres kent de hub niet.');
     } catch (e) {
+      if (e instanceof OpslagWeg) return weiger(socket, 503, OPSLAG_WEG);
       console.error('Fout bij een socket:', e);
       socket.destroy();
     }
-  });
+  }
   server.on('clientError', (_e, socket) => socket.destroy());
 
   await new Promise<void>((goed, fout_) => {
@@ -335,13 +353,14 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     else server.listen(o.poort ?? 8443, klaar);
   });
   poort = (server.address() as AddressInfo).port;
-  const lijstCode = eerste ? toonCode(eerste.apparaten.lijstCode()) : '';
+  const lijstCode = eerste ? toonCode(await eerste.apparaten.lijstCode()) : '';
   if (code && !vers && !dienst && normaliseerCode(lijstCode) !== code) {
     console.warn('Let op: deze gegevensmap heeft al een koppelcode; de opgegeven code wordt niet gebruikt.');
   }
+  // Household 1 is loaded at the start when it exists; a service may make it later.
   const huishouden1 = (): Kern => {
-    const k = huishoudens.get(1);
-    if (!k) throw new Error('Deze hub heeft (nog) geen huishouden 1.');
+    const k = huishoudens.geladenKern(1);
+    if (!k) throw new Error('Deze hub heeft (nog) geen huishouden 1 in gebruik.');
     return k;
   };
 
@@ -367,13 +386,13 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       stroom.stop();
       live.stop();
       schermen.stop();
-      huishoudens.stop();
+      await huishoudens.stop();
       await pushDienst?.stop();
       await new Promise<void>((goed) => {
         server.close(() => goed());
         server.closeAllConnections();
       });
-      db.close();
+      await v.sluit();
     },
   };
 }
@@ -424,7 +443,7 @@ function sleutelUitProtocol(kop: string | undefined): string | undefined {
 
 function weiger(socket: Duplex, status: number, tekst: string): void {
   const body = JSON.stringify({ fout: tekst });
-  const reden = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request' }[status] ?? 'Error';
+  const reden = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request', 503: 'Service Unavailable' }[status] ?? 'Error';
   socket.end(
     `HTTP/1.1 ${status} ${reden}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );

@@ -2,18 +2,18 @@
 // It works on the data folder's database; a running hub sees a new household at its first
 // request and lets go of a removed one within seconds (ending its sockets).
 import path from 'node:path';
-import { openDb } from './opslag/db';
+import { openOpslag } from './opslag/open';
 import { verhuisNaarHuishouden1 } from './opslag/verhuis';
 import { Huishoudens } from './huishoudens/huishoudens';
 
-const HULP = `Gebruik: npm run huishouden -- <opdracht> [--data <map>]
+const HULP = `Gebruik: npm run huishouden -- <opdracht> [--data <map>] [--database postgres://…]
 
   nieuw [--code XXXX-XXXX]   maakt een huishouden; toont zijn nummer, koppelcode en de sleutel van de fotolijst
   weg <nummer>               haalt een huishouden weg met al zijn gegevens en foto's
   lijst                      toont de nummers van alle huishoudens
 `;
 
-function main(): void {
+async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const optie = (naam: string) => {
     const i = args.indexOf(`--${naam}`);
@@ -25,40 +25,38 @@ function main(): void {
   };
   const data = path.resolve(optie('data') ?? process.env.VELMORA_HUB_DATA ?? path.join(__dirname, '..', 'data'));
   const code = optie('code');
+  const database = optie('database') ?? (process.env.VELMORA_DATABASE || undefined);
   const [opdracht, nummer] = args;
-  const db = openDb(data);
+  const v = await openOpslag({ map: data, database });
   verhuisNaarHuishouden1(data);
   const huishoudens = new Huishoudens({
-    db,
+    v,
     data,
     nu: Date.now,
     maxHuishoudens: Number(process.env.VELMORA_HUB_MAX_HUISHOUDENS) || 10_000,
-    maakKern: () => {
-      throw new Error('De opdracht opent geen huishouden.');
-    },
+    maakKern: () => Promise.reject(new Error('De opdracht opent geen huishouden.')),
   });
   try {
     if (opdracht === 'nieuw') {
-      const h = huishoudens.maak({ code, bron: 'opdracht' });
+      const h = await huishoudens.maak({ code, bron: 'opdracht' });
       console.log(`Huishouden: ${h.id}\nKoppelcode: ${h.koppelcode}\nSleutel van de fotolijst: ${h.lijstSleutel}`);
     } else if (opdracht === 'weg') {
       const id = Number(nummer);
-      if (!Number.isSafeInteger(id) || !huishoudens.weg(id)) throw new Error(`Huishouden ${nummer ?? ''} bestaat niet.`);
+      if (!Number.isSafeInteger(id) || !(await huishoudens.weg(id))) throw new Error(`Huishouden ${nummer ?? ''} bestaat niet.`);
       console.log(`Huishouden ${id} is weggehaald.`);
     } else if (opdracht === 'lijst') {
-      for (const id of huishoudens.ids()) console.log(id);
+      for (const id of await huishoudens.ids()) console.log(id);
     } else {
       process.stdout.write(HULP);
       if (opdracht !== undefined && opdracht !== '--help') process.exitCode = 1;
     }
   } finally {
-    db.close();
+    await huishoudens.stop();
+    await v.sluit();
   }
 }
 
-try {
-  main();
-} catch (e) {
+main().catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
-}
+});

@@ -4,10 +4,10 @@ import { Logboek } from './logboek';
 import { Apparaten } from './koppelen/apparaten';
 import { Lijsten } from './koppelen/lijsten';
 import { Fotos } from './fotos';
-import { Berichten } from './berichten';
-import { Ritme } from './ritme';
+import { Berichten, opDag, type Bericht } from './berichten';
+import { Ritme, momentenOp, type Dagdelen, type Moment } from './ritme';
 import { Profiel } from './profiel';
-import { Agenda } from './agenda/agenda';
+import { Agenda, type Afspraak } from './agenda/agenda';
 import { GoogleDienst, GoogleKoppeling } from './agenda/google';
 import { GoogleSimulatie } from './agenda/googlesim';
 import { Push, type PushBezorger } from './push';
@@ -15,7 +15,7 @@ import type { PushHuis } from './pushdienst';
 import type { Omroep } from './omroep';
 import type { Lijst, LijstInhoud, MaakLijst } from './lijst/contract';
 import { toonCode } from './koppelen/codes';
-import { uurVan } from './tijd';
+import { dagVan, uurVan } from './tijd';
 import { Teller } from './beveiliging/teller';
 
 export interface KernOpties {
@@ -31,7 +31,7 @@ export interface KernOpties {
   maakLijst: MaakLijst;
   leesVertraging?: number;
   lijstSimulatie?: boolean;
-  vrijeCode: () => string;
+  vrijeCode: () => Promise<string>;
   zieApparaat: (id: string, tijd: number) => void;
   maxVerzoeken: number; // per minute
 }
@@ -42,6 +42,24 @@ const STATUS_CACHE = 5000;
 const LAATSTE_BEDIENING = 'laatsteBediening';
 // The part of the status record that changes only with an announcement, or with the date (a message's last day).
 const STATUS_REST_CACHE = 30_000;
+
+/** What the frame shows, as last read from the database; the day's choices are made when it draws. */
+interface Stand {
+  naam: string;
+  thema: string;
+  bericht: Bericht | null; // its last day may have passed
+  fotos: string[]; // ids, newest first
+  afspraken: Afspraak[]; // the coming days', not hidden
+  ritme: Moment[];
+  dagdelen: Dagdelen;
+  koppelcode: string;
+  gekoppeld: boolean;
+}
+
+/** Work started by a timer or the frame, that nobody awaits: a failure is logged, never left unhandled. */
+export function opDeAchtergrond(p: Promise<unknown>, wat: string): void {
+  p.catch((e: unknown) => console.error(`Fout bij ${wat}:`, e));
+}
 
 /**
  * One household: all of its state, and the simulated frame wired to it. Its stores see
@@ -61,21 +79,36 @@ export class Kern {
   readonly agenda: Agenda;
   readonly push: Push;
   readonly bezorger: PushBezorger;
-  readonly lijst: Lijst;
   readonly omroep: Omroep;
   readonly nu: () => number;
   /** Requests of this household per minute, so that one household cannot hold up the others. */
   readonly verzoeken: Teller;
   gestopt = false;
   /** The first fetch of the agenda; requests wait for it. */
-  readonly klaar: Promise<void>;
-  private vorigeStatus: { online: boolean; slaapt: boolean };
+  klaar: Promise<void> = Promise.resolve();
+  private _lijst: Lijst | undefined;
+  private vorigeStatus: { online: boolean; slaapt: boolean } | undefined;
   private fotoCache: { id: string; data: Buffer } | undefined;
+  private fotoLaden: string | undefined;
+  private stand!: Stand;
+  private standVraag = 0;
+  private standGezet = 0;
   private readonly waarden: Waarden;
+  private readonly lopend = new Set<Promise<unknown>>();
   private statusCache: { tekst: string; tot: number } | undefined;
   private statusRestCache: { tekst: string; tot: number } | undefined;
 
-  constructor(o: KernOpties) {
+  /** A household's handle, its frame's picture read before the frame first draws. */
+  static async maak(o: KernOpties): Promise<Kern> {
+    const k = new Kern(o);
+    await k.fotos.ruimOp();
+    k.stand = await k.leesStand();
+    await k.laadFoto(k.fotoIdNu());
+    k.begin(o);
+    return k;
+  }
+
+  private constructor(o: KernOpties) {
     this.id = o.bereik.huishouden;
     this.dataMap = o.dataMap;
     this.nu = o.nu;
@@ -85,8 +118,7 @@ export class Kern {
     // Everything that changes the status record is announced, so an announcement also ends the cached copy.
     this.omroep = {
       zend: (type, deel) => {
-        this.statusCache = undefined;
-        this.statusRestCache = undefined;
+        this.vergeetStatus();
         o.omroep.zend(type, deel);
       },
     };
@@ -103,59 +135,99 @@ export class Kern {
     this.push = new Push(this.apparaten, this.bezorger, this.log);
     // Today's bell counts from the status record's log lines, so every line is status news.
     this.log.luister(() => this.omroep.zend('status'));
-    this.lijst = o.maakLijst({
+    // Without phones the frame shows its code large again.
+    this.apparaten.opWeg(() => this.achter(this.ververs(), 'het verversen van de fotolijst'));
+  }
+
+  /** What the frame reported is stored after the frame's own step; `rustig` waits for it. */
+  private achter(p: Promise<unknown>, wat: string): void {
+    const q = p.catch((e: unknown) => console.error(`Fout bij ${wat}:`, e));
+    this.lopend.add(q);
+    void q.finally(() => this.lopend.delete(q));
+  }
+
+  /** Resolves once everything the frame reported so far has been stored (the test control answers after it). */
+  async rustig(): Promise<void> {
+    while (this.lopend.size) await Promise.all([...this.lopend]);
+  }
+
+  private begin(o: KernOpties): void {
+    this._lijst = o.maakLijst({
       inhoud: () => this.inhoud(),
       nu: o.nu,
       leesVertraging: o.leesVertraging,
       gesimuleerd: o.lijstSimulatie,
-      opGelezen: (id) => {
-        if (!this.berichten.gelezen(id)) return;
-        this.omroep.zend('bericht');
-        this.push.stuur({ soort: 'gelezen', titel: `${this.profiel.record().naam} heeft je bericht gelezen`, tekst: this.berichten.huidig()?.tekst ?? '', url: '/berichten' });
-      },
-      opAntwoord: (id, antwoord) => {
-        this.bediend();
-        if (!this.berichten.antwoord(id, antwoord)) return;
-        this.omroep.zend('bericht');
-        this.lijst.ververs();
-        this.push.stuur({ soort: 'antwoord', titel: `${this.profiel.record().naam} antwoordde: ${antwoord}`, tekst: this.berichten.huidig()?.tekst ?? '', url: '/berichten' });
-      },
-      opBediening: (omschrijving) => {
-        this.bediend();
-        this.log.schrijf(`Bediening op Fotolijst: ${omschrijving}`);
-      },
-      opStatus: () => this.statusVeranderd(),
+      opGelezen: (id) => this.achter(this.gelezen(id), 'het lezen van een bericht'),
+      opAntwoord: (id, antwoord) => this.achter(this.antwoord(id, antwoord), 'een antwoord op de fotolijst'),
+      opBediening: (omschrijving) => this.achter(this.bediening(omschrijving), 'de bediening van de fotolijst'),
+      opStatus: () => this.achter(this.statusVeranderd(), 'de status van de fotolijst'),
     });
     this.vorigeStatus = this.statusNu();
-    this.klaar = this.agenda.vernieuw().then(() => {
-      if (!this.gestopt) this.ververs();
-    });
+    // Never a rejection that stays: requests wait for this, and a database that was away comes back.
+    this.klaar = this.agenda
+      .vernieuw()
+      .then(() => (this.gestopt ? undefined : this.ververs()))
+      .catch((e: unknown) => console.error('Fout bij het eerste verversen van een huishouden:', e));
+  }
+
+  get lijst(): Lijst {
+    if (!this._lijst) throw new Error('De fotolijst van dit huishouden is nog niet klaar.');
+    return this._lijst;
+  }
+
+  private async gelezen(id: string): Promise<void> {
+    if (!(await this.berichten.gelezen(id))) return;
+    this.omroep.zend('bericht');
+    await this.ververs();
+    await this.push.stuur({ soort: 'gelezen', titel: `${(await this.profiel.record()).naam} heeft je bericht gelezen`, tekst: (await this.berichten.huidig())?.tekst ?? '', url: '/berichten' });
+  }
+
+  private async antwoord(id: string, antwoord: string): Promise<void> {
+    await this.bediend();
+    if (!(await this.berichten.antwoord(id, antwoord))) return;
+    this.omroep.zend('bericht');
+    await this.ververs();
+    await this.push.stuur({ soort: 'antwoord', titel: `${(await this.profiel.record()).naam} antwoordde: ${antwoord}`, tekst: (await this.berichten.huidig())?.tekst ?? '', url: '/berichten' });
+  }
+
+  private async bediening(omschrijving: string): Promise<void> {
+    await this.bediend();
+    await this.log.schrijf(`Bediening op Fotolijst: ${omschrijving}`);
   }
 
   /** Oma touched the frame or answered on it: kept, so a restart of the hub does not forget it. */
-  private bediend(): void {
-    this.waarden.zet(LAATSTE_BEDIENING, this.nu());
+  private async bediend(): Promise<void> {
+    await this.waarden.zet(LAATSTE_BEDIENING, this.nu());
     this.statusCache = undefined;
   }
 
+  /** The cached status record no longer holds: something in it changed, here or in another process. */
+  vergeetStatus(): void {
+    this.statusCache = undefined;
+    this.statusRestCache = undefined;
+  }
+
   /** The status record as JSON, cached: see STATUS_CACHE. */
-  statusTekst(): string {
+  async statusTekst(): Promise<string> {
     const nu = this.nu();
-    if (!this.statusCache || this.statusCache.tot <= nu) {
-      // With many households most status requests find a household's copy expired; only the frame's part is redone then.
-      if (!this.statusRestCache || this.statusRestCache.tot <= nu) {
-        this.statusRestCache = { tekst: JSON.stringify(this.statusRest()).slice(1), tot: nu + STATUS_REST_CACHE };
-      }
-      this.statusCache = { tekst: `${JSON.stringify(this.statusLijst()).slice(0, -1)},${this.statusRestCache.tekst}`, tot: nu + STATUS_CACHE };
+    const cache = this.statusCache;
+    if (cache && cache.tot > nu) return cache.tekst;
+    // With many households most status requests find a household's copy expired; only the frame's part is redone then.
+    let rest = this.statusRestCache;
+    if (!rest || rest.tot <= nu) {
+      rest = { tekst: JSON.stringify(await this.statusRest()).slice(1), tot: nu + STATUS_REST_CACHE };
+      this.statusRestCache = rest;
     }
-    return this.statusCache.tekst;
+    const tekst = `${JSON.stringify(await this.statusLijst()).slice(0, -1)},${rest.tekst}`;
+    this.statusCache = { tekst, tot: nu + STATUS_CACHE };
+    return tekst;
   }
 
-  statusRecord(): Record<string, unknown> {
-    return { ...this.statusLijst(), ...this.statusRest() };
+  async statusRecord(): Promise<Record<string, unknown>> {
+    return { ...(await this.statusLijst()), ...(await this.statusRest()) };
   }
 
-  private statusLijst(): Record<string, unknown> {
+  private async statusLijst(): Promise<Record<string, unknown>> {
     const s = this.lijst.status();
     return {
       lijst: {
@@ -163,12 +235,12 @@ export class Kern {
         ...(s.laatst !== undefined ? { laatst: s.laatst } : {}),
         ...(s.slaapTot !== undefined ? { slaapTot: s.slaapTot } : {}),
       },
-      laatsteBediening: this.waarden.get<number | null>(LAATSTE_BEDIENING, null) ?? s.laatsteBediening,
+      laatsteBediening: (await this.waarden.get<number | null>(LAATSTE_BEDIENING, null)) ?? s.laatsteBediening,
     };
   }
 
-  private statusRest(): Record<string, unknown> {
-    const bericht = this.berichten.huidig();
+  private async statusRest(): Promise<Record<string, unknown>> {
+    const bericht = await this.berichten.huidig();
     return {
       laatsteBericht: bericht
         ? {
@@ -181,10 +253,10 @@ export class Kern {
             tot: bericht.tot,
           }
         : null,
-      antwoord: this.berichten.laatsteAntwoord(),
-      log: this.log.recent(30),
-      thema: this.profiel.thema(),
-      agenda: { bron: this.agenda.bron().naam },
+      antwoord: await this.berichten.laatsteAntwoord(),
+      log: await this.log.recent(30),
+      thema: await this.profiel.thema(),
+      agenda: { bron: (await this.agenda.bron()).naam },
     };
   }
 
@@ -192,50 +264,94 @@ export class Kern {
   stop(): void {
     if (this.gestopt) return;
     this.gestopt = true;
-    this.lijst.stop();
+    this._lijst?.stop();
   }
 
   /** Marks the new screen as set up; yields whether it already was. */
-  schermKlaar(): boolean {
-    const was = this.waarden.get('schermKlaar', false);
-    this.waarden.zet('schermKlaar', true);
+  async schermKlaar(): Promise<boolean> {
+    const was = await this.waarden.get('schermKlaar', false);
+    await this.waarden.zet('schermKlaar', true);
     return was;
   }
 
-  /** The frame's data changed: redraw it. */
-  ververs(): void {
-    this.lijst.ververs();
+  /** The frame's data changed: read what it shows again, then redraw it. */
+  async ververs(): Promise<void> {
+    const vraag = ++this.standVraag;
+    const stand = await this.leesStand();
+    // Of two reads at once the later one holds, whichever finishes first.
+    if (vraag > this.standGezet) {
+      this.standGezet = vraag;
+      this.stand = stand;
+    }
+    await this.laadFoto(this.fotoIdNu());
+    if (!this.gestopt) this._lijst?.ververs();
+  }
+
+  private async leesStand(): Promise<Stand> {
+    const [naam, thema, bericht, fotos, afspraken, ritme, koppelcode, telefoons] = await Promise.all([
+      this.profiel.record().then((p) => p.naam),
+      this.profiel.thema(),
+      this.berichten.laatste(),
+      this.fotos.alle().then((f) => f.map((x) => x.id)),
+      this.agenda.zichtbaar(),
+      this.ritme.record(),
+      this.apparaten.lijstCode(),
+      this.apparaten.aantal(),
+    ]);
+    return { naam, thema, bericht, fotos, afspraken, ritme: ritme.ritme, dagdelen: ritme.dagdelen, koppelcode: toonCode(koppelcode), gekoppeld: telefoons > 0 };
   }
 
   /** What the frame shows now. */
   inhoud(): LijstInhoud {
-    const b = this.berichten.huidig();
+    const s = this.stand;
+    const nu = this.nu();
+    const b = opDag(s.bericht, nu);
+    const dag = dagVan(nu);
     return {
-      naam: this.profiel.record().naam,
-      thema: this.profiel.thema(),
+      naam: s.naam,
+      thema: s.thema,
       bericht: b
         ? { id: b.id, tekst: b.tekst, van: b.van, tijd: b.tijd, opties: b.opties, gelezen: b.gelezen, antwoord: b.antwoord }
         : null,
       foto: this.fotoNu(),
-      afspraken: this.agenda.vandaag().map((a) => ({ titel: a.titel, tijd: a.heleDag ? '' : a.tijd, heleDag: a.heleDag })),
-      momenten: this.ritme.vandaag(this.nu()).map((r) => ({ titel: r.titel, tijd: r.tijd })),
-      dagdelen: this.ritme.dagdelen(),
-      koppelcode: toonCode(this.apparaten.lijstCode()),
-      gekoppeld: this.apparaten.aantal() > 0,
+      afspraken: s.afspraken.filter((a) => a.datum === dag).map((a) => ({ titel: a.titel, tijd: a.heleDag ? '' : a.tijd, heleDag: a.heleDag })),
+      momenten: momentenOp(s.ritme, nu).map((r) => ({ titel: r.titel, tijd: r.tijd })),
+      dagdelen: s.dagdelen,
+      koppelcode: s.koppelcode,
+      gekoppeld: s.gekoppeld,
     };
   }
 
-  /** The frame shows its photos in turn. */
+  private fotoIdNu(): string | undefined {
+    const alle = this.stand.fotos;
+    return alle.length ? alle[Math.floor(this.nu() / FOTO_WISSEL) % alle.length] : undefined;
+  }
+
+  /** The frame shows its photos in turn; the next one is read from disk while the last one stays on. */
   private fotoNu(): Buffer | null {
-    const alle = this.fotos.alle();
-    if (!alle.length) return null;
-    const foto = alle[Math.floor(this.nu() / FOTO_WISSEL) % alle.length]!;
-    if (this.fotoCache?.id !== foto.id) {
-      const data = this.fotos.bytes(foto.id);
-      if (!data) return null;
-      this.fotoCache = { id: foto.id, data };
+    const id = this.fotoIdNu();
+    if (id === undefined) return null;
+    if (this.fotoCache?.id === id) return this.fotoCache.data;
+    if (this.fotoLaden !== id) {
+      opDeAchtergrond(
+        this.laadFoto(id).then(() => {
+          if (!this.gestopt && this.fotoCache?.id === id) this._lijst?.ververs();
+        }),
+        'het lezen van een foto',
+      );
     }
-    return this.fotoCache.data;
+    return this.fotoCache && this.stand.fotos.includes(this.fotoCache.id) ? this.fotoCache.data : null;
+  }
+
+  private async laadFoto(id: string | undefined): Promise<void> {
+    if (id === undefined || this.fotoCache?.id === id) return;
+    this.fotoLaden = id;
+    try {
+      const data = await this.fotos.bytes(id);
+      if (data) this.fotoCache = { id, data };
+    } finally {
+      if (this.fotoLaden === id) this.fotoLaden = undefined;
+    }
   }
 
   private statusNu(): { online: boolean; slaapt: boolean } {
@@ -243,25 +359,25 @@ export class Kern {
     return { online: s.online, slaapt: s.slaapTot !== undefined && s.slaapTot > this.nu() };
   }
 
-  private statusVeranderd(): void {
+  private async statusVeranderd(): Promise<void> {
     // The frame may report before it is fully wired up.
-    if (!this.vorigeStatus || !this.lijst) return;
+    if (!this.vorigeStatus || !this._lijst) return;
     const s = this.lijst.status();
     const nu = this.statusNu();
     const vorige = this.vorigeStatus;
     this.vorigeStatus = nu;
     if (vorige.online && !nu.online) {
-      this.log.schrijf('Fotolijst offline');
-      this.push.stuur({ soort: 'storing', titel: 'De fotolijst is niet bereikbaar', tekst: 'Kijk of hij aan staat en wifi heeft.', url: '/onderhoud' });
+      await this.log.schrijf('Fotolijst offline');
+      await this.push.stuur({ soort: 'storing', titel: 'De fotolijst is niet bereikbaar', tekst: 'Kijk of hij aan staat en wifi heeft.', url: '/onderhoud' });
     } else if (!vorige.online && nu.online) {
-      this.log.schrijf('Fotolijst weer online');
+      await this.log.schrijf('Fotolijst weer online');
     }
     if (!vorige.slaapt && nu.slaapt) {
       const tot = uurVan(s.slaapTot!);
-      this.log.schrijf(`Fotolijst slaapt tot ${tot}`);
-      this.push.stuur({ soort: 'slaap', titel: 'De fotolijst staat in de slaapstand', tekst: `Om ${tot} gaat hij weer aan.`, url: '/' });
+      await this.log.schrijf(`Fotolijst slaapt tot ${tot}`);
+      await this.push.stuur({ soort: 'slaap', titel: 'De fotolijst staat in de slaapstand', tekst: `Om ${tot} gaat hij weer aan.`, url: '/' });
     } else if (vorige.slaapt && !nu.slaapt) {
-      this.log.schrijf('Fotolijst is wakker');
+      await this.log.schrijf('Fotolijst is wakker');
     }
     this.omroep.zend('status');
   }

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Apparaat } from './koppelen/apparaten';
-import type { Kern } from './kern';
+import { opDeAchtergrond, type Kern } from './kern';
 
 /** Live viewers of a frame's screen; the household's own frame serves the socket once the key has been checked. */
 export class Live {
@@ -19,13 +19,13 @@ export class Live {
   neem(req: IncomingMessage, socket: Duplex, head: Buffer, apparaat: Apparaat, k: Kern): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       this.kijkers.set(ws, { huishouden: k.id, apparaat: apparaat.id });
-      k.log.schrijf(`${apparaat.naam}: live meekijken gestart`);
+      opDeAchtergrond(k.log.schrijf(`${apparaat.naam}: live meekijken gestart`), 'het logboek');
       ws.on('error', () => ws.terminate());
       ws.on('close', () => {
         const was = this.kijkers.get(ws);
         this.kijkers.delete(ws);
         // After stop, or once the household is gone, there is no log book to write to.
-        if (!this.gestopt && was && !k.gestopt) k.log.schrijf(`${apparaat.naam}: live meekijken gestopt`);
+        if (!this.gestopt && was && !k.gestopt) opDeAchtergrond(k.log.schrijf(`${apparaat.naam}: live meekijken gestopt`), 'het logboek');
       });
       k.lijst.live(ws);
     });

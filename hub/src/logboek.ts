@@ -9,26 +9,25 @@ const BEWAAR = 5000;
 
 /** The household's log. A line's time also identifies it, so times are kept strictly increasing. */
 export class Logboek {
-  private laatste: number;
+  private laatste: number | undefined;
   private readonly luisteraars = new Set<(regel: LogRegel) => void>();
 
   constructor(
     private readonly b: Bereik,
     private readonly nu: () => number,
-  ) {
-    this.laatste = b.rij<{ t: number | null }>('SELECT MAX(tijd) AS t FROM log WHERE huishouden = @hh')?.t ?? 0;
-  }
+  ) {}
 
   /** A line now, or at a given earlier moment (a photo's own time, a seeded history). */
-  schrijf(tekst: string, tijd?: number): LogRegel {
-    let t: number;
-    if (tijd === undefined) t = Math.max(Math.round(this.nu()), this.laatste + 1);
-    else for (t = Math.round(tijd); this.b.rij('SELECT tijd FROM log WHERE huishouden = @hh AND tijd = ?', t); t++);
+  async schrijf(tekst: string, tijd?: number): Promise<LogRegel> {
+    this.laatste ??= (await this.b.rij<{ t: number | null }>('SELECT MAX(tijd) AS t FROM log WHERE huishouden = @hh'))?.t ?? 0;
+    let t = tijd === undefined ? Math.max(Math.round(this.nu()), this.laatste + 1) : Math.round(tijd);
     const regel = { tijd: t, tekst: tekst.replace(/\s+/g, ' ').trim() };
+    // Another line may hold that moment (another process, an earlier line at a given time): the next free one.
+    while (!(await this.b.doe('INSERT INTO log (huishouden, tijd, tekst) VALUES (@hh, ?, ?) ON CONFLICT DO NOTHING', t, regel.tekst)).aantal) t++;
+    regel.tijd = t;
     this.laatste = Math.max(this.laatste, t);
-    this.b.doe('INSERT INTO log (huishouden, tijd, tekst) VALUES (@hh, ?, ?)', regel.tijd, regel.tekst);
     // Times are unique, so keeping every line from the BEWAAR-th newest on keeps exactly BEWAAR.
-    this.b.doe(
+    await this.b.doe(
       'DELETE FROM log WHERE huishouden = @hh AND tijd < (SELECT tijd FROM log WHERE huishouden = @hh ORDER BY tijd DESC LIMIT 1 OFFSET ?)',
       BEWAAR - 1,
     );
@@ -36,12 +35,12 @@ export class Logboek {
     return regel;
   }
 
-  recent(aantal: number): LogRegel[] {
+  recent(aantal: number): Promise<LogRegel[]> {
     return this.b.rijen<LogRegel>('SELECT tijd, tekst FROM log WHERE huishouden = @hh ORDER BY tijd DESC LIMIT ?', aantal);
   }
 
-  totaal(): number {
-    return this.b.rij<{ n: number }>('SELECT COUNT(*) AS n FROM log WHERE huishouden = @hh')!.n;
+  async totaal(): Promise<number> {
+    return Number((await this.b.rij<{ n: number }>('SELECT COUNT(*) AS n FROM log WHERE huishouden = @hh'))!.n);
   }
 
   luister(l: (regel: LogRegel) => void): () => void {

@@ -16,7 +16,7 @@ async function main(): Promise<void> {
       for (const i of lijst ?? []) if (!i.internal && i.family === 'IPv4') console.log(`Ook bereikbaar op https://${i.address}:${hub.poort}`);
     }
   }
-  if (opties.dienst) console.log(`Dienst: ${hub.huishoudens.aantal} huishoudens`);
+  if (opties.dienst) console.log(`Dienst: ${await hub.huishoudens.aantal()} huishoudens`);
   else console.log(`Koppelcode: ${hub.koppelcode}`);
   console.log(`Gegevensmap: ${opties.data}`);
   console.log(`Fotolijst (open op de tablet): ${hub.url}/fotolijst`);

@@ -27,59 +27,59 @@ export class Profiel {
     this.fotoPad = path.join(dataMap, 'profiel.jpg');
   }
 
-  record(): ProfielRecord {
+  async record(): Promise<ProfielRecord> {
     return {
-      naam: this.waarden.get('omaNaam', 'Oma'),
-      foto: this.waarden.get('profielFoto', false),
-      versie: this.waarden.get('profielVersie', 0),
+      naam: await this.waarden.get('omaNaam', 'Oma'),
+      foto: await this.waarden.get('profielFoto', false),
+      versie: await this.waarden.get('profielVersie', 0),
     };
   }
 
-  foto(): Buffer | undefined {
-    if (!this.record().foto) return undefined;
+  async foto(): Promise<Buffer | undefined> {
+    if (!(await this.record()).foto) return undefined;
     try {
-      return fs.readFileSync(this.fotoPad);
+      return await fs.promises.readFile(this.fotoPad);
     } catch {
       return undefined;
     }
   }
 
   /** Returns which part changed. */
-  bewaar(body: Record<string, unknown>): void {
+  async bewaar(body: Record<string, unknown>): Promise<void> {
     if ('foto' in body) {
-      const versie = this.record().versie + 1;
+      const versie = (await this.record()).versie + 1;
       if (body.foto === null) {
         wisStil(this.fotoPad);
-        this.waarden.zet('profielFoto', false);
-        this.waarden.zet('profielVersie', versie);
-        this.log.schrijf('Profielfoto van oma terug naar de standaardfoto');
+        await this.waarden.zet('profielFoto', false);
+        await this.waarden.zet('profielVersie', versie);
+        await this.log.schrijf('Profielfoto van oma terug naar de standaardfoto');
       } else {
         schrijfVeilig(this.fotoPad, leesFotoData(body.foto));
-        this.waarden.zet('profielFoto', true);
-        this.waarden.zet('profielVersie', versie);
-        this.log.schrijf('Profielfoto van oma aangepast');
+        await this.waarden.zet('profielFoto', true);
+        await this.waarden.zet('profielVersie', versie);
+        await this.log.schrijf('Profielfoto van oma aangepast');
       }
       return;
     }
     if ('naam' in body) {
       const naam = tekstVeld(body.naam, 'de naam van oma', 40);
-      if (naam === this.record().naam) return;
-      this.waarden.zet('omaNaam', naam);
-      this.log.schrijf(`Naam van oma aangepast: ${naam}`);
+      if (naam === (await this.record()).naam) return;
+      await this.waarden.zet('omaNaam', naam);
+      await this.log.schrijf(`Naam van oma aangepast: ${naam}`);
       return;
     }
     throw fout(400, 'Stuur een naam of een foto.');
   }
 
-  thema(): string {
+  thema(): Promise<string> {
     return this.waarden.get('thema', 'zee');
   }
 
-  zetThema(waarde: unknown): void {
+  async zetThema(waarde: unknown): Promise<void> {
     if (typeof waarde !== 'string' || !(THEMAS as readonly string[]).includes(waarde)) {
       throw fout(400, 'Dit thema kent de fotolijst niet.');
     }
-    this.waarden.zet('thema', waarde);
-    this.log.schrijf(`Opdracht klaargezet: thema (${waarde})`);
+    await this.waarden.zet('thema', waarde);
+    await this.log.schrijf(`Opdracht klaargezet: thema (${waarde})`);
   }
 }

@@ -27,10 +27,10 @@ export class VastleggendeBezorger implements PushBezorger {
     private readonly b: Bereik,
     private readonly nu: () => number,
   ) {}
-  bezorg(apparaat: Apparaat, _token: string, b: PushBericht): void {
-    this.b.doe('INSERT INTO push_verzonden (huishouden, tijd, apparaat, soort, titel, tekst, url) VALUES (@hh, ?, ?, ?, ?, ?, ?)', this.nu(), apparaat.id, b.soort, b.titel, b.tekst, b.url);
+  async bezorg(apparaat: Apparaat, _token: string, b: PushBericht): Promise<void> {
+    await this.b.doe('INSERT INTO push_verzonden (huishouden, tijd, apparaat, soort, titel, tekst, url) VALUES (@hh, ?, ?, ?, ?, ?, ?)', this.nu(), apparaat.id, b.soort, b.titel, b.tekst, b.url);
   }
-  verzonden(): VerzondenPush[] {
+  verzonden(): Promise<VerzondenPush[]> {
     return this.b.rijen<VerzondenPush>('SELECT tijd, apparaat, soort, titel, tekst, url FROM push_verzonden WHERE huishouden = @hh ORDER BY nr DESC LIMIT 200');
   }
 }
@@ -43,17 +43,16 @@ export class Push {
   ) {}
 
   /** To every phone that has push on and wants this kind; `behalve` is the phone that caused it. */
-  stuur(bericht: PushBericht, behalve?: string): void {
-    const ontvangers = this.apparaten
-      .alle()
-      .filter((a) => a.pushToken && a.id !== behalve && a.meldingen[bericht.soort] !== false);
+  async stuur(bericht: PushBericht, behalve?: string): Promise<void> {
+    const ontvangers = (await this.apparaten.alle()).filter((a) => a.pushToken && a.id !== behalve && a.meldingen[bericht.soort] !== false);
     if (!ontvangers.length) return;
     for (const a of ontvangers) {
       Promise.resolve()
         .then(() => this.bezorger.bezorg(a, a.pushToken!, bericht))
-        .catch(() => this.log.schrijf(`Melding aan ${a.naam} kon niet verstuurd worden`));
+        .catch(() => this.log.schrijf(`Melding aan ${a.naam} kon niet verstuurd worden`))
+        .catch((e: unknown) => console.error('Fout bij een melding:', e));
     }
     // No title in the line: titles like "… slaapt tot …" would read as frame events.
-    this.log.schrijf(`Melding verstuurd naar ${ontvangers.length === 1 ? '1 telefoon' : `${ontvangers.length} telefoons`} (${bericht.soort})`);
+    await this.log.schrijf(`Melding verstuurd naar ${ontvangers.length === 1 ? '1 telefoon' : `${ontvangers.length} telefoons`} (${bericht.soort})`);
   }
 }

@@ -4,7 +4,7 @@ import type { PushBericht, PushBezorger } from './push';
 
 /** What the service needs of one household: its log book and its phones. */
 export interface PushHuis {
-  log: { schrijf(tekst: string): void };
+  log: { schrijf(tekst: string): Promise<unknown> };
   apparaten: Pick<Apparaten, 'get' | 'zetPush'>;
 }
 
@@ -83,7 +83,7 @@ export class ExpoDienst {
   private wachtrij: Zending[] = [];
   private gepland = false;
   private readonly bonnen = new Map<string, Bon>();
-  private readonly bezig = new Set<Promise<void>>();
+  private readonly bezig = new Set<Promise<unknown>>();
   private klok: NodeJS.Timeout | undefined;
   private gestopt = false;
   private stopSein: () => void = () => {};
@@ -141,7 +141,7 @@ export class ExpoDienst {
 
   private stuur(z: Zending): void {
     if (!/^Expo(nent)?PushToken\[.+\]$/.test(z.token)) {
-      z.huis.log.schrijf(`Melding aan ${z.apparaat.naam} niet verstuurd: het push-adres ${kortToken(z.token)} is geen adres van de push-dienst`);
+      this.houdBij(z.huis.log.schrijf(`Melding aan ${z.apparaat.naam} niet verstuurd: het push-adres ${kortToken(z.token)} is geen adres van de push-dienst`));
       return;
     }
     this.wachtrij.push(z);
@@ -166,7 +166,7 @@ export class ExpoDienst {
     );
   }
 
-  private houdBij(p: Promise<void>): void {
+  private houdBij(p: Promise<unknown>): void {
     const q = p.catch((e: unknown) => console.error('Pushmeldingen versturen mislukte:', e instanceof Error ? e.name : 'fout'));
     this.bezig.add(q);
     void q.finally(() => this.bezig.delete(q));
@@ -182,7 +182,7 @@ export class ExpoDienst {
           await this.pauze(this.eersteWacht * 2 ** (poging - 1));
           continue;
         }
-        for (const z of stuk) z.huis.log.schrijf(`Melding aan ${z.apparaat.naam} niet verstuurd: ${foutReden(e)}`);
+        for (const z of stuk) await z.huis.log.schrijf(`Melding aan ${z.apparaat.naam} niet verstuurd: ${foutReden(e)}`);
         return;
       }
     }
@@ -191,7 +191,7 @@ export class ExpoDienst {
       const z = stuk[n]!;
       if (ticket.status === 'ok') this.bonnen.set(ticket.id, { zending: z, tijd: this.nu() });
       else if (ticket.details?.error === 'MessageRateExceeded' && z.pogingen + 1 < this.pogingen && !this.gestopt) opnieuw.push({ ...z, pogingen: z.pogingen + 1 });
-      else this.mislukt(z, ticket.details?.error);
+      else this.houdBij(this.mislukt(z, ticket.details?.error));
     });
     if (opnieuw.length) {
       await this.pauze(this.eersteWacht * 2 ** opnieuw[0]!.pogingen);
@@ -219,21 +219,21 @@ export class ExpoDienst {
         // A receipt the service does not have (yet, or any more) is not asked for again after a day.
         if (!bon || (!antwoord && bon.tijd > this.nu() - 24 * 60 * 60 * 1000)) continue;
         this.bonnen.delete(id);
-        if (antwoord?.status === 'error') this.mislukt(bon.zending, antwoord.details?.error);
+        if (antwoord?.status === 'error') await this.mislukt(bon.zending, antwoord.details?.error);
       }
     }
   }
 
-  private mislukt(z: Zending, code: string | undefined): void {
+  private async mislukt(z: Zending, code: string | undefined): Promise<void> {
     if (code === 'DeviceNotRegistered') {
-      const a = z.huis.apparaten.get(z.apparaat.id);
+      const a = await z.huis.apparaten.get(z.apparaat.id);
       // The phone may have registered a new token since.
-      if (a && a.pushToken === z.token) z.huis.apparaten.zetPush(a, null, a.meldingen);
-      z.huis.log.schrijf(`Meldingen aan ${z.apparaat.naam} staan uit: de telefoon is niet meer bekend bij de push-dienst`);
+      if (a && a.pushToken === z.token) await z.huis.apparaten.zetPush(a, null, a.meldingen);
+      await z.huis.log.schrijf(`Meldingen aan ${z.apparaat.naam} staan uit: de telefoon is niet meer bekend bij de push-dienst`);
       return;
     }
     const reden = (code && REDEN[code]) ?? 'de push-dienst gaf een onbekende fout';
-    z.huis.log.schrijf(`Melding aan ${z.apparaat.naam} niet bezorgd (${kortToken(z.token)}): ${reden}`);
+    await z.huis.log.schrijf(`Melding aan ${z.apparaat.naam} niet bezorgd (${kortToken(z.token)}): ${reden}`);
   }
 
   private expo(): Promise<Expo> {

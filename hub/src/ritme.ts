@@ -25,45 +25,45 @@ export const STANDAARD_RITME: Moment[] = [
 ];
 export const STANDAARD_DAGDELEN: Dagdelen = { ochtend: 7, nacht: 22 };
 
+/** The moments that apply on the frame's day at this moment. */
+export function momentenOp(ritme: Moment[], nu: number): Moment[] {
+  const weekdag = lokaal(nu).weekdag;
+  return ritme.filter((m) => !m.dagen?.length || m.dagen.includes(weekdag));
+}
+
 export class Ritme {
   constructor(
     private readonly waarden: Waarden,
     private readonly log: Logboek,
   ) {}
 
-  record(): { ritme: Moment[]; dagdelen: Dagdelen; standaard: boolean } {
+  async record(): Promise<{ ritme: Moment[]; dagdelen: Dagdelen; standaard: boolean }> {
     return {
-      ritme: this.waarden.get('ritme', STANDAARD_RITME),
-      dagdelen: this.dagdelen(),
-      standaard: this.waarden.get('ritmeStandaard', true),
+      ritme: await this.waarden.get('ritme', STANDAARD_RITME),
+      dagdelen: await this.dagdelen(),
+      standaard: await this.waarden.get('ritmeStandaard', true),
     };
   }
 
-  /** The moments that apply on the frame's day at this moment. */
-  vandaag(nu: number): Moment[] {
-    const weekdag = lokaal(nu).weekdag;
-    return this.record().ritme.filter((m) => !m.dagen?.length || m.dagen.includes(weekdag));
-  }
-
-  dagdelen(): Dagdelen {
+  dagdelen(): Promise<Dagdelen> {
     return this.waarden.get('dagdelen', STANDAARD_DAGDELEN);
   }
 
-  bewaar(body: Record<string, unknown>): void {
+  async bewaar(body: Record<string, unknown>): Promise<void> {
     if (body.standaard === true) {
-      this.waarden.zet('ritme', STANDAARD_RITME);
-      this.waarden.zet('ritmeStandaard', true);
-      this.log.schrijf('Dagritme terug naar het standaardritme');
+      await this.waarden.zet('ritme', STANDAARD_RITME);
+      await this.waarden.zet('ritmeStandaard', true);
+      await this.log.schrijf('Dagritme terug naar het standaardritme');
       return;
     }
     if (!Array.isArray(body.ritme)) throw fout(400, 'De momenten van het dagritme ontbreken.');
     if (body.ritme.length > 40) throw fout(400, 'Een dagritme heeft hooguit 40 momenten.');
     const ritme = body.ritme.map(leesMoment).sort((a, b) => (a.tijd < b.tijd ? -1 : a.tijd > b.tijd ? 1 : 0));
-    const dagdelen = leesDagdelen(body.dagdelen ?? this.dagdelen());
-    this.waarden.zet('ritme', ritme);
-    this.waarden.zet('dagdelen', dagdelen);
-    this.waarden.zet('ritmeStandaard', false);
-    this.log.schrijf(`Dagritme opgeslagen (${ritme.length} ${ritme.length === 1 ? 'moment' : 'momenten'})`);
+    const dagdelen = leesDagdelen(body.dagdelen ?? (await this.dagdelen()));
+    await this.waarden.zet('ritme', ritme);
+    await this.waarden.zet('dagdelen', dagdelen);
+    await this.waarden.zet('ritmeStandaard', false);
+    await this.log.schrijf(`Dagritme opgeslagen (${ritme.length} ${ritme.length === 1 ? 'moment' : 'momenten'})`);
   }
 }
 

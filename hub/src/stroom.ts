@@ -7,7 +7,7 @@ const HALLO_BINNEN = 10_000;
 const MAX_BUFFER = 1 << 20;
 
 /** Who a "hallo" key belongs to: the phone and its household. */
-export type VindSleutel = (sleutel: string) => { huishouden: number; apparaat: string } | undefined;
+export type VindSleutel = (sleutel: string) => Promise<{ huishouden: number; apparaat: string } | undefined>;
 
 /** The event stream: phones say "hallo" with their key, then hear what changed in their own household. */
 export class Stroom {
@@ -49,28 +49,35 @@ export class Stroom {
     });
     ws.once('message', (data, binair) => {
       clearTimeout(teLaat);
-      const wie = binair ? undefined : this.leesHallo(data.toString());
-      if (!wie) {
-        ws.close(4001, 'niet gekoppeld');
-        return;
-      }
-      huishouden = wie.huishouden;
-      let sockets = this.perHuishouden.get(huishouden);
-      if (!sockets) this.perHuishouden.set(huishouden, (sockets = new Map()));
-      sockets.set(ws, wie.apparaat);
-      this.levend.add(ws);
-      ws.send(JSON.stringify({ type: 'hallo' }));
+      void (binair ? Promise.resolve(undefined) : this.leesHallo(data.toString())).then(
+        (wie) => {
+          if (!wie) {
+            ws.close(4001, 'niet gekoppeld');
+            return;
+          }
+          if (ws.readyState !== ws.OPEN) return;
+          huishouden = wie.huishouden;
+          let sockets = this.perHuishouden.get(huishouden);
+          if (!sockets) this.perHuishouden.set(huishouden, (sockets = new Map()));
+          sockets.set(ws, wie.apparaat);
+          this.levend.add(ws);
+          ws.send(JSON.stringify({ type: 'hallo' }));
+        },
+        // The database is away for a moment: the phone connects again and says hallo anew.
+        () => ws.close(1013, 'probeer later'),
+      );
     });
   }
 
-  private leesHallo(tekst: string): { huishouden: number; apparaat: string } | undefined {
+  private async leesHallo(tekst: string): Promise<{ huishouden: number; apparaat: string } | undefined> {
+    let bericht: { type?: unknown; sleutel?: unknown };
     try {
-      const bericht = JSON.parse(tekst) as { type?: unknown; sleutel?: unknown };
-      if (bericht.type !== 'hallo' || typeof bericht.sleutel !== 'string') return undefined;
-      return this.vind(bericht.sleutel);
+      bericht = JSON.parse(tekst) as typeof bericht;
     } catch {
       return undefined;
     }
+    if (bericht.type !== 'hallo' || typeof bericht.sleutel !== 'string') return undefined;
+    return this.vind(bericht.sleutel);
   }
 
   /** Announces a change to the phones of one household. */

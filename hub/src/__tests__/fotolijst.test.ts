@@ -77,8 +77,8 @@ test('on a hub without a family the first frame page is let in and shows the pai
   const ja = dag.knoppen.find((k: any) => k.label === 'Ja');
   scherm!.ws.send(JSON.stringify({ soort: 'tik', x: ja.x + ja.b / 2, y: ja.y + ja.h / 2 }));
   const eind2 = Date.now() + 3000;
-  while (hub.kern.berichten.huidig()?.antwoord !== 'Ja' && Date.now() < eind2) await new Promise((r) => setTimeout(r, 20));
-  assert.equal(hub.kern.berichten.huidig()?.antwoord, 'Ja', 'a tap on the page answers');
+  while ((await hub.kern.berichten.huidig())?.antwoord !== 'Ja' && Date.now() < eind2) await new Promise((r) => setTimeout(r, 20));
+  assert.equal((await hub.kern.berichten.huidig())?.antwoord, 'Ja', 'a tap on the page answers');
   assert.ok(hub.kern.lijst.status().laatsteBediening, 'the tap is the last activity');
 
   const dicht = gesloten(scherm!.ws);

@@ -41,7 +41,7 @@ async function meldAan(hub: TestHub, sleutel: string, keuze: { toestaan: boolean
   return String(terug.koppen.location);
 }
 
-const alle = (hub: TestHub) => hub.kern.log.recent(100).map((r) => r.tekst).join('\n');
+const alle = async (hub: TestHub) => (await hub.kern.log.recent(100)).map((r) => r.tekst).join('\n');
 
 test('sign-in with PKCE, the token sealed; calendars and fourteen days of events reach the agenda and the frame; add, remove, unlink', async (t) => {
   const { hub, sleutel, vandaag } = await googleHub();
@@ -73,9 +73,9 @@ test('sign-in with PKCE, the token sealed; calendars and fourteen days of events
   db.close();
   assert.match(JSON.parse(rij.waarde).token, /^v1\./);
   for (const token of nep.uitgegeven()) {
-    assert.ok(!rij.waarde.includes(token) && !JSON.stringify(google).includes(token) && !alle(hub).includes(token), 'no token in the clear');
+    assert.ok(!rij.waarde.includes(token) && !JSON.stringify(google).includes(token) && !(await alle(hub)).includes(token), 'no token in the clear');
   }
-  assert.match(alle(hub), new RegExp(`Google Agenda gekoppeld: ${nep.email}`));
+  assert.match(await alle(hub), new RegExp(`Google Agenda gekoppeld: ${nep.email}`));
 
   const agenda = await vraag('GET', '/api/beheer/agenda');
   const zie = (a: { items: { datum: string; titel: string; tijd: string; eindTijd: string; heleDag: boolean; herhaalt: boolean; weghalen: boolean; locatie: string }[] }) =>
@@ -91,7 +91,7 @@ test('sign-in with PKCE, the token sealed; calendars and fourteen days of events
   assert.deepEqual(agenda.toevoegen, { kan: true });
   assert.equal(agenda.fout, null);
   assert.deepEqual(hub.kern.inhoud().afspraken, [{ titel: 'Gym in het buurthuis', tijd: '11:00', heleDag: false }], 'the frame shows today');
-  assert.equal(JSON.parse(hub.kern.statusTekst()).agenda.bron, 'Google Agenda');
+  assert.equal(JSON.parse(await hub.kern.statusTekst()).agenda.bron, 'Google Agenda');
 
   // The family calendar too: read, never removed from the app.
   await vraag('POST', '/api/beheer/google/agendas', { ids: ['primary', 'familie123@group.calendar.google.com'] });
@@ -123,7 +123,7 @@ test('sign-in with PKCE, the token sealed; calendars and fourteen days of events
   assert.equal(nep.ingetrokken.length, 1, 'the grant is revoked at Google');
   assert.deepEqual(await vraag('GET', '/api/beheer/google'), { mogelijk: true, gekoppeld: false });
   assert.equal((await vraag('GET', '/api/beheer/agenda')).bron, 'de agenda van de hub');
-  assert.match(alle(hub), new RegExp(`Google Agenda ontkoppeld: ${nep.email}`));
+  assert.match(await alle(hub), new RegExp(`Google Agenda ontkoppeld: ${nep.email}`));
 });
 
 test('sign-in outcomes: read only, refused, and a staat used twice', async (t) => {
@@ -180,7 +180,7 @@ test('a rate limit waits, a spent access token is renewed, and a grant revoked a
   const daarna = nep.verzoeken.length;
   for (let i = 0; i < 3; i++) await vernieuw();
   assert.equal(nep.verzoeken.length, daarna, 'no loop of failing calls');
-  assert.equal(alle(hub).split('\n').filter((r) => r.startsWith('Google Agenda moet opnieuw gekoppeld worden')).length, 1);
+  assert.equal((await alle(hub)).split('\n').filter((r) => r.startsWith('Google Agenda moet opnieuw gekoppeld worden')).length, 1);
 
   assert.equal(await meldAan(hub, sleutel, { toestaan: true }), 'solvaro://agenda?agenda=gekoppeld');
   const weer = await vernieuw();

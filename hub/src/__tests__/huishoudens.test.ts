@@ -28,7 +28,7 @@ async function huishouden(hub: TestHub, naam: string) {
 test("households are sealed: A's key, token and ids aimed at B's records are refused as if they did not exist", async (t) => {
   const hub = await startTestHub({ dienst: true, demo: true });
   t.after(() => hub.stop());
-  assert.equal(hub.huishoudens.aantal, 0, 'a service starts without households');
+  assert.equal(await hub.huishoudens.aantal(), 0, 'a service starts without households');
   const A = await huishouden(hub, 'A');
   const B = await huishouden(hub, 'B');
   assert.notEqual(A.koppelcode, B.koppelcode);
@@ -186,7 +186,7 @@ test("households are sealed: A's key, token and ids aimed at B's records are ref
     db.close();
   }
   assert.ok(!fs.existsSync(path.join(hub.data, 'huishoudens', String(B.id))), "B's folder is gone");
-  assert.deepEqual(fs.readdirSync(path.join(hub.data, 'huishoudens')).map(Number).sort((a, b) => a - b), hub.huishoudens.ids(), 'only the folders of households that are left');
+  assert.deepEqual(fs.readdirSync(path.join(hub.data, 'huishoudens')).map(Number).sort((a, b) => a - b), await hub.huishoudens.ids(), 'only the folders of households that are left');
   // A carries on as before.
   assert.equal((await hub.vraag('GET', `/api/beheer/foto/${A.foto}.jpg`, undefined, A.als)).status, 200);
   assert.equal((await hub.vraag('GET', '/api/beheer/status', undefined, A.als)).status, 200);
@@ -267,5 +267,5 @@ test('limits per household and per address, with Dutch reasons', async (t) => {
   assert.equal(weer.status, 429);
   assert.match(weer.body.fout, /Wacht nog 20 minuten/, 'the wait doubles');
   // The frame key names its household.
-  assert.equal(hub.huishoudens.perLijstSleutel(eigen[0]!.body.sleutel)?.apparaten.lijstCode().replace(/^(.{4})/, '$1-'), eigen[0]!.body.koppelcode);
+  assert.equal((await (await hub.huishoudens.perLijstSleutel(eigen[0]!.body.sleutel))?.apparaten.lijstCode())?.replace(/^(.{4})/, '$1-'), eigen[0]!.body.koppelcode);
 });

@@ -32,7 +32,7 @@ async function gezin(dienst: ExpoDienst): Promise<{ hub: TestHub; telefoons: Rec
   return { hub, telefoons };
 }
 
-const regels = (hub: TestHub) => hub.kern.log.recent(50).map((r) => r.tekst);
+const regels = async (hub: TestHub) => (await hub.kern.log.recent(50)).map((r) => r.tekst);
 
 test('a family-link photo: one notification per phone that wants it; a receipt DeviceNotRegistered turns that phone off', async (t) => {
   nep.verzonden.length = 0;
@@ -60,7 +60,7 @@ test('a family-link photo: one notification per phone that wants it; a receipt D
       { title: 'Nieuwe foto van Oom Kees via de familielink', body: 'Op het strand', data: { url: '/fotos' }, channelId: 'standaard' },
     );
   }
-  assert.ok(regels(hub).some((r) => /^Melding aan Kees niet verstuurd: het push-adres …5678 is geen adres/.test(r)), 'a malformed token is not sent');
+  assert.ok((await regels(hub)).some((r) => /^Melding aan Kees niet verstuurd: het push-adres …5678 is geen adres/.test(r)), 'a malformed token is not sent');
   assert.equal(dienst.openBonnen(), 2);
 
   await dienst.haalBonnen();
@@ -69,9 +69,9 @@ test('a family-link photo: one notification per phone that wants it; a receipt D
   const ik = async (wie: string) => (await hub.vraag('GET', '/api/app/ik', undefined, telefoons[wie])).body.apparaat.push;
   assert.equal(await ik('Piet'), false, 'the token the service no longer knows is gone');
   assert.equal(await ik('Sanne'), true);
-  assert.ok(regels(hub).includes('Meldingen aan Piet staan uit: de telefoon is niet meer bekend bij de push-dienst'));
-  assert.ok(regels(hub).includes('Melding aan Sanne niet bezorgd (ExponentPushToken[…1111]): de melding is te groot'));
-  assert.ok(!regels(hub).some((r) => r.includes('piet-2222') || r.includes('sanne-0000')), 'no token in the log book');
+  assert.ok((await regels(hub)).includes('Meldingen aan Piet staan uit: de telefoon is niet meer bekend bij de push-dienst'));
+  assert.ok((await regels(hub)).includes('Melding aan Sanne niet bezorgd (ExponentPushToken[…1111]): de melding is te groot'));
+  assert.ok(!(await regels(hub)).some((r) => r.includes('piet-2222') || r.includes('sanne-0000')), 'no token in the log book');
 });
 
 test('rate limits and server errors are tried again with growing waits, up to a bound; other errors go to the log book', async (t) => {
@@ -96,7 +96,7 @@ test('rate limits and server errors are tried again with growing waits, up to a 
     assert.equal(nep.verzonden.length, verzoeken, `${naam}: requests`);
     assert.deepEqual(gewacht, wachttijden, `${naam}: waits`);
     assert.equal(dienst.openBonnen() > 0, bezorgd, `${naam}: delivered`);
-    const mislukt = regels(hub).filter((r) => r.startsWith('Melding aan '));
+    const mislukt = (await regels(hub)).filter((r) => r.startsWith('Melding aan '));
     assert.equal(mislukt.length, bezorgd ? 1 : 4, `${naam}: ${mislukt.join(' | ')}`); // Kees's malformed token, and the four phones when it failed
   }
 });

@@ -57,16 +57,16 @@ test('changes on the hub: the log book reads them right, and the stream refreshe
     bezorger: (db) => {
       const vast = new VastleggendeBezorger(db, Date.now);
       return {
-        bezorg: (a, token, b) => {
+        bezorg: async (a, token, b) => {
           if (token === 'verlopen') throw new Error('DeviceNotRegistered');
-          vast.bezorg(a, token, b);
+          await vast.bezorg(a, token, b);
         },
       };
     },
   });
   t.after(() => hub.stop());
 
-  const seed = lees(alleRegels(hub));
+  const seed = lees(await alleRegels(hub));
   assert.deepEqual(seed.filter(([soort]) => soort === 'techniek'), [], 'the demo history is all real events');
 
   const sleutels: Record<string, string> = {};
@@ -82,7 +82,7 @@ test('changes on the hub: the log book reads them right, and the stream refreshe
   const zet = async (body: unknown) => assert.equal((await hub.vraag('POST', '/api/test/lijst', body)).status, 200);
   const wachtOpRegel = async (tekst: string) => {
     for (let i = 0; i < 150; i++) {
-      if ((alleRegels(hub)).some((r) => r.tekst === tekst)) return;
+      if ((await alleRegels(hub)).some((r) => r.tekst === tekst)) return;
       await wacht(20);
     }
     assert.fail(`no log line "${tekst}"`);
@@ -211,9 +211,9 @@ test('changes on the hub: the log book reads them right, and the stream refreshe
   for (const [naam, doe, leest] of stappen) {
     const voor = stroom ? await beeld(hub, sleutels.Piet!) : undefined;
     if (stroom) stroom.berichten.length = 0;
-    const eerder = new Set((alleRegels(hub)).map((r) => r.tijd));
+    const eerder = new Set((await alleRegels(hub)).map((r) => r.tijd));
     await doe();
-    const nieuw = (alleRegels(hub)).filter((r) => !eerder.has(r.tijd));
+    const nieuw = (await alleRegels(hub)).filter((r) => !eerder.has(r.tijd));
     assert.deepEqual(lees(nieuw), leest, `${naam}: ${JSON.stringify(nieuw.map((r) => r.tekst))}`);
     if (voor && stroom) {
       const na = await beeld(hub, sleutels.Piet!);
@@ -233,7 +233,7 @@ test('changes on the hub: the log book reads them right, and the stream refreshe
   }
 });
 
-function alleRegels(hub: TestHub): LogRegel[] {
+function alleRegels(hub: TestHub): Promise<LogRegel[]> {
   return hub.kern.log.recent(1000);
 }
 
@@ -242,7 +242,7 @@ async function beeld(hub: TestHub, sleutel: string): Promise<Record<string, unkn
   const uit: Record<string, unknown> = {};
   for (const pad of Object.keys(VERVERST)) {
     // The status answer is cached for a second, and only an announcement ends that early; read it fresh.
-    const body = pad === '/api/beheer/status' ? JSON.parse(JSON.stringify(hub.kern.statusRecord())) : (await hub.vraag('GET', pad, undefined, { sleutel })).body;
+    const body = pad === '/api/beheer/status' ? JSON.parse(JSON.stringify(await hub.kern.statusRecord())) : (await hub.vraag('GET', pad, undefined, { sleutel })).body;
     if (pad === '/api/beheer/status') delete body.lijst.laatst;
     uit[pad] = body;
   }

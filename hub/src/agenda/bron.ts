@@ -23,7 +23,7 @@ export interface AgendaBron {
   /** Shown to the family as "Nu komt de agenda binnen via {naam}". */
   readonly naam: string;
   haal(van: string, tot: string): Promise<BronAfspraak[]>;
-  toevoegen(): { kan: boolean; reden?: string };
+  toevoegen(): Promise<{ kan: boolean; reden?: string }>;
   voegToe(afspraak: NieuweAfspraak): Promise<void>;
   haalWeg(id: string): Promise<void>;
 }
@@ -37,13 +37,13 @@ export interface Kalender {
 /** A linked Google account, real or simulated, as the agenda and the API see it. */
 export interface GoogleLink {
   readonly bron: AgendaBron;
-  gekoppeld(): boolean;
-  email(): string | undefined;
+  gekoppeld(): Promise<boolean>;
+  email(): Promise<string | undefined>;
   /** The account's calendars as last known. */
-  lijst(): Kalender[];
-  record(): Record<string, unknown> | Promise<Record<string, unknown>>;
+  lijst(): Promise<Kalender[]>;
+  record(): Promise<Record<string, unknown>>;
   /** The address the app opens to sign in; `gekoppeld` runs once the account is linked. */
   adres(terug: string, basis: string, gekoppeld: () => Promise<void>): string | Promise<string>;
-  zetAgendas(ids: string[]): void;
-  ontkoppel(): void | Promise<void>;
+  zetAgendas(ids: string[]): Promise<void>;
+  ontkoppel(): Promise<void>;
 }

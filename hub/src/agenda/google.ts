@@ -112,10 +112,10 @@ export class GoogleDienst {
     return metUitkomst(a.terug, ok);
   }
 
-  /** A household that goes takes its grant along: revoked at Google, from its own stored state. */
-  async trekInVoor(waarden: Waarden): Promise<void> {
-    const s = waarden.get<{ token?: string } | null>('googleKoppeling', null);
-    await this.trekIn(s?.token ? this.inst.kluis.open(s.token, DOEL) : undefined);
+  /** A household that goes takes its grant along: read from its own stored state before its rows go, then revoked at Google. */
+  async tokenVan(waarden: Waarden): Promise<string | undefined> {
+    const s = await waarden.get<{ token?: string } | null>('googleKoppeling', null);
+    return s?.token ? this.inst.kluis.open(s.token, DOEL) : undefined;
   }
 
   async trekIn(token: string | undefined): Promise<boolean> {
@@ -179,44 +179,44 @@ export class GoogleKoppeling implements GoogleLink {
   constructor(
     private readonly dienst: GoogleDienst,
     private readonly waarden: Waarden,
-    private readonly log: { schrijf(tekst: string): void },
+    private readonly log: { schrijf(tekst: string): Promise<unknown> },
     private readonly nu: () => number,
   ) {
     this.bron = new GoogleBron(this);
   }
 
-  private staat(): Opgeslagen | undefined {
-    return this.waarden.get<Opgeslagen | null>('googleKoppeling', null) ?? undefined;
+  private async staat(): Promise<Opgeslagen | undefined> {
+    return (await this.waarden.get<Opgeslagen | null>('googleKoppeling', null)) ?? undefined;
   }
 
-  private zet(s: Opgeslagen | undefined): void {
-    this.waarden.zet('googleKoppeling', s ?? null);
+  private zet(s: Opgeslagen | undefined): Promise<void> {
+    return this.waarden.zet('googleKoppeling', s ?? null);
   }
 
-  gekoppeld(): boolean {
-    return this.staat() !== undefined;
+  async gekoppeld(): Promise<boolean> {
+    return (await this.staat()) !== undefined;
   }
 
-  email(): string | undefined {
-    return this.staat()?.email;
+  async email(): Promise<string | undefined> {
+    return (await this.staat())?.email;
   }
 
-  verlopen(): boolean {
-    return this.staat()?.verlopen === true;
+  async verlopen(): Promise<boolean> {
+    return (await this.staat())?.verlopen === true;
   }
 
-  schrijven(): boolean {
-    const s = this.staat();
+  async schrijven(): Promise<boolean> {
+    const s = await this.staat();
     return !!s && s.schrijven && !s.verlopen;
   }
 
   /** Ids of the calendars that are on; `primary` while nothing was chosen. */
-  aan(): string[] {
-    return this.staat()?.agendas ?? ['primary'];
+  async aan(): Promise<string[]> {
+    return (await this.staat())?.agendas ?? ['primary'];
   }
 
-  lijst(): Kalender[] {
-    return this.staat()?.lijst ?? [];
+  async lijst(): Promise<Kalender[]> {
+    return (await this.staat())?.lijst ?? [];
   }
 
   adres(terug: string, basis: string, gekoppeld: () => Promise<void>): Promise<string> {
@@ -225,7 +225,7 @@ export class GoogleKoppeling implements GoogleLink {
 
   /** After the code exchange: keeps the tokens; false when Google gave nothing to keep. */
   async bewaar(refresh: string | undefined, access: { token: string; verloopt?: number } | undefined, scope: string): Promise<boolean> {
-    const vorige = this.staat();
+    const vorige = await this.staat();
     const oudToken = vorige ? this.dienst.inst.kluis.open(vorige.token, DOEL) : undefined;
     const token = refresh ?? oudToken;
     if (!token) return false;
@@ -233,7 +233,7 @@ export class GoogleKoppeling implements GoogleLink {
     this.klant = this.dienst.klant();
     this.klant.setCredentials({ refresh_token: token, ...(access ? { access_token: access.token, expiry_date: access.verloopt } : {}) });
     this.wachtTot = 0;
-    this.zet({
+    await this.zet({
       email: vorige?.email,
       schrijven: rechten.includes(SCHRIJVEN) || rechten.includes(ALLES),
       agendas: vorige?.agendas ?? null,
@@ -242,16 +242,17 @@ export class GoogleKoppeling implements GoogleLink {
       lijst: vorige?.lijst ?? [],
     });
     await this.haalLijst(true);
-    const email = this.email();
-    if (vorige?.email && email && email !== vorige.email) this.zet({ ...this.staat()!, agendas: null });
-    this.log.schrijf(`Google Agenda gekoppeld: ${email ?? 'Google-account'}`);
+    const email = await this.email();
+    if (vorige?.email && email && email !== vorige.email) await this.zet({ ...(await this.staat())!, agendas: null });
+    await this.log.schrijf(`Google Agenda gekoppeld: ${email ?? 'Google-account'}`);
     return true;
   }
 
   async record(): Promise<Record<string, unknown>> {
-    if (!this.gekoppeld()) return { mogelijk: true, gekoppeld: false };
+    if (!(await this.gekoppeld())) return { mogelijk: true, gekoppeld: false };
     await this.haalLijst(false);
-    const s = this.staat()!;
+    const s = await this.staat();
+    if (!s) return { mogelijk: true, gekoppeld: false };
     const fout_ = s.verlopen ? VERLOPEN_TEKST : this.lijstFout;
     return {
       mogelijk: true,
@@ -265,22 +266,22 @@ export class GoogleKoppeling implements GoogleLink {
     };
   }
 
-  zetAgendas(ids: string[]): void {
-    const s = this.staat();
+  async zetAgendas(ids: string[]): Promise<void> {
+    const s = await this.staat();
     if (!s) return;
-    this.zet({ ...s, agendas: ids });
+    await this.zet({ ...s, agendas: ids });
   }
 
   async ontkoppel(): Promise<void> {
-    const s = this.staat();
+    const s = await this.staat();
     if (!s) return;
     const token = this.dienst.inst.kluis.open(s.token, DOEL);
-    this.zet(undefined);
+    await this.zet(undefined);
     this.klant = undefined;
     this.lijstFout = undefined;
     this.wachtTot = 0;
     if (!(await this.dienst.trekIn(token))) {
-      this.log.schrijf('Google kreeg het intrekken van de toegang niet binnen. Haal de toegang van velmora weg op myaccount.google.com/permissions.');
+      await this.log.schrijf('Google kreeg het intrekken van de toegang niet binnen. Haal de toegang van velmora weg op myaccount.google.com/permissions.');
     }
   }
 
@@ -289,7 +290,7 @@ export class GoogleKoppeling implements GoogleLink {
    * renewing, and no call is made again until it is renewed; a rate limit pauses calls for a while.
    */
   async roep<T>(doe: (api: calendar_v3.Calendar) => Promise<T>): Promise<T> {
-    const s = this.staat();
+    const s = await this.staat();
     if (!s) throw fout(409, 'Er is geen Google-account gekoppeld.');
     if (s.verlopen) throw new Error(VERLOPEN_TEKST);
     if (this.wachtTot > this.nu()) throw new Error(`Google vraagt de hub even te wachten. Na ${uurVan(this.wachtTot)} probeert de hub het weer.`);
@@ -297,7 +298,7 @@ export class GoogleKoppeling implements GoogleLink {
       const token = this.dienst.inst.kluis.open(s.token, DOEL);
       if (!token) {
         // Sealed with another key: the token cannot be used any more.
-        this.zet({ ...s, verlopen: true });
+        await this.zet({ ...s, verlopen: true });
         throw new Error(VERLOPEN_TEKST);
       }
       this.klant = this.dienst.klant();
@@ -310,10 +311,10 @@ export class GoogleKoppeling implements GoogleLink {
     } catch (e) {
       const f = soortFout(e);
       if (f.soort === 'verlopen') {
-        const nu = this.staat();
+        const nu = await this.staat();
         if (nu && !nu.verlopen) {
-          this.zet({ ...nu, verlopen: true });
-          this.log.schrijf('Google Agenda moet opnieuw gekoppeld worden: de toegang is ingetrokken of verlopen');
+          await this.zet({ ...nu, verlopen: true });
+          await this.log.schrijf('Google Agenda moet opnieuw gekoppeld worden: de toegang is ingetrokken of verlopen');
         }
         this.klant = undefined;
         throw new Error(VERLOPEN_TEKST);
@@ -343,10 +344,10 @@ export class GoogleKoppeling implements GoogleLink {
           pageToken = r.data.nextPageToken ?? undefined;
         } while (pageToken);
       });
-      const s = this.staat();
+      const s = await this.staat();
       if (!s) return;
       const hoofd = lijst.find((c) => c.hoofd);
-      this.zet({ ...s, lijst, email: hoofd?.id ?? s.email });
+      await this.zet({ ...s, lijst, email: hoofd?.id ?? s.email });
       this.lijstFout = undefined;
       this.lijstOpgehaald = this.nu();
     } catch (e) {

@@ -63,11 +63,12 @@ export class GoogleBron implements AgendaBron {
   constructor(private readonly koppeling: GoogleKoppeling) {}
 
   async haal(van: string, tot: string): Promise<BronAfspraak[]> {
-    const hoofd = this.koppeling.lijst().find((c) => c.hoofd)?.id;
-    const schrijven = this.koppeling.schrijven();
+    const hoofd = (await this.koppeling.lijst()).find((c) => c.hoofd)?.id;
+    const schrijven = await this.koppeling.schrijven();
+    const aan = await this.koppeling.aan();
     const items: (BronAfspraak & { event: string; agenda: string })[] = [];
     await this.koppeling.roep(async (api) => {
-      for (const agenda of this.koppeling.aan()) {
+      for (const agenda of aan) {
         const opHoofd = agenda === 'primary' || agenda === hoofd;
         let pageToken: string | undefined;
         do {
@@ -96,9 +97,9 @@ export class GoogleBron implements AgendaBron {
     return items.map(({ event: _e, agenda: _a, ...a }) => a);
   }
 
-  toevoegen(): { kan: boolean; reden?: string } {
-    if (this.koppeling.verlopen()) return { kan: false, reden: 'opnieuw-koppelen' };
-    return this.koppeling.schrijven() ? { kan: true } : { kan: false, reden: 'alleen-lezen' };
+  async toevoegen(): Promise<{ kan: boolean; reden?: string }> {
+    if (await this.koppeling.verlopen()) return { kan: false, reden: 'opnieuw-koppelen' };
+    return (await this.koppeling.schrijven()) ? { kan: true } : { kan: false, reden: 'alleen-lezen' };
   }
 
   async voegToe(a: NieuweAfspraak): Promise<void> {

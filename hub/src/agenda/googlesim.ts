@@ -38,24 +38,24 @@ export class GoogleSimulatie implements GoogleLink {
     this.huishouden = b.huishouden;
     this.bron = new OpslagBron(b, 'Google Agenda (gesimuleerd)', 'google', {
       agendas: () => this.aan(),
-      schrijven: () => this.staat().schrijven,
+      schrijven: async () => (await this.staat()).schrijven,
       doelAgenda: SIM_EMAIL,
     });
   }
 
-  staat(): Staat {
+  staat(): Promise<Staat> {
     return this.waarden.get('google', GEEN);
   }
 
-  gekoppeld(): boolean {
-    return this.staat().gekoppeld;
+  async gekoppeld(): Promise<boolean> {
+    return (await this.staat()).gekoppeld;
   }
 
-  email(): string {
-    return this.staat().email;
+  async email(): Promise<string> {
+    return (await this.staat()).email;
   }
 
-  lijst(): Kalender[] {
+  async lijst(): Promise<Kalender[]> {
     return SIM_AGENDAS;
   }
 
@@ -65,12 +65,12 @@ export class GoogleSimulatie implements GoogleLink {
   }
 
   /** Ids of the calendars that are on; without a choice only the main one. */
-  aan(): string[] {
-    return this.staat().agendas ?? [SIM_EMAIL];
+  async aan(): Promise<string[]> {
+    return (await this.staat()).agendas ?? [SIM_EMAIL];
   }
 
-  record(): Record<string, unknown> {
-    const s = this.staat();
+  async record(): Promise<Record<string, unknown>> {
+    const s = await this.staat();
     if (!s.gekoppeld) return { mogelijk: true, gekoppeld: false };
     return {
       mogelijk: true,
@@ -96,36 +96,36 @@ export class GoogleSimulatie implements GoogleLink {
   }
 
   /** Ends a sign-in once; yields the return address. */
-  rondAf(staat: string, toegestaan: boolean, schrijven: boolean, vandaag: string): string | undefined {
+  async rondAf(staat: string, toegestaan: boolean, schrijven: boolean, vandaag: string): Promise<string | undefined> {
     const v = this.verzoek(staat);
     this.verzoeken.delete(staat);
     if (!v) return undefined;
     if (toegestaan) {
-      const vorige = this.staat();
-      this.waarden.zet('google', { gekoppeld: true, email: SIM_EMAIL, schrijven, agendas: vorige.gekoppeld ? vorige.agendas : null });
-      if (this.bron.leeg()) this.zaai(vandaag);
+      const vorige = await this.staat();
+      await this.waarden.zet('google', { gekoppeld: true, email: SIM_EMAIL, schrijven, agendas: vorige.gekoppeld ? vorige.agendas : null });
+      if (await this.bron.leeg()) await this.zaai(vandaag);
     }
     return metUitkomst(v.terug, toegestaan);
   }
 
-  ontkoppel(): void {
-    this.waarden.zet('google', GEEN);
+  async ontkoppel(): Promise<void> {
+    await this.waarden.zet('google', GEEN);
   }
 
-  zetAgendas(ids: string[]): void {
-    this.waarden.zet('google', { ...this.staat(), agendas: ids });
+  async zetAgendas(ids: string[]): Promise<void> {
+    await this.waarden.zet('google', { ...(await this.staat()), agendas: ids });
   }
 
-  private zaai(vandaag: string): void {
+  private async zaai(vandaag: string): Promise<void> {
     const a = (dag: number, titel: string, tijd: string, eindTijd: string, locatie: string, agenda: string, herhaalt = false) =>
       this.bron.voegIn({ datum: plusDagen(vandaag, dag), titel, tijd, eindTijd, locatie }, agenda, herhaalt);
-    a(0, 'Koffie met Riet', '10:30', '11:30', 'Thuis', SIM_EMAIL);
-    a(1, 'Huisarts', '09:15', '09:30', 'Gezondheidscentrum', SIM_EMAIL);
-    a(3, 'Kapper', '14:00', '15:00', 'Dorpsstraat 12', SIM_EMAIL);
-    a(2, 'Bezoek van Sanne', '', '', '', 'familie.demo');
-    a(9, 'Verjaardag Pieter', '', '', '', 'verjaardagen.demo');
+    await a(0, 'Koffie met Riet', '10:30', '11:30', 'Thuis', SIM_EMAIL);
+    await a(1, 'Huisarts', '09:15', '09:30', 'Gezondheidscentrum', SIM_EMAIL);
+    await a(3, 'Kapper', '14:00', '15:00', 'Dorpsstraat 12', SIM_EMAIL);
+    await a(2, 'Bezoek van Sanne', '', '', '', 'familie.demo');
+    await a(9, 'Verjaardag Pieter', '', '', '', 'verjaardagen.demo');
     // A weekly appointment: each occurrence is its own item, removing takes only that one.
     const eerste = (7 + 3 - weekdag(vandaag)) % 7; // next Wednesday
-    for (let d = eerste; d < 14; d += 7) a(d, 'Gym in het buurthuis', '11:00', '12:00', 'Buurthuis', SIM_EMAIL, true);
+    for (let d = eerste; d < 14; d += 7) await a(d, 'Gym in het buurthuis', '11:00', '12:00', 'Buurthuis', SIM_EMAIL, true);
   }
 }

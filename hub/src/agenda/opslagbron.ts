@@ -20,21 +20,21 @@ export class OpslagBron implements AgendaBron {
     readonly naam: string,
     private readonly bron: string,
     private readonly opties: {
-      agendas?: () => string[];
-      schrijven?: () => boolean;
+      agendas?: () => Promise<string[]>;
+      schrijven?: () => Promise<boolean>;
       doelAgenda?: string;
     } = {},
   ) {}
 
   async haal(van: string, tot: string): Promise<BronAfspraak[]> {
-    const rijen = this.b.rijen<Rij & { agenda: string }>(
+    const rijen = await this.b.rijen<Rij & { agenda: string }>(
       'SELECT * FROM afspraken WHERE huishouden = @hh AND bron = ? AND datum >= ? AND datum <= ? ORDER BY datum, hele_dag DESC, tijd, titel',
       this.bron,
       van,
       tot,
     );
-    const agendas = this.opties.agendas?.();
-    const schrijven = this.opties.schrijven?.() ?? true;
+    const agendas = await this.opties.agendas?.();
+    const schrijven = (await this.opties.schrijven?.()) ?? true;
     return rijen
       .filter((r) => !agendas || agendas.includes(r.agenda))
       .map((r) => ({
@@ -50,26 +50,26 @@ export class OpslagBron implements AgendaBron {
       }));
   }
 
-  toevoegen(): { kan: boolean; reden?: string } {
-    return this.opties.schrijven?.() === false ? { kan: false, reden: 'alleen-lezen' } : { kan: true };
+  async toevoegen(): Promise<{ kan: boolean; reden?: string }> {
+    return (await this.opties.schrijven?.()) === false ? { kan: false, reden: 'alleen-lezen' } : { kan: true };
   }
 
   async voegToe(a: NieuweAfspraak): Promise<void> {
-    this.voegIn(a, this.opties.doelAgenda ?? '', false);
+    await this.voegIn(a, this.opties.doelAgenda ?? '', false);
   }
 
-  voegIn(a: NieuweAfspraak, agenda: string, herhaalt: boolean): void {
-    this.b.doe(
+  async voegIn(a: NieuweAfspraak, agenda: string, herhaalt: boolean): Promise<void> {
+    await this.b.doe(
       'INSERT INTO afspraken (id, huishouden, bron, agenda, datum, titel, tijd, eind_tijd, hele_dag, locatie, herhaalt) VALUES (?, @hh, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       nieuwId(), this.bron, agenda, a.datum, a.titel, a.tijd, a.eindTijd, a.tijd ? 0 : 1, a.locatie, herhaalt ? 1 : 0,
     );
   }
 
   async haalWeg(id: string): Promise<void> {
-    this.b.doe('DELETE FROM afspraken WHERE huishouden = @hh AND bron = ? AND id = ?', this.bron, id);
+    await this.b.doe('DELETE FROM afspraken WHERE huishouden = @hh AND bron = ? AND id = ?', this.bron, id);
   }
 
-  leeg(): boolean {
-    return !this.b.rij('SELECT 1 FROM afspraken WHERE huishouden = @hh AND bron = ? LIMIT 1', this.bron);
+  async leeg(): Promise<boolean> {
+    return !(await this.b.rij('SELECT 1 FROM afspraken WHERE huishouden = @hh AND bron = ? LIMIT 1', this.bron));
   }
 }

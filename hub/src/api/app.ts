@@ -12,16 +12,17 @@ export function appRoutes(huishoudens: Huishoudens): Route[] {
     {
       methode: 'POST',
       pad: '/api/app/uitloggen',
-      doe: (v, k) => {
-        k.apparaten.weg(ik(v).id, 'uitgelogd');
+      doe: async (v, k) => {
+        await k.apparaten.weg(ik(v).id, 'uitgelogd');
         return {};
       },
     },
     {
       methode: 'GET',
       pad: '/api/app/ik',
-      doe: (v, k) => {
-        const a = k.apparaten.get(ik(v).id)!;
+      doe: async (v, k) => {
+        const a = await k.apparaten.get(ik(v).id);
+        if (!a) throw fout(401, 'Deze telefoon is niet meer gekoppeld.');
         return {
           apparaat: {
             id: a.id,
@@ -38,15 +39,15 @@ export function appRoutes(huishoudens: Huishoudens): Route[] {
     {
       methode: 'POST',
       pad: '/api/app/naam',
-      doe: (v, k) => {
-        k.apparaten.hernoem(ik(v), tekstVeld(v.body.naam, 'je naam', 40));
+      doe: async (v, k) => {
+        await k.apparaten.hernoem(ik(v), tekstVeld(v.body.naam, 'je naam', 40));
         return {};
       },
     },
     {
       methode: 'POST',
       pad: '/api/app/push',
-      doe: (v, k) => {
+      doe: async (v, k) => {
         const { token, meldingen } = v.body;
         if (token !== null && (typeof token !== 'string' || !token || token.length > 4096)) {
           throw fout(400, 'Het token voor meldingen klopt niet.');
@@ -54,7 +55,7 @@ export function appRoutes(huishoudens: Huishoudens): Route[] {
         if (!isRecord(meldingen) || Object.keys(meldingen).length > 32 || Object.entries(meldingen).some(([s, w]) => s.length > 32 || typeof w !== 'boolean')) {
           throw fout(400, 'Kies per soort melding aan of uit.');
         }
-        k.apparaten.zetPush(ik(v), token, meldingen as Record<string, boolean>);
+        await k.apparaten.zetPush(ik(v), token, meldingen as Record<string, boolean>);
         return {};
       },
     },

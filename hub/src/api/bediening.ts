@@ -17,9 +17,9 @@ import { VastleggendeBezorger } from '../push';
  * The frame routes act on household 1, or on the one named by ?huishouden=<id>.
  */
 export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
-  const hh = (v: Verzoek): Kern => {
+  const hh = async (v: Verzoek): Promise<Kern> => {
     const ruw = v.url.searchParams.get('huishouden') ?? '1';
-    const k = /^[1-9]\d{0,9}$/.test(ruw) ? huishoudens.get(Number(ruw)) : undefined;
+    const k = /^[1-9]\d{0,9}$/.test(ruw) ? await huishoudens.get(Number(ruw)) : undefined;
     if (!k) throw fout(404, 'Dit huishouden kent de hub niet.');
     return k;
   };
@@ -28,21 +28,21 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
       methode: 'GET',
       pad: '/api/test/geheugen',
       open: true,
-      doe: () => {
+      doe: async () => {
         // Several passes: what one pass frees can make more garbage collectable.
         for (let i = 0; i < 3; i++) (globalThis as { gc?: () => void }).gc?.();
-        return { ...process.memoryUsage(), huishoudens: huishoudens.aantal };
+        return { ...process.memoryUsage(), huishoudens: await huishoudens.aantal() };
       },
     },
     {
       methode: 'POST',
       pad: '/api/test/huishouden',
       open: true,
-      doe: (v) => {
+      doe: async (v) => {
         const { code } = v.body;
         if (code !== undefined && typeof code !== 'string') throw fout(400, 'code is een koppelcode zoals K7QM-3XPA.');
         try {
-          return huishoudens.maak({ code, bron: 'test' });
+          return await huishoudens.maak({ code, bron: 'test' });
         } catch (e) {
           if (e instanceof Error && !('status' in e)) throw fout(400, e.message);
           throw e;
@@ -53,9 +53,9 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
       methode: 'POST',
       pad: '/api/test/huishouden/weg',
       open: true,
-      doe: (v) => {
+      doe: async (v) => {
         const { id } = v.body;
-        if (typeof id !== 'number' || !huishoudens.weg(id)) throw fout(404, 'Dit huishouden kent de hub niet.');
+        if (typeof id !== 'number' || !(await huishoudens.weg(id))) throw fout(404, 'Dit huishouden kent de hub niet.');
         return {};
       },
     },
@@ -63,17 +63,17 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
       methode: 'GET',
       pad: '/api/test/lijst',
       open: true,
-      doe: (v) => {
-        const k = hh(v);
-        return { status: k.lijst.status(), bericht: k.berichten.huidig() };
+      doe: async (v) => {
+        const k = await hh(v);
+        return { status: k.lijst.status(), bericht: await k.berichten.huidig() };
       },
     },
     {
       methode: 'POST',
       pad: '/api/test/lijst',
       open: true,
-      doe: (v) => {
-        const k = hh(v);
+      doe: async (v) => {
+        const k = await hh(v);
         const { online, slaapt, lees, antwoord, verstop } = v.body;
         if (online !== undefined && typeof online !== 'boolean') throw fout(400, 'online is true of false.');
         if (slaapt !== undefined && typeof slaapt !== 'boolean') throw fout(400, 'slaapt is true of false.');
@@ -85,40 +85,41 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
           if (typeof antwoord !== 'string') throw fout(400, 'antwoord is de tekst van een knop.');
           metFout(() => k.lijst.antwoordNu(antwoord));
         }
+        await k.rustig();
         if (verstop !== undefined) {
-          k.agenda.verstop(verstop);
+          await k.agenda.verstop(verstop);
           k.omroep.zend('gewijzigd', 'agenda');
-          k.ververs();
+          await k.ververs();
         }
-        return { status: k.lijst.status(), bericht: k.berichten.huidig() };
+        return { status: k.lijst.status(), bericht: await k.berichten.huidig() };
       },
     },
     {
       methode: 'GET',
       pad: '/api/test/lijst/knoppen',
       open: true,
-      doe: (v) => ({ knoppen: hh(v).lijst.knoppen() }),
+      doe: async (v) => ({ knoppen: (await hh(v)).lijst.knoppen() }),
     },
     {
       methode: 'POST',
       pad: '/api/test/log',
       open: true,
-      doe: (v) => {
-        const k = hh(v);
+      doe: async (v) => {
+        const k = await hh(v);
         const { tekst, aantal = 1 } = v.body;
         if (typeof tekst !== 'string' || !tekst.trim()) throw fout(400, 'tekst is de regel voor het logboek.');
         if (typeof aantal !== 'number' || !Number.isInteger(aantal) || aantal < 1 || aantal > 10000) throw fout(400, 'aantal is 1 tot 10000.');
-        for (let i = 0; i < aantal; i++) k.log.schrijf(tekst);
-        return { totaal: k.log.totaal() };
+        for (let i = 0; i < aantal; i++) await k.log.schrijf(tekst);
+        return { totaal: await k.log.totaal() };
       },
     },
     {
       methode: 'GET',
       pad: '/api/test/push',
       open: true,
-      doe: (v) => {
-        const k = hh(v);
-        return { verzonden: k.bezorger instanceof VastleggendeBezorger ? k.bezorger.verzonden() : [] };
+      doe: async (v) => {
+        const k = await hh(v);
+        return { verzonden: k.bezorger instanceof VastleggendeBezorger ? await k.bezorger.verzonden() : [] };
       },
     },
   ];

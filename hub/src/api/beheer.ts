@@ -10,20 +10,20 @@ const ik = (v: Verzoek) => v.apparaat!;
 
 /** The family's endpoints under /api/beheer. */
 export function beheerRoutes(): Route[] {
-  const fotosRecord = (k: Kern) => ({
-    fotos: k.fotos.alle(),
+  const fotosRecord = async (k: Kern) => ({
+    fotos: await k.fotos.alle(),
     max: k.fotos.max,
-    familieToken: k.fotos.familieToken(),
+    familieToken: await k.fotos.familieToken(),
   });
 
   return [
-    { methode: 'GET', pad: '/api/beheer/status', doe: (_v, k) => new JsonTekst(k.statusTekst()) },
+    { methode: 'GET', pad: '/api/beheer/status', doe: async (_v, k) => new JsonTekst(await k.statusTekst()) },
     { methode: 'GET', pad: '/api/beheer/fotos', doe: (_v, k) => fotosRecord(k) },
     {
       methode: 'GET',
       pad: /^\/api\/beheer\/foto\/([^/]+)\.jpg$/,
-      doe: (v, k) => {
-        const data = k.fotos.bytes(v.params[0]!);
+      doe: async (v, k) => {
+        const data = await k.fotos.bytes(v.params[0]!);
         if (!data) throw fout(404, 'Deze foto staat niet (meer) op de fotolijst.');
         stuurJpeg(v.res, data);
         return AL_VERSTUURD;
@@ -33,30 +33,30 @@ export function beheerRoutes(): Route[] {
       methode: 'POST',
       pad: '/api/beheer/fotos',
       limiet: FOTO_LIMIET,
-      doe: (v, k) => {
+      doe: async (v, k) => {
         const data = leesFotoData(v.body.data);
         const tekst = tekstVeld(v.body.tekst, 'het onderschrift', 200, { leegMag: true, standaard: '' });
         const van = tekstVeld(v.body.van, 'de afzender', 40, { leegMag: true, standaard: '' });
-        const foto = k.fotos.voegToe(data, van, tekst, false);
-        klaar(k, 'fotos');
-        k.push.stuur({ soort: 'foto', titel: `Nieuwe foto${van ? ` van ${van}` : ''}`, tekst: tekst || 'Er staat een nieuwe foto op de fotolijst.', url: '/fotos' }, ik(v).id);
+        const foto = await k.fotos.voegToe(data, van, tekst, false);
+        await klaar(k, 'fotos');
+        await k.push.stuur({ soort: 'foto', titel: `Nieuwe foto${van ? ` van ${van}` : ''}`, tekst: tekst || 'Er staat een nieuwe foto op de fotolijst.', url: '/fotos' }, ik(v).id);
         return { foto };
       },
     },
     {
       methode: 'POST',
       pad: '/api/beheer/fotos/weg',
-      doe: (v, k) => {
-        k.fotos.weg(idVeld(v.body.id));
-        klaar(k, 'fotos');
+      doe: async (v, k) => {
+        await k.fotos.weg(idVeld(v.body.id));
+        await klaar(k, 'fotos');
         return {};
       },
     },
     {
       methode: 'POST',
       pad: '/api/beheer/familielink/nieuw',
-      doe: (_v, k) => {
-        k.fotos.nieuweFamilieLink();
+      doe: async (_v, k) => {
+        await k.fotos.nieuweFamilieLink();
         k.omroep.zend('gewijzigd', 'fotos');
         return {};
       },
@@ -67,8 +67,8 @@ export function beheerRoutes(): Route[] {
       pad: '/api/beheer/agenda/nieuw',
       doe: async (v, k) => {
         await k.agenda.nieuw(v.body, ik(v).naam);
-        klaar(k, 'agenda');
-        k.push.stuur({ soort: 'agenda', titel: 'Nieuwe afspraak', tekst: String(v.body.titel ?? '').trim(), url: '/agenda' }, ik(v).id);
+        await klaar(k, 'agenda');
+        await k.push.stuur({ soort: 'agenda', titel: 'Nieuwe afspraak', tekst: String(v.body.titel ?? '').trim(), url: '/agenda' }, ik(v).id);
         return {};
       },
     },
@@ -77,16 +77,16 @@ export function beheerRoutes(): Route[] {
       pad: '/api/beheer/agenda/weg',
       doe: async (v, k) => {
         const record = await k.agenda.weg(v.body, ik(v).naam);
-        klaar(k, 'agenda');
+        await klaar(k, 'agenda');
         return record;
       },
     },
     {
       methode: 'POST',
       pad: '/api/beheer/agenda/terug',
-      doe: (v, k) => {
-        const record = k.agenda.terug(v.body);
-        klaar(k, 'agenda');
+      doe: async (v, k) => {
+        const record = await k.agenda.terug(v.body);
+        await klaar(k, 'agenda');
         return record;
       },
     },
@@ -95,25 +95,25 @@ export function beheerRoutes(): Route[] {
       pad: '/api/beheer/agenda/vernieuw',
       doe: async (_v, k) => {
         const record = await k.agenda.vernieuw();
-        klaar(k, 'agenda');
+        await klaar(k, 'agenda');
         return record;
       },
     },
     {
       methode: 'GET',
       pad: /^\/api\/beheer\/logboek$/,
-      doe: (v, k) => {
+      doe: async (v, k) => {
         const ruw = v.url.searchParams.get('aantal');
         const aantal = ruw === null ? 50 : Number(ruw);
         if (!Number.isInteger(aantal) || aantal < 1 || aantal > 5000) throw fout(400, 'Vraag tussen 1 en 5000 regels van het logboek.');
-        return { log: k.log.recent(aantal), totaal: k.log.totaal() };
+        return { log: await k.log.recent(aantal), totaal: await k.log.totaal() };
       },
     },
     {
       methode: 'GET',
       pad: '/api/beheer/apparaten',
-      doe: (v, k) => ({
-        apparaten: k.apparaten.alle().map((a) => ({
+      doe: async (v, k) => ({
+        apparaten: (await k.apparaten.alle()).map((a) => ({
           id: a.id,
           naam: a.naam,
           ikzelf: a.id === ik(v).id,
@@ -122,16 +122,16 @@ export function beheerRoutes(): Route[] {
           laatst: a.laatst,
         })).concat(
           // The frame pages are listed with the phones, so the family removes a frame the same way.
-          k.lijsten.toegelaten().map((l) => ({ id: l.id, naam: 'Fotolijst', ikzelf: false, eigenaar: false, platform: 'fotolijst', laatst: l.laatst })),
+          (await k.lijsten.toegelaten()).map((l) => ({ id: l.id, naam: 'Fotolijst', ikzelf: false, eigenaar: false, platform: 'fotolijst', laatst: l.laatst })),
         ),
       }),
     },
     {
       methode: 'POST',
       pad: '/api/beheer/apparaten/weg',
-      doe: (v, k) => {
+      doe: async (v, k) => {
         const id = idVeld(v.body.id);
-        if (!k.apparaten.weg(id, 'ontkoppeld') && !k.lijsten.weg(id)) throw fout(404, 'Deze telefoon is al weggehaald.');
+        if (!(await k.apparaten.weg(id, 'ontkoppeld')) && !(await k.lijsten.weg(id))) throw fout(404, 'Deze telefoon is al weggehaald.');
         return {};
       },
     },
@@ -144,8 +144,8 @@ export function beheerRoutes(): Route[] {
     {
       methode: 'GET',
       pad: '/api/beheer/profiel.jpg',
-      doe: (v, k) => {
-        const data = k.profiel.foto();
+      doe: async (v, k) => {
+        const data = await k.profiel.foto();
         if (!data) throw fout(404, 'Er is geen profielfoto van oma.');
         stuurJpeg(v.res, data);
         return AL_VERSTUURD;
@@ -155,9 +155,9 @@ export function beheerRoutes(): Route[] {
       methode: 'POST',
       pad: '/api/beheer/profiel',
       limiet: FOTO_LIMIET,
-      doe: (v, k) => {
-        k.profiel.bewaar(v.body);
-        klaar(k, 'profiel');
+      doe: async (v, k) => {
+        await k.profiel.bewaar(v.body);
+        await klaar(k, 'profiel');
         return k.profiel.record();
       },
     },
@@ -165,28 +165,28 @@ export function beheerRoutes(): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/ritme',
-      doe: (v, k) => {
-        k.ritme.bewaar(v.body);
-        klaar(k, 'ritme');
+      doe: async (v, k) => {
+        await k.ritme.bewaar(v.body);
+        await klaar(k, 'ritme');
         return {};
       },
     },
     {
       methode: 'POST',
       pad: '/api/beheer/opdracht',
-      doe: (v, k) => {
+      doe: async (v, k) => {
         const { type, waarde } = v.body;
         if (type === 'bericht') {
-          k.berichten.stuur(waarde);
+          await k.berichten.stuur(waarde);
           k.omroep.zend('bericht');
-          k.ververs();
+          await k.ververs();
         } else if (type === 'bericht-weg') {
-          k.berichten.weg();
+          await k.berichten.weg();
           k.omroep.zend('bericht');
-          k.ververs();
+          await k.ververs();
         } else if (type === 'thema') {
-          k.profiel.zetThema(waarde);
-          klaar(k, 'thema');
+          await k.profiel.zetThema(waarde);
+          await klaar(k, 'thema');
         } else {
           throw fout(400, 'Deze opdracht kent de fotolijst niet.');
         }
@@ -196,17 +196,17 @@ export function beheerRoutes(): Route[] {
     {
       methode: 'POST',
       pad: '/api/beheer/lijst/opdracht',
-      doe: (v, k) => {
+      doe: async (v, k) => {
         if (v.body.type !== 'instellingen' || v.body.waarde !== 'alles') throw fout(400, 'Deze opdracht kent de fotolijst niet.');
-        k.log.schrijf('Opdracht klaargezet: instellingen (alles)');
+        await k.log.schrijf('Opdracht klaargezet: instellingen (alles)');
         return {};
       },
     },
     {
       methode: 'POST',
       pad: '/api/beheer/scherm/klaar',
-      doe: (_v, k) => {
-        if (!k.schermKlaar()) k.log.schrijf('Nieuw scherm klaar');
+      doe: async (_v, k) => {
+        if (!(await k.schermKlaar())) await k.log.schrijf('Nieuw scherm klaar');
         return {};
       },
     },
@@ -221,7 +221,7 @@ export function beheerRoutes(): Route[] {
         if (!magTerugNaar(terug, v.basis)) throw fout(400, 'Dit terugadres hoort niet bij de app.');
         const adres = await google.adres(terug, v.basis, async () => {
           await k.agenda.vernieuw();
-          klaar(k, 'agenda');
+          await klaar(k, 'agenda');
         });
         return { adres };
       },
@@ -232,7 +232,7 @@ export function beheerRoutes(): Route[] {
       doe: async (_v, k) => {
         await k.agenda.ontkoppel();
         await k.agenda.vernieuw();
-        klaar(k, 'agenda');
+        await klaar(k, 'agenda');
         return {};
       },
     },
@@ -240,9 +240,9 @@ export function beheerRoutes(): Route[] {
       methode: 'POST',
       pad: '/api/beheer/google/agendas',
       doe: async (v, k) => {
-        k.agenda.zetAgendas(v.body);
+        await k.agenda.zetAgendas(v.body);
         await k.agenda.vernieuw();
-        klaar(k, 'agenda');
+        await klaar(k, 'agenda');
         return {};
       },
     },
@@ -250,9 +250,9 @@ export function beheerRoutes(): Route[] {
 }
 
 /** Announce and redraw after a change of one part. */
-export function klaar(k: Kern, deel: 'fotos' | 'agenda' | 'profiel' | 'ritme' | 'thema'): void {
+export async function klaar(k: Kern, deel: 'fotos' | 'agenda' | 'profiel' | 'ritme' | 'thema'): Promise<void> {
   k.omroep.zend('gewijzigd', deel);
-  k.ververs();
+  await k.ververs();
 }
 
 /** Only back into the app: its own scheme, or a page on this very hub (the web build). */

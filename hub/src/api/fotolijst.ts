@@ -9,9 +9,9 @@ import { FOTOLIJST_PAGINA } from '../paginas/fotolijst';
  * On the service a new page starts a new, empty household; at home it joins the one household.
  */
 export function fotolijstRoutes(huishoudens: Huishoudens, dienst: boolean): Route[] {
-  const pagina = (v: Verzoek) => {
+  const pagina = async (v: Verzoek) => {
     const m = /^Bearer (\S+)$/i.exec(v.req.headers.authorization ?? '');
-    const wie = m ? huishoudens.perPaginaSleutel(m[1]!) : undefined;
+    const wie = m ? await huishoudens.perPaginaSleutel(m[1]!) : undefined;
     if (!wie) throw fout(401, 'Deze fotolijst is niet (meer) aangemeld.');
     return wie;
   };
@@ -29,20 +29,20 @@ export function fotolijstRoutes(huishoudens: Huishoudens, dienst: boolean): Rout
       methode: 'POST',
       pad: '/api/fotolijst/aanmelden',
       open: true,
-      doe: (v) => {
-        const k = huishoudens.get(dienst ? huishoudens.registreer(v.bron).id : 1);
+      doe: async (v) => {
+        const k = await huishoudens.get(dienst ? (await huishoudens.registreer(v.bron)).id : 1);
         if (!k) throw fout(503, 'Deze hub heeft nog geen huishouden.');
         return k.lijsten.aanmelden(v.bron);
       },
     },
-    { methode: 'GET', pad: '/api/fotolijst/ik', open: true, doe: (v) => ({ toegelaten: pagina(v).lijst.toegelaten }) },
+    { methode: 'GET', pad: '/api/fotolijst/ik', open: true, doe: async (v) => ({ toegelaten: (await pagina(v)).lijst.toegelaten }) },
     {
       methode: 'POST',
       pad: '/api/fotolijst/toelaten',
       open: true,
-      doe: (v) => {
-        const { k, lijst } = pagina(v);
-        if (!lijst.toegelaten) huishoudens.laatToe(k, lijst.id, v.body.code, v.bron);
+      doe: async (v) => {
+        const { k, lijst } = await pagina(v);
+        if (!lijst.toegelaten) await huishoudens.laatToe(k, lijst.id, v.body.code, v.bron);
         return { toegelaten: true };
       },
     },

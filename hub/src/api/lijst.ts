@@ -8,8 +8,8 @@ export function lijstRoutes(huishoudens: Huishoudens): Route[] {
       methode: 'POST',
       pad: '/api/lijst/registreer',
       open: true,
-      doe: (v) => {
-        const { koppelcode, lijstSleutel } = huishoudens.registreer(v.bron);
+      doe: async (v) => {
+        const { koppelcode, lijstSleutel } = await huishoudens.registreer(v.bron);
         return { koppelcode, sleutel: lijstSleutel };
       },
     },

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Db } from '../opslag/db';
+import type { Verbinding } from '../opslag/verbinding';
 import { Bereik } from '../opslag/bereik';
 import { huishoudenMap } from '../opslag/verhuis';
 import type { Kern } from '../kern';
@@ -15,15 +15,15 @@ import { koppelRem, registratieRem } from './rem';
 const GEZIEN_ELKE = 5000;
 
 export interface HuishoudensOpties {
-  db: Db;
+  v: Verbinding;
   data: string;
   nu: () => number;
   maxHuishoudens: number;
   registratiesPerDag?: number;
   /** Builds the handle of one household: its stores, reached only through `bereik`. */
-  maakKern(bereik: Bereik, map: string): Kern;
+  maakKern(bereik: Bereik, map: string): Promise<Kern>;
   /** A household that goes: end its sockets. */
-  opWeg?(id: number): void;
+  opWeg?(id: number): void | Promise<void>;
 }
 
 export interface NieuwHuishouden {
@@ -39,14 +39,10 @@ export interface NieuwHuishouden {
  */
 export class Huishoudens {
   private readonly geladen = new Map<number, Kern>();
+  private readonly laden = new Map<number, Promise<Kern | undefined>>();
   private readonly koppelRemmer: Remmer;
   private readonly registratieRemmer: Remmer;
-  private readonly perSleutelHash;
-  private readonly perCodeHash;
-  private readonly perEenmalig;
-  private readonly perLijstHash;
-  private readonly perFamilieHash;
-  private readonly bestaat;
+  private readonly v: Verbinding;
   private dataVersie = 0;
   private gezien = new Map<string, number>();
   // A key's household never changes; a removed phone's key is refused by its household.
@@ -54,16 +50,10 @@ export class Huishoudens {
   private readonly gezienKlok: NodeJS.Timeout;
 
   constructor(private readonly o: HuishoudensOpties) {
-    const db = o.db;
+    this.v = o.v;
     this.koppelRemmer = new Remmer({ ...koppelRem(o.maxHuishoudens), nu: o.nu });
     this.registratieRemmer = new Remmer({ ...registratieRem(o.registratiesPerDag ?? 1000), nu: o.nu });
-    this.perSleutelHash = db.prepare<[Buffer], { huishouden: number }>('SELECT huishouden FROM apparaten WHERE sleutel_hash = ?');
-    this.perCodeHash = db.prepare<[Buffer], { id: number }>('SELECT id FROM huishoudens WHERE code_hash = ?');
-    this.perEenmalig = db.prepare<[Buffer, number], { huishouden: number }>('SELECT huishouden FROM koppelcodes WHERE hash = ? AND verloopt > ?');
-    this.perLijstHash = db.prepare<[Buffer], { id: number }>('SELECT id FROM huishoudens WHERE lijst_sleutel_hash = ?');
-    this.perFamilieHash = db.prepare<[Buffer], { id: number }>('SELECT id FROM huishoudens WHERE familie_hash = ?');
-    this.bestaat = db.prepare<[number], { id: number }>('SELECT id FROM huishoudens WHERE id = ?');
-    this.gezienKlok = setInterval(() => this.schrijfGezien(), GEZIEN_ELKE);
+    this.gezienKlok = setInterval(() => void this.schrijfGezien().catch((e: unknown) => console.error('Fout bij het bijhouden van telefoons:', e)), GEZIEN_ELKE);
     this.gezienKlok.unref();
   }
 
@@ -76,22 +66,27 @@ export class Huishoudens {
     this.gezien.set(apparaat, tijd);
   }
 
-  private schrijfGezien(): void {
+  private async schrijfGezien(): Promise<void> {
     if (!this.gezien.size) return;
     const alle = this.gezien;
     this.gezien = new Map();
-    const zet = this.o.db.prepare('UPDATE apparaten SET laatst = MAX(laatst, ?) WHERE id = ?');
-    this.o.db.transaction(() => {
-      for (const [id, tijd] of alle) zet.run(tijd, id);
-    })();
+    try {
+      await this.v.transactie(async () => {
+        for (const [id, tijd] of alle) await this.v.doe('UPDATE apparaten SET laatst = ? WHERE id = ? AND laatst < ?', [tijd, id, tijd]);
+      });
+    } catch (e) {
+      // Kept for the next round, unless newer times came in meanwhile.
+      for (const [id, tijd] of alle) if (!this.gezien.has(id)) this.gezien.set(id, tijd);
+      throw e;
+    }
   }
 
-  get aantal(): number {
-    return this.o.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM huishoudens').get()!.n;
+  async aantal(): Promise<number> {
+    return Number((await this.v.rij<{ n: number }>('SELECT COUNT(*) AS n FROM huishoudens'))!.n);
   }
 
-  ids(): number[] {
-    return this.o.db.prepare<[], { id: number }>('SELECT id FROM huishoudens ORDER BY id').all().map((r) => r.id);
+  async ids(): Promise<number[]> {
+    return (await this.v.rijen<{ id: number }>('SELECT id FROM huishoudens ORDER BY id')).map((r) => Number(r.id));
   }
 
   /** The households whose handle is in memory (they have been used since the start). */
@@ -99,36 +94,56 @@ export class Huishoudens {
     return [...this.geladen.values()];
   }
 
+  /** The handle of a household that is in memory already; undefined otherwise. */
+  geladenKern(id: number): Kern | undefined {
+    return this.geladen.get(id);
+  }
+
   /** A household's handle; made on first use. */
-  get(id: number): Kern | undefined {
+  get(id: number): Promise<Kern | undefined> {
     const al = this.geladen.get(id);
-    if (al) return al;
-    if (!Number.isSafeInteger(id) || !this.bestaat.get(id)) return undefined;
+    if (al) return Promise.resolve(al);
+    if (!Number.isSafeInteger(id)) return Promise.resolve(undefined);
+    // Requests that arrive together for a household not yet in memory share one handle.
+    let bezig = this.laden.get(id);
+    if (!bezig) {
+      bezig = this.laad(id).finally(() => this.laden.delete(id));
+      this.laden.set(id, bezig);
+    }
+    return bezig;
+  }
+
+  private async laad(id: number): Promise<Kern | undefined> {
+    if (!(await this.bestaat(id))) return undefined;
     const map = huishoudenMap(this.o.data, id);
     fs.mkdirSync(map, { recursive: true, mode: 0o700 });
-    const k = this.o.maakKern(new Bereik(this.o.db, id), map);
+    const k = await this.o.maakKern(new Bereik(this.v, id), map);
     this.geladen.set(id, k);
     return k;
   }
 
+  private async bestaat(id: number): Promise<boolean> {
+    return (await this.v.rij('SELECT id FROM huishoudens WHERE id = ?', [id])) !== undefined;
+  }
+
   /** A new household with a code unique over all of them. */
-  maak(o: { code?: string; bron?: string; id?: number } = {}): NieuwHuishouden {
+  async maak(o: { code?: string; bron?: string; id?: number } = {}): Promise<NieuwHuishouden> {
     const lijstSleutel = nieuweSleutel();
-    const id = this.o.db.transaction(() => {
-      if (this.aantal >= this.o.maxHuishoudens) throw fout(503, 'Deze hub heeft geen plaats meer voor een nieuwe fotolijst. Probeer het later opnieuw.');
-      let code = o.code === undefined ? this.vrijeCode() : normaliseerCode(o.code);
+    const { id, code } = await this.v.transactie(async () => {
+      if ((await this.aantal()) >= this.o.maxHuishoudens) throw fout(503, 'Deze hub heeft geen plaats meer voor een nieuwe fotolijst. Probeer het later opnieuw.');
+      let code = o.code === undefined ? await this.vrijeCode() : normaliseerCode(o.code);
       if (!code) throw new Error('De koppelcode moet 8 tekens hebben uit 2-9 en A-Z zonder I, L en O, bijvoorbeeld K7QM-3XPA.');
-      if (!this.codeVrij(code)) {
+      if (!(await this.codeVrij(code))) {
         if (o.code !== undefined) throw fout(409, 'Deze koppelcode is al in gebruik. Kies een andere code.');
-        code = this.vrijeCode();
+        code = await this.vrijeCode();
       }
-      return Number(
-        this.o.db
-          .prepare('INSERT INTO huishoudens (id, code, code_hash, lijst_sleutel_hash, gemaakt, bron) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(o.id ?? null, code, hashVan(code), hashVan(lijstSleutel), this.o.nu(), o.bron ?? '').lastInsertRowid,
-      );
-    })();
-    const { code } = this.o.db.prepare<[number], { code: string }>('SELECT code FROM huishoudens WHERE id = ?').get(id)!;
+      const p = [code, hashVan(code), hashVan(lijstSleutel), this.o.nu(), o.bron ?? ''];
+      const rij =
+        o.id === undefined
+          ? await this.v.rij<{ id: number }>('INSERT INTO huishoudens (code, code_hash, lijst_sleutel_hash, gemaakt, bron) VALUES (?, ?, ?, ?, ?) RETURNING id', p)
+          : await this.v.rij<{ id: number }>('INSERT INTO huishoudens (id, code, code_hash, lijst_sleutel_hash, gemaakt, bron) VALUES (?, ?, ?, ?, ?, ?) RETURNING id', [o.id, ...p]);
+      return { id: Number(rij!.id), code };
+    });
     return { id, koppelcode: toonCode(code), lijstSleutel };
   }
 
@@ -136,7 +151,7 @@ export class Huishoudens {
    * A frame that registers itself: a new household, limited per address with a growing
    * wait, and in all per day.
    */
-  registreer(bron: string): NieuwHuishouden {
+  async registreer(bron: string): Promise<NieuwHuishouden> {
     const wacht = this.registratieRemmer.wacht(bron);
     if (wacht) {
       const duur = wachtTekst(wacht.ms);
@@ -145,68 +160,69 @@ export class Huishoudens {
         : `Vanaf dit adres zijn te veel fotolijsten aangemeld. Wacht nog ${duur} en probeer het dan opnieuw.`;
       throw new HubFout(429, tekst, { 'Retry-After': String(Math.ceil(wacht.ms / 1000)) });
     }
-    const nieuw = this.maak({ bron });
+    // Counted before the household is made: several at once from one address cannot slip past the limit.
     this.registratieRemmer.mislukt(bron);
-    return nieuw;
+    return this.maak({ bron });
   }
 
   /** Removes a household with every row and file of it; its sockets end. */
-  weg(id: number): boolean {
-    if (!this.bestaat.get(id)) return false;
+  async weg(id: number): Promise<boolean> {
+    if (!(await this.bestaat(id))) return false;
     const k = this.geladen.get(id);
     this.geladen.delete(id);
-    this.o.opWeg?.(id);
+    await this.o.opWeg?.(id);
     k?.stop();
     // Every household table refers to `huishoudens` with ON DELETE CASCADE.
-    this.o.db.prepare('DELETE FROM huishoudens WHERE id = ?').run(id);
+    const { aantal } = await this.v.doe('DELETE FROM huishoudens WHERE id = ?', [id]);
     fs.rmSync(huishoudenMap(this.o.data, id), { recursive: true, force: true });
-    return true;
+    return aantal > 0;
   }
 
   /** The phone and its household for a bearer key. */
-  perSleutel(sleutel: string): { k: Kern; apparaat: Apparaat } | undefined {
+  async perSleutel(sleutel: string): Promise<{ k: Kern; apparaat: Apparaat } | undefined> {
     if (!sleutel || sleutel.length > 200) return undefined;
     const hash = hashVan(sleutel);
     const h = hash.toString('latin1');
     let huishouden = this.sleutelHuishouden.get(h);
     if (huishouden === undefined) {
-      huishouden = this.perSleutelHash.get(hash)?.huishouden;
-      if (huishouden === undefined) return undefined;
+      const rij = await this.v.rij<{ huishouden: number }>('SELECT huishouden FROM apparaten WHERE sleutel_hash = ?', [hash]);
+      if (rij === undefined) return undefined;
+      huishouden = Number(rij.huishouden);
       if (this.sleutelHuishouden.size >= 100_000) this.sleutelHuishouden.clear();
       this.sleutelHuishouden.set(h, huishouden);
     }
-    const k = this.get(huishouden);
-    const apparaat = k?.apparaten.vind(sleutel, hash);
+    const k = await this.get(huishouden);
+    const apparaat = await k?.apparaten.vind(sleutel, hash);
     return k && apparaat ? { k, apparaat } : undefined;
   }
 
   /** The household of a frame key. */
-  perLijstSleutel(sleutel: string): Kern | undefined {
+  async perLijstSleutel(sleutel: string): Promise<Kern | undefined> {
     if (!sleutel || sleutel.length > 200) return undefined;
-    const rij = this.perLijstHash.get(hashVan(sleutel));
-    return rij && this.get(rij.id);
+    const rij = await this.v.rij<{ id: number }>('SELECT id FROM huishoudens WHERE lijst_sleutel_hash = ?', [hashVan(sleutel)]);
+    return rij && this.get(Number(rij.id));
   }
 
   /** The household and frame page of a frame page's own key. */
-  perPaginaSleutel(sleutel: string): { k: Kern; lijst: LijstApparaat } | undefined {
+  async perPaginaSleutel(sleutel: string): Promise<{ k: Kern; lijst: LijstApparaat } | undefined> {
     if (!sleutel || sleutel.length > 200) return undefined;
-    const rij = this.o.db.prepare<[Buffer], { huishouden: number }>('SELECT huishouden FROM lijsten WHERE sleutel_hash = ?').get(hashVan(sleutel));
-    const k = rij && this.get(rij.huishouden);
-    const lijst = k?.lijsten.vind(sleutel);
+    const rij = await this.v.rij<{ huishouden: number }>('SELECT huishouden FROM lijsten WHERE sleutel_hash = ?', [hashVan(sleutel)]);
+    const k = rij && (await this.get(Number(rij.huishouden)));
+    const lijst = await k?.lijsten.vind(sleutel);
     return k && lijst ? { k, lijst } : undefined;
   }
 
   /** Lets a waiting frame page in with a one-time code of its own household; the pairing limits hold. */
-  laatToe(k: Kern, lijstId: string, invoer: unknown, bron: string): void {
+  async laatToe(k: Kern, lijstId: string, invoer: unknown, bron: string): Promise<void> {
     const code = normaliseerCode(invoer);
     if (!code) throw fout(400, 'Een code heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.');
     this.remWacht(bron);
-    if (k.apparaten.neemCode(hashVan(code)) === undefined) {
+    if ((await k.apparaten.neemCode(hashVan(code))) === undefined) {
       this.koppelRemmer.mislukt(bron);
       throw fout(403, 'Deze code klopt niet of is verlopen. Maak een nieuwe code in de app.');
     }
     this.koppelRemmer.gelukt(bron);
-    k.lijsten.toelaten(lijstId);
+    await k.lijsten.toelaten(lijstId);
   }
 
   private remWacht(bron: string): void {
@@ -220,21 +236,21 @@ export class Huishoudens {
   }
 
   /** A new frame key for a household (the old one stops working); shown once. */
-  nieuweLijstSleutel(id: number): string | undefined {
+  async nieuweLijstSleutel(id: number): Promise<string | undefined> {
     const sleutel = nieuweSleutel();
-    const r = this.o.db.prepare('UPDATE huishoudens SET lijst_sleutel_hash = ? WHERE id = ?').run(hashVan(sleutel), id);
-    return r.changes ? sleutel : undefined;
+    const r = await this.v.doe('UPDATE huishoudens SET lijst_sleutel_hash = ? WHERE id = ?', [hashVan(sleutel), id]);
+    return r.aantal ? sleutel : undefined;
   }
 
   /** The household of a family-link token. */
-  perFamilieToken(token: unknown): Kern | undefined {
+  async perFamilieToken(token: unknown): Promise<Kern | undefined> {
     if (typeof token !== 'string' || !token || token.length > 200) return undefined;
-    const rij = this.perFamilieHash.get(hashVan(token));
-    return rij && this.get(rij.id);
+    const rij = await this.v.rij<{ id: number }>('SELECT id FROM huishoudens WHERE familie_hash = ?', [hashVan(token)]);
+    return rij && this.get(Number(rij.id));
   }
 
   /** Pairing: the frame's code or a one-time code names exactly one household. */
-  koppel(body: Record<string, unknown>, bron: string): KoppelAntwoord {
+  async koppel(body: Record<string, unknown>, bron: string): Promise<KoppelAntwoord> {
     const code = normaliseerCode(body.code);
     const naam = tekstVeld(body.naam, 'naam', 40, { leegMag: true, standaard: '' });
     const platform = tekstVeld(body.platform, 'platform', 20, { leegMag: true, standaard: '' }).toLowerCase();
@@ -242,28 +258,33 @@ export class Huishoudens {
     if (!code) throw fout(400, 'Een koppelcode heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.');
     this.remWacht(bron);
     const hash = hashVan(code);
-    const uitkomst = this.o.db.transaction((): KoppelAntwoord | undefined => {
-      const eigen = this.perCodeHash.get(hash);
-      if (eigen) return this.get(eigen.id)?.apparaten.nieuw(naam, platform, '');
-      const eenmalig = this.perEenmalig.get(hash, this.o.nu());
+    let k: Kern | undefined;
+    let uitkomst: KoppelAntwoord | undefined;
+    const eigen = await this.v.rij<{ id: number }>('SELECT id FROM huishoudens WHERE code_hash = ?', [hash]);
+    if (eigen) {
+      k = await this.get(Number(eigen.id));
+      uitkomst = await k?.apparaten.nieuw(naam, platform, '');
+    } else {
+      const eenmalig = await this.v.rij<{ huishouden: number }>('SELECT huishouden FROM koppelcodes WHERE hash = ? AND verloopt > ?', [hash, this.o.nu()]);
       // Expired codes are cleaned up by their own household when it makes a new one.
-      const k = eenmalig && this.get(eenmalig.huishouden);
-      const codeNaam = k?.apparaten.neemCode(hash);
-      return k && codeNaam !== undefined ? k.apparaten.nieuw(naam, platform, codeNaam) : undefined;
-    })();
-    if (!uitkomst) {
+      k = eenmalig && (await this.get(Number(eenmalig.huishouden)));
+      uitkomst = await k?.apparaten.nieuwMetCode(hash, naam, platform);
+    }
+    if (!k || !uitkomst) {
       this.koppelRemmer.mislukt(bron);
       throw fout(403, 'Deze code klopt niet of is verlopen. Vraag een nieuwe code.');
     }
     this.koppelRemmer.gelukt(bron);
+    // The frame stops showing its code large once a phone has paired.
+    await k.ververs();
     return uitkomst;
   }
 
   /** A fresh code that is no household's frame code and no live one-time code. */
-  vrijeCode(): string {
+  async vrijeCode(): Promise<string> {
     for (;;) {
       const code = nieuweCode();
-      if (this.codeVrij(code)) return code;
+      if (await this.codeVrij(code)) return code;
     }
   }
 
@@ -271,28 +292,37 @@ export class Huishoudens {
    * Another process (the household command) may have removed households from the
    * database: let go of those, ending their sockets.
    */
-  bijwerken(): void {
-    const versie = this.o.db.pragma('data_version', { simple: true }) as number;
-    if (versie === this.dataVersie) return;
-    this.dataVersie = versie;
-    for (const [id, k] of this.geladen) {
-      if (this.bestaat.get(id)) continue;
-      this.geladen.delete(id);
-      this.o.opWeg?.(id);
-      k.stop();
-      fs.rmSync(huishoudenMap(this.o.data, id), { recursive: true, force: true });
+  async bijwerken(): Promise<void> {
+    const versie = (this.v as { versie?: () => number }).versie?.();
+    if (versie !== undefined) {
+      if (versie === this.dataVersie) return;
+      this.dataVersie = versie;
+    }
+    for (const id of [...this.geladen.keys()]) {
+      if (await this.bestaat(id)) continue;
+      this.vergeet(id);
     }
   }
 
-  stop(): void {
-    clearInterval(this.gezienKlok);
-    this.schrijfGezien();
-    for (const k of this.geladen.values()) k.stop();
-    this.geladen.clear();
+  /** A household that another process removed: its handle and sockets go, and its folder. */
+  vergeet(id: number): void {
+    const k = this.geladen.get(id);
+    if (!k) return;
+    this.geladen.delete(id);
+    Promise.resolve(this.o.opWeg?.(id)).catch((e: unknown) => console.error('Fout bij het wegnemen van een huishouden:', e));
+    k.stop();
+    fs.rmSync(huishoudenMap(this.o.data, id), { recursive: true, force: true });
   }
 
-  private codeVrij(code: string): boolean {
+  async stop(): Promise<void> {
+    clearInterval(this.gezienKlok);
+    for (const k of this.geladen.values()) k.stop();
+    this.geladen.clear();
+    await this.schrijfGezien().catch((e: unknown) => console.error('Fout bij het bijhouden van telefoons:', e));
+  }
+
+  private async codeVrij(code: string): Promise<boolean> {
     const hash = hashVan(code);
-    return !this.perCodeHash.get(hash) && !this.o.db.prepare('SELECT 1 FROM koppelcodes WHERE hash = ?').get(hash);
+    return !(await this.v.rij('SELECT 1 FROM huishoudens WHERE code_hash = ?', [hash])) && !(await this.v.rij('SELECT 1 FROM koppelcodes WHERE hash = ?', [hash]));
   }
 }

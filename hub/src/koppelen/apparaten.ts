@@ -52,6 +52,7 @@ export class Apparaten {
   private readonly laatstGeschreven = new Map<string, number>();
   // Every request looks its phone up by key: the household's few rows, kept until one of them changes.
   private readonly perSleutel = new Map<string, Rij>();
+  private generatie = 0;
   private readonly wegLuisteraars = new Set<(id: string) => void>();
 
   constructor(
@@ -60,23 +61,25 @@ export class Apparaten {
     private readonly log: Logboek,
     private readonly nu: () => number,
     /** A fresh one-time code, unique over all households. */
-    private readonly vrijeCode: () => string,
+    private readonly vrijeCode: () => Promise<string>,
     /** Records when a phone was seen; the directory writes these for all households at once. */
     private readonly zie: (id: string, tijd: number) => void,
   ) {}
 
   /** The frame's own code. */
-  lijstCode(): string {
-    return this.b.rij<{ code: string }>('SELECT code FROM huishoudens WHERE id = @hh')!.code;
+  async lijstCode(): Promise<string> {
+    return (await this.b.rij<{ code: string }>('SELECT code FROM huishoudens WHERE id = @hh'))!.code;
   }
 
   /** The phone that holds this bearer key, if any. */
-  vind(sleutel: string, hash = hashVan(sleutel)): Apparaat | undefined {
+  async vind(sleutel: string, hash = hashVan(sleutel)): Promise<Apparaat | undefined> {
     if (!sleutel || sleutel.length > 200) return undefined;
     const k = hash.toString('latin1');
-    const rij = this.perSleutel.get(k) ?? this.b.rij<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh AND sleutel_hash = ?', hash);
+    const generatie = this.generatie;
+    const rij = this.perSleutel.get(k) ?? (await this.b.rij<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh AND sleutel_hash = ?', hash));
     if (!rij || !gelijk(rij.sleutel_hash, hash)) return undefined;
-    this.perSleutel.set(k, rij);
+    // A row read before a change that emptied the cache must not come back into it.
+    if (generatie === this.generatie) this.perSleutel.set(k, rij);
     const nu = this.nu();
     // Seen-times are recorded at most once a minute so reads stay cheap.
     if (nu - (this.laatstGeschreven.get(rij.id) ?? 0) >= LAATST_STAP) {
@@ -87,92 +90,109 @@ export class Apparaten {
     return naarApparaat(rij);
   }
 
-  get(id: string): Apparaat | undefined {
-    const rij = this.b.rij<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh AND id = ?', id);
+  async get(id: string): Promise<Apparaat | undefined> {
+    const rij = await this.b.rij<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh AND id = ?', id);
     return rij ? naarApparaat(rij) : undefined;
   }
 
-  aantal(): number {
-    return this.b.rij<{ n: number }>('SELECT COUNT(*) AS n FROM apparaten WHERE huishouden = @hh')!.n;
+  async aantal(): Promise<number> {
+    return Number((await this.b.rij<{ n: number }>('SELECT COUNT(*) AS n FROM apparaten WHERE huishouden = @hh'))!.n);
   }
 
-  alle(): Apparaat[] {
-    return this.b.rijen<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh ORDER BY gemaakt').map(naarApparaat);
+  async alle(): Promise<Apparaat[]> {
+    return (await this.b.rijen<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh ORDER BY gemaakt, id')).map(naarApparaat);
   }
 
   /** Takes a one-time code of this household: it works once, and expired ones go too. Yields its name, undefined when it is none. */
-  neemCode(hash: Buffer): string | undefined {
+  async neemCode(hash: Buffer): Promise<string | undefined> {
     const nu = this.nu();
-    const rij = this.b.rij<{ naam: string }>('SELECT naam FROM koppelcodes WHERE huishouden = @hh AND hash = ? AND verloopt > ?', hash, nu);
-    this.b.doe('DELETE FROM koppelcodes WHERE huishouden = @hh AND (hash = ? OR verloopt <= ?)', hash, nu);
+    // Taken in one statement: of two phones with the same code at the same moment, one gets it.
+    const rij = await this.b.rij<{ naam: string }>('DELETE FROM koppelcodes WHERE huishouden = @hh AND hash = ? AND verloopt > ? RETURNING naam', hash, nu);
+    await this.b.doe('DELETE FROM koppelcodes WHERE huishouden = @hh AND verloopt <= ?', nu);
     return rij?.naam;
   }
 
+  /** A new phone with a one-time code of this household; undefined when the code is none (any more). */
+  nieuwMetCode(hash: Buffer, naam: string, platform: string): Promise<KoppelAntwoord | undefined> {
+    return this.b.transactie(async () => {
+      const codeNaam = await this.neemCode(hash);
+      return codeNaam === undefined ? undefined : this.nieuw(naam, platform, codeNaam);
+    });
+  }
+
   /** A new phone, after its code was checked. */
-  nieuw(naam: string, platform: string, codeNaam: string): KoppelAntwoord {
+  nieuw(naam: string, platform: string, codeNaam: string): Promise<KoppelAntwoord> {
     const nu = this.nu();
-    return this.b.transactie(() => {
-      const aantal = this.b.rij<{ n: number }>('SELECT COUNT(*) AS n FROM apparaten WHERE huishouden = @hh')!.n;
-      const eersteTelefoon = aantal === 0;
-      const nieuwScherm = eersteTelefoon && !this.waarden.get('schermKlaar', false);
+    return this.b.transactie(async () => {
+      const eersteTelefoon = (await this.aantal()) === 0;
+      const nieuwScherm = eersteTelefoon && !(await this.waarden.get('schermKlaar', false));
       const sleutel = nieuweSleutel();
       const id = nieuwId();
       const apparaatNaam = naam || codeNaam || 'Telefoon';
       const plat = /^[a-z0-9._-]+$/.test(platform) ? platform : 'onbekend';
-      this.b.doe(
+      await this.b.doe(
         'INSERT INTO apparaten (id, huishouden, naam, platform, eigenaar, sleutel_hash, gemaakt, laatst) VALUES (?, @hh, ?, ?, ?, ?, ?, ?)',
         id, apparaatNaam, plat, eersteTelefoon ? 1 : 0, hashVan(sleutel), nu, nu,
       );
-      if (nieuwScherm) this.log.schrijf('Nieuw gezin gemaakt met een nieuw scherm');
-      this.log.schrijf(`Telefoon gekoppeld: ${apparaatNaam} (${plat})`);
+      if (nieuwScherm) await this.log.schrijf('Nieuw gezin gemaakt met een nieuw scherm');
+      await this.log.schrijf(`Telefoon gekoppeld: ${apparaatNaam} (${plat})`);
       return { sleutel, apparaat: { id, naam: apparaatNaam, eigenaar: eersteTelefoon }, nieuwScherm };
     });
   }
 
-  maakCode(naam: string, door: Apparaat): { code: string; verloopt: number } {
+  async maakCode(naam: string, door: Apparaat): Promise<{ code: string; verloopt: number }> {
     const nu = this.nu();
     const verloopt = nu + CODE_GELDIG;
-    const code = this.b.transactie(() => {
-      this.b.doe('DELETE FROM koppelcodes WHERE huishouden = @hh AND verloopt <= ?', nu);
-      const code = this.vrijeCode();
-      this.b.doe('INSERT INTO koppelcodes (hash, huishouden, naam, verloopt) VALUES (?, @hh, ?, ?)', hashVan(code), naam, verloopt);
+    const code = await this.b.transactie(async () => {
+      await this.b.doe('DELETE FROM koppelcodes WHERE huishouden = @hh AND verloopt <= ?', nu);
+      const code = await this.vrijeCode();
+      await this.b.doe('INSERT INTO koppelcodes (hash, huishouden, naam, verloopt) VALUES (?, @hh, ?, ?)', hashVan(code), naam, verloopt);
       return code;
     });
-    this.log.schrijf(naam ? `Koppelcode gemaakt door ${door.naam} voor ${naam}` : `Koppelcode gemaakt door ${door.naam}`);
+    await this.log.schrijf(naam ? `Koppelcode gemaakt door ${door.naam} voor ${naam}` : `Koppelcode gemaakt door ${door.naam}`);
     return { code: toonCode(code), verloopt };
   }
 
-  hernoem(apparaat: Apparaat, naam: string): void {
+  async hernoem(apparaat: Apparaat, naam: string): Promise<void> {
     if (naam === apparaat.naam) return;
-    this.b.doe('UPDATE apparaten SET naam = ? WHERE huishouden = @hh AND id = ?', naam, apparaat.id);
-    this.perSleutel.clear();
-    this.log.schrijf(`Telefoon heet nu ${naam}`);
+    await this.b.doe('UPDATE apparaten SET naam = ? WHERE huishouden = @hh AND id = ?', naam, apparaat.id);
+    this.vergeet();
+    await this.log.schrijf(`Telefoon heet nu ${naam}`);
   }
 
-  zetPush(apparaat: Apparaat, token: string | null, meldingen: Record<string, boolean>): void {
-    this.b.doe('UPDATE apparaten SET push_token = ?, meldingen = ? WHERE huishouden = @hh AND id = ?', token, JSON.stringify(meldingen), apparaat.id);
-    this.perSleutel.clear();
+  async zetPush(apparaat: Apparaat, token: string | null, meldingen: Record<string, boolean>): Promise<void> {
+    await this.b.doe('UPDATE apparaten SET push_token = ?, meldingen = ? WHERE huishouden = @hh AND id = ?', token, JSON.stringify(meldingen), apparaat.id);
+    this.vergeet();
   }
 
   /** Removes the phone; its key stops working at once. */
-  weg(id: string, reden: 'ontkoppeld' | 'uitgelogd'): Apparaat | undefined {
-    const apparaat = this.get(id);
+  async weg(id: string, reden: 'ontkoppeld' | 'uitgelogd'): Promise<Apparaat | undefined> {
+    const apparaat = await this.get(id);
     if (!apparaat) return undefined;
-    this.perSleutel.clear();
-    this.b.transactie(() => {
-      this.b.doe('DELETE FROM apparaten WHERE huishouden = @hh AND id = ?', id);
-      this.log.schrijf(`Telefoon ${reden}: ${apparaat.naam}`);
-      const overige = this.alle();
+    this.vergeet();
+    const weg = await this.b.transactie(async () => {
+      if (!(await this.b.doe('DELETE FROM apparaten WHERE huishouden = @hh AND id = ?', id)).aantal) return false;
+      await this.log.schrijf(`Telefoon ${reden}: ${apparaat.naam}`);
+      const overige = await this.alle();
       // A family always keeps an owner while it has phones.
       if (overige.length > 0 && !overige.some((a) => a.eigenaar)) {
         const opvolger = overige[0]!;
-        this.b.doe('UPDATE apparaten SET eigenaar = 1 WHERE huishouden = @hh AND id = ?', opvolger.id);
-        this.log.schrijf(`${opvolger.naam} is nu eigenaar`);
+        await this.b.doe('UPDATE apparaten SET eigenaar = 1 WHERE huishouden = @hh AND id = ?', opvolger.id);
+        await this.log.schrijf(`${opvolger.naam} is nu eigenaar`);
       }
+      return true;
     });
+    this.vergeet();
+    if (!weg) return undefined;
     this.laatstGeschreven.delete(id);
     for (const l of this.wegLuisteraars) l(id);
     return apparaat;
+  }
+
+  /** Drops the cached rows: one of them changed, here or in another process. */
+  vergeet(): void {
+    this.generatie++;
+    this.perSleutel.clear();
   }
 
   opWeg(l: (id: string) => void): void {

@@ -38,58 +38,56 @@ export class Lijsten {
     private readonly b: Bereik,
     private readonly log: Logboek,
     private readonly nu: () => number,
-    private readonly telefoons: () => number,
+    private readonly telefoons: () => Promise<number>,
   ) {}
 
-  aanmelden(bron: string): { sleutel: string; toegelaten: boolean } {
+  async aanmelden(bron: string): Promise<{ sleutel: string; toegelaten: boolean }> {
     const nu = this.nu();
     const recent = (this.perAdres.get(bron) ?? []).filter((t) => t > nu - UUR);
     if (recent.length >= PER_ADRES) throw fout(429, 'Er zijn vanaf dit adres te veel fotolijsten aangemeld. Probeer het over een uur opnieuw.');
     this.perAdres.set(bron, [...recent, nu]);
     for (const [a, t] of this.perAdres) if (!t.some((x) => x > nu - UUR)) this.perAdres.delete(a);
-    this.b.doe('DELETE FROM lijsten WHERE huishouden = @hh AND toegelaten = 0 AND laatst < ?', nu - WACHT_BEWAARD);
+    await this.b.doe('DELETE FROM lijsten WHERE huishouden = @hh AND toegelaten = 0 AND laatst < ?', nu - WACHT_BEWAARD);
     const sleutel = nieuweSleutel();
     const id = nieuwId();
-    const toegelaten = this.b.transactie(() => {
+    const toegelaten = await this.b.transactie(async () => {
       // Nobody's household yet: the first page is the frame that the family will pair with.
-      const vrij = this.telefoons() === 0 && this.toegelaten().length === 0;
-      this.b.doe('INSERT INTO lijsten (id, huishouden, sleutel_hash, toegelaten, gemaakt, laatst) VALUES (?, @hh, ?, ?, ?, ?)', id, hashVan(sleutel), vrij ? 1 : 0, nu, nu);
+      const vrij = (await this.telefoons()) === 0 && (await this.toegelaten()).length === 0;
+      await this.b.doe('INSERT INTO lijsten (id, huishouden, sleutel_hash, toegelaten, gemaakt, laatst) VALUES (?, @hh, ?, ?, ?, ?)', id, hashVan(sleutel), vrij ? 1 : 0, nu, nu);
       return vrij;
     });
-    this.log.schrijf(toegelaten ? 'Fotolijst aangemeld' : 'Nieuwe fotolijst wacht op toestemming van de familie');
+    await this.log.schrijf(toegelaten ? 'Fotolijst aangemeld' : 'Nieuwe fotolijst wacht op toestemming van de familie');
     return { sleutel, toegelaten };
   }
 
   /** The frame with this key, if it is still registered. */
-  vind(sleutel: string): LijstApparaat | undefined {
+  async vind(sleutel: string): Promise<LijstApparaat | undefined> {
     if (!sleutel || sleutel.length > 200) return undefined;
     const hash = hashVan(sleutel);
-    const rij = this.b.rij<Rij>('SELECT * FROM lijsten WHERE huishouden = @hh AND sleutel_hash = ?', hash);
+    const rij = await this.b.rij<Rij>('SELECT * FROM lijsten WHERE huishouden = @hh AND sleutel_hash = ?', hash);
     if (!rij || !gelijk(rij.sleutel_hash, hash)) return undefined;
     const nu = this.nu();
     if (nu - rij.laatst >= LAATST_STAP) {
-      this.b.doe('UPDATE lijsten SET laatst = ? WHERE huishouden = @hh AND id = ?', nu, rij.id);
+      await this.b.doe('UPDATE lijsten SET laatst = ? WHERE huishouden = @hh AND id = ?', nu, rij.id);
       rij.laatst = nu;
     }
     return { id: rij.id, toegelaten: rij.toegelaten === 1, gemaakt: rij.gemaakt, laatst: rij.laatst };
   }
 
-  toelaten(id: string): void {
-    this.b.doe('UPDATE lijsten SET toegelaten = 1 WHERE huishouden = @hh AND id = ?', id);
-    this.log.schrijf('Fotolijst toegelaten met een code van de familie');
+  async toelaten(id: string): Promise<void> {
+    await this.b.doe('UPDATE lijsten SET toegelaten = 1 WHERE huishouden = @hh AND id = ?', id);
+    await this.log.schrijf('Fotolijst toegelaten met een code van de familie');
   }
 
-  toegelaten(): LijstApparaat[] {
-    return this.b
-      .rijen<Rij>('SELECT * FROM lijsten WHERE huishouden = @hh AND toegelaten = 1 ORDER BY gemaakt')
-      .map((r) => ({ id: r.id, toegelaten: true, gemaakt: r.gemaakt, laatst: r.laatst }));
+  async toegelaten(): Promise<LijstApparaat[]> {
+    return (await this.b.rijen<Rij>('SELECT * FROM lijsten WHERE huishouden = @hh AND toegelaten = 1 ORDER BY gemaakt, id')).map((r) => ({ id: r.id, toegelaten: true, gemaakt: r.gemaakt, laatst: r.laatst }));
   }
 
   /** Removes the frame; its key stops working at once and its page is cut off. */
-  weg(id: string): boolean {
-    const weg = this.b.doe('DELETE FROM lijsten WHERE huishouden = @hh AND id = ?', id).changes > 0;
+  async weg(id: string): Promise<boolean> {
+    const weg = (await this.b.doe('DELETE FROM lijsten WHERE huishouden = @hh AND id = ?', id)).aantal > 0;
     if (!weg) return false;
-    this.log.schrijf('Fotolijst weggehaald');
+    await this.log.schrijf('Fotolijst weggehaald');
     for (const l of this.wegLuisteraars) l(id);
     return true;
   }

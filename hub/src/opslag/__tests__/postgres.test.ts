@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import net from 'node:net';
 import path from 'node:path';
 import { openPostgres, vertaal } from '../postgres';
-import { openDb } from '../db';
+import { openSqlite } from '../sqlite';
 import { OpslagWeg } from '../verbinding';
 import { nieuweDatabase, testDatabase } from '../../__tests__/pgtest';
 import { tijdelijkeMap } from '../../__tests__/hulp';
@@ -42,7 +42,7 @@ test('the PostgreSQL schema', { skip: zonder }, async (t) => {
 
   await t.test('holds the same tables and columns as the SQLite schema', async () => {
     const map = tijdelijkeMap();
-    openDb(map).close();
+    await (await openSqlite(map)).sluit();
     const lite = new Database(path.join(map, 'hub.db'), { readonly: true });
     const soort = (s: string) => ({ INTEGER: 'getal', BIGINT: 'getal', TEXT: 'tekst', BLOB: 'bytes', BYTEA: 'bytes' })[s.toUpperCase()] ?? s;
     const verwacht: Record<string, string[]> = {};
