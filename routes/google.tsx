@@ -11,7 +11,7 @@ import { C } from '../kit/theme';
 import { useActie } from '../kit/useActie';
 import { useBeurt } from '../kit/useBeurt';
 import { bevestigEnDoe } from '../kit/bevestig';
-import { useGoogle, googleTerug, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda } from '../server/google';
+import { useGoogle, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda } from '../server/google';
 import { useStatus } from '../server/status';
 import {
   INTRO,
@@ -47,13 +47,10 @@ export default function GoogleScherm() {
   const koppel = () =>
     a.doe('koppel', async () => {
       const terug = terugAdres();
-      const { adres } = await koppelGoogle(terug);
-      const sessie = await openAuthSessionAsync(adres, terug);
+      const sessie = await koppelGoogle(terug, (adres) => openAuthSessionAsync(adres, terug));
       // Closed by the user, or the browser gave up: nothing to say.
       if (sessie.type !== 'success') return null;
-      const gelukt = isGekoppeld(sessie.url);
-      void googleTerug();
-      if (!gelukt) throw new AppFout(TEKST_MISLUKT);
+      if (!isGekoppeld(sessie.url)) throw new AppFout(TEKST_MISLUKT);
       return TEKST_GEKOPPELD;
     });
 

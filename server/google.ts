@@ -18,7 +18,16 @@ export type Google = {
 
 export const useGoogle = () => useHub<Google>(PAD);
 
-export const koppelGoogle = (terug: string) => hub<{ adres: string }>('/api/beheer/google/koppel', { terug });
+/**
+ * Links an account: the hub gives the sign-in address and `open` walks the browser session.
+ * After a session that came back to the app the link state reloads: the hub may hold a new account.
+ */
+export async function koppelGoogle<S extends { type: string }>(terug: string, open: (adres: string) => Promise<S>): Promise<S> {
+  const { adres } = await hub<{ adres: string }>('/api/beheer/google/koppel', { terug });
+  const sessie = await open(adres);
+  if (sessie.type === 'success') void herlaad(PAD);
+  return sessie;
+}
 /** The link state reloads behind it: the screen says it is unlinked as soon as the hub has done it. */
 export async function ontkoppelGoogle(): Promise<Antwoord> {
   const antwoord = await hub('/api/beheer/google/ontkoppel', {});
@@ -27,5 +36,3 @@ export async function ontkoppelGoogle(): Promise<Antwoord> {
 }
 /** The complete list of calendars that are to be on; never empty. */
 export const kiesGoogleAgendas = (ids: string[]): Promise<Antwoord> => enWachtOp(PAD, hub('/api/beheer/google/agendas', { ids }));
-/** After the browser session of a link: the hub may hold a new account. */
-export const googleTerug = () => herlaad(PAD);
