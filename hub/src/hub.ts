@@ -10,6 +10,7 @@ import { OpslagWeg } from './opslag/verbinding';
 import { Bereik } from './opslag/bereik';
 import { verhuisNaarHuishouden1 } from './opslag/verhuis';
 import { Huishoudens } from './huishoudens/huishoudens';
+import { Kanaal, type Nieuws } from './kanaal';
 import { lijstRoutes } from './api/lijst';
 import { Kern, opDeAchtergrond } from './kern';
 import { Stroom } from './stroom';
@@ -120,8 +121,12 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const pushDienst = !o.bezorger && o.push === 'expo' ? new ExpoDienst({ accessToken: o.expoToken }) : undefined;
   pushDienst?.start();
   const googleDienst = o.google ? maakGoogle(o.google, nu) : undefined;
+  // Several hub processes may serve the same households: each tells the others what changed.
+  const kanaal = new Kanaal(v);
+  const vertel = (n: Nieuws) => opDeAchtergrond(kanaal.stuur(n), 'het nieuws aan de andere processen');
   const huishoudens: Huishoudens = new Huishoudens({
     v,
+    kanaal,
     data: o.data,
     nu,
     maxHuishoudens: dienst ? (o.maxHuishoudens ?? DIENST.maxHuishoudens) : 1,
@@ -137,7 +142,12 @@ export async function startHub(o: HubOpties): Promise<Hub> {
         nu,
         googleSimulatie: o.demo === true,
         google: googleDienst,
-        omroep: { zend: (type, deel) => stroom.zend(id, type, deel) },
+        omroep: {
+          zend: (type, deel) => {
+            stroom.zend(id, type, deel);
+            vertel({ t: 'zend', h: id, type, ...(deel ? { deel } : {}) });
+          },
+        },
         bezorger: o.bezorger ?? (pushDienst ? (_b, huis) => pushDienst.bezorger(huis) : (b) => new VastleggendeBezorger(b, nu)),
         maakLijst: o.maakLijst ?? maakLijst,
         leesVertraging: o.leesVertraging,
@@ -146,9 +156,14 @@ export async function startHub(o: HubOpties): Promise<Hub> {
         // The test control drives the simulated screen, so it brings one.
         lijstSimulatie: o.lijstSimulatie ?? (o.demo === true || o.testBediening === true),
       });
-      k.apparaten.opWeg((apparaat) => {
+      k.apparaten.opWeg((apparaat, elders) => {
         stroom.sluitApparaat(id, apparaat);
         live.sluitApparaat(id, apparaat);
+        if (!elders) vertel({ t: 'apparaatWeg', h: id, id: apparaat });
+      });
+      k.apparaten.opVerandering(() => vertel({ t: 'apparaat', h: id }));
+      k.lijsten.opWeg((lijst, elders) => {
+        if (!elders) vertel({ t: 'lijstWeg', h: id, id: lijst });
       });
       return k;
     },
@@ -166,6 +181,19 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     const wie = await huishoudens.perSleutel(s);
     return wie && { huishouden: wie.k.id, apparaat: wie.apparaat.id };
   }, o.pingMs ?? 25_000);
+  const stopLuisteren = await kanaal.luister((n) => {
+    if (n.t === 'weg') return huishoudens.vergeet(n.h);
+    const k = huishoudens.geladenKern(n.h);
+    if (n.t === 'zend') {
+      // This process's phones hear it once what they will ask for is fresh here.
+      const zend = () => stroom.zend(n.h, n.type, n.deel);
+      if (k) opDeAchtergrond(k.elders(n.type, n.deel).finally(zend), 'nieuws van een ander proces');
+      else zend();
+    } else if (!k) return;
+    else if (n.t === 'apparaat') k.apparaatElders();
+    else if (n.t === 'apparaatWeg') k.apparaten.eldersWeg(n.id);
+    else if (n.t === 'lijstWeg') k.lijsten.eldersWeg(n.id);
+  });
   const vers = (await huishoudens.aantal()) === 0;
   // At home the one household is always number 1.
   if (!dienst && vers) await huishoudens.maak({ code, id: 1 });
@@ -392,6 +420,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
         server.close(() => goed());
         server.closeAllConnections();
       });
+      await stopLuisteren();
       await v.sluit();
     },
   };

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { openOpslag } from './opslag/open';
 import { verhuisNaarHuishouden1 } from './opslag/verhuis';
 import { Huishoudens } from './huishoudens/huishoudens';
+import { Kanaal } from './kanaal';
 
 const HULP = `Gebruik: npm run huishouden -- <opdracht> [--data <map>] [--database postgres://…]
 
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   verhuisNaarHuishouden1(data);
   const huishoudens = new Huishoudens({
     v,
+    kanaal: new Kanaal(v),
     data,
     nu: Date.now,
     maxHuishoudens: Number(process.env.VELMORA_HUB_MAX_HUISHOUDENS) || 10_000,

@@ -12,7 +12,7 @@ import { GoogleDienst, GoogleKoppeling } from './agenda/google';
 import { GoogleSimulatie } from './agenda/googlesim';
 import { Push, type PushBezorger } from './push';
 import type { PushHuis } from './pushdienst';
-import type { Omroep } from './omroep';
+import type { Deel, Omroep } from './omroep';
 import type { Lijst, LijstInhoud, MaakLijst } from './lijst/contract';
 import { toonCode } from './koppelen/codes';
 import { dagVan, uurVan } from './tijd';
@@ -205,6 +205,24 @@ export class Kern {
   vergeetStatus(): void {
     this.statusCache = undefined;
     this.statusRestCache = undefined;
+  }
+
+  /**
+   * Another process announced a change in this household: what this process keeps of it is read
+   * again. Resolves once a phone that asks this process gets the new state; the frame redraws after.
+   */
+  async elders(type: 'status' | 'bericht' | 'gewijzigd', deel?: Deel): Promise<void> {
+    this.vergeetStatus();
+    if (type === 'status' || this.gestopt) return;
+    // The appointments live in memory: fetched again, as the other process did.
+    if (deel === 'agenda') await this.agenda.vernieuw();
+    this.achter(this.ververs(), 'het verversen van de fotolijst');
+  }
+
+  /** A phone of this household changed in another process: its cached key goes, and the frame may show its code again. */
+  apparaatElders(): void {
+    this.apparaten.vergeet();
+    this.achter(this.ververs(), 'het verversen van de fotolijst');
   }
 
   /** The status record as JSON, cached: see STATUS_CACHE. */

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Verbinding } from '../opslag/verbinding';
+import type { Kanaal } from '../kanaal';
 import { Bereik } from '../opslag/bereik';
 import { huishoudenMap } from '../opslag/verhuis';
 import type { Kern } from '../kern';
@@ -16,6 +17,8 @@ const GEZIEN_ELKE = 5000;
 
 export interface HuishoudensOpties {
   v: Verbinding;
+  /** Tells the other hub processes on this database that a household went. */
+  kanaal?: Kanaal;
   data: string;
   nu: () => number;
   maxHuishoudens: number;
@@ -175,6 +178,7 @@ export class Huishoudens {
     // Every household table refers to `huishoudens` with ON DELETE CASCADE.
     const { aantal } = await this.v.doe('DELETE FROM huishoudens WHERE id = ?', [id]);
     fs.rmSync(huishoudenMap(this.o.data, id), { recursive: true, force: true });
+    await this.o.kanaal?.stuur({ t: 'weg', h: id });
     return aantal > 0;
   }
 
@@ -289,15 +293,13 @@ export class Huishoudens {
   }
 
   /**
-   * Another process (the household command) may have removed households from the
-   * database: let go of those, ending their sockets.
+   * The household command, as another process on the SQLite file, may have removed households:
+   * let go of those, ending their sockets. (On PostgreSQL every process hears it on the channel.)
    */
   async bijwerken(): Promise<void> {
     const versie = (this.v as { versie?: () => number }).versie?.();
-    if (versie !== undefined) {
-      if (versie === this.dataVersie) return;
-      this.dataVersie = versie;
-    }
+    if (versie === undefined || versie === this.dataVersie) return;
+    this.dataVersie = versie;
     for (const id of [...this.geladen.keys()]) {
       if (await this.bestaat(id)) continue;
       this.vergeet(id);

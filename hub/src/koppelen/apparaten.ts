@@ -29,6 +29,8 @@ interface Rij {
 
 const CODE_GELDIG = 10 * 60 * 1000;
 const LAATST_STAP = 60 * 1000;
+// Other processes announce a change of a phone; should an announcement be missed (a database restart), a cached key still lapses.
+const SLEUTEL_BEWAARD = 30 * 1000;
 
 const naarApparaat = (r: Rij): Apparaat => ({
   id: r.id,
@@ -51,9 +53,10 @@ export interface KoppelAntwoord {
 export class Apparaten {
   private readonly laatstGeschreven = new Map<string, number>();
   // Every request looks its phone up by key: the household's few rows, kept until one of them changes.
-  private readonly perSleutel = new Map<string, Rij>();
+  private readonly perSleutel = new Map<string, { rij: Rij; tot: number }>();
   private generatie = 0;
-  private readonly wegLuisteraars = new Set<(id: string) => void>();
+  private readonly veranderLuisteraars = new Set<() => void>();
+  private readonly wegLuisteraars = new Set<(id: string, elders: boolean) => void>();
 
   constructor(
     private readonly b: Bereik,
@@ -76,11 +79,12 @@ export class Apparaten {
     if (!sleutel || sleutel.length > 200) return undefined;
     const k = hash.toString('latin1');
     const generatie = this.generatie;
-    const rij = this.perSleutel.get(k) ?? (await this.b.rij<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh AND sleutel_hash = ?', hash));
+    const nu = this.nu();
+    const bewaard = this.perSleutel.get(k);
+    const rij = bewaard && bewaard.tot > nu ? bewaard.rij : await this.b.rij<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh AND sleutel_hash = ?', hash);
     if (!rij || !gelijk(rij.sleutel_hash, hash)) return undefined;
     // A row read before a change that emptied the cache must not come back into it.
-    if (generatie === this.generatie) this.perSleutel.set(k, rij);
-    const nu = this.nu();
+    if (generatie === this.generatie && bewaard?.rij !== rij) this.perSleutel.set(k, { rij, tot: nu + SLEUTEL_BEWAARD });
     // Seen-times are recorded at most once a minute so reads stay cheap.
     if (nu - (this.laatstGeschreven.get(rij.id) ?? 0) >= LAATST_STAP) {
       this.laatstGeschreven.set(rij.id, nu);
@@ -136,6 +140,7 @@ export class Apparaten {
       );
       if (nieuwScherm) await this.log.schrijf('Nieuw gezin gemaakt met een nieuw scherm');
       await this.log.schrijf(`Telefoon gekoppeld: ${apparaatNaam} (${plat})`);
+      this.veranderd();
       return { sleutel, apparaat: { id, naam: apparaatNaam, eigenaar: eersteTelefoon }, nieuwScherm };
     });
   }
@@ -157,12 +162,14 @@ export class Apparaten {
     if (naam === apparaat.naam) return;
     await this.b.doe('UPDATE apparaten SET naam = ? WHERE huishouden = @hh AND id = ?', naam, apparaat.id);
     this.vergeet();
+    this.veranderd();
     await this.log.schrijf(`Telefoon heet nu ${naam}`);
   }
 
   async zetPush(apparaat: Apparaat, token: string | null, meldingen: Record<string, boolean>): Promise<void> {
     await this.b.doe('UPDATE apparaten SET push_token = ?, meldingen = ? WHERE huishouden = @hh AND id = ?', token, JSON.stringify(meldingen), apparaat.id);
     this.vergeet();
+    this.veranderd();
   }
 
   /** Removes the phone; its key stops working at once. */
@@ -185,7 +192,7 @@ export class Apparaten {
     this.vergeet();
     if (!weg) return undefined;
     this.laatstGeschreven.delete(id);
-    for (const l of this.wegLuisteraars) l(id);
+    for (const l of this.wegLuisteraars) l(id, false);
     return apparaat;
   }
 
@@ -195,7 +202,23 @@ export class Apparaten {
     this.perSleutel.clear();
   }
 
-  opWeg(l: (id: string) => void): void {
+  opWeg(l: (id: string, elders: boolean) => void): void {
     this.wegLuisteraars.add(l);
+  }
+
+  /** A phone was paired, renamed or set up for push (removal: `opWeg`). */
+  opVerandering(l: () => void): void {
+    this.veranderLuisteraars.add(l);
+  }
+
+  /** Another process removed this phone: its sockets here end too. */
+  eldersWeg(id: string): void {
+    this.vergeet();
+    this.laatstGeschreven.delete(id);
+    for (const l of this.wegLuisteraars) l(id, true);
+  }
+
+  private veranderd(): void {
+    for (const l of this.veranderLuisteraars) l();
   }
 }

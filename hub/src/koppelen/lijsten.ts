@@ -32,7 +32,7 @@ const LAATST_STAP = 60 * 1000;
  */
 export class Lijsten {
   private readonly perAdres = new Map<string, number[]>();
-  private readonly wegLuisteraars = new Set<(id: string) => void>();
+  private readonly wegLuisteraars = new Set<(id: string, elders: boolean) => void>();
 
   constructor(
     private readonly b: Bereik,
@@ -88,11 +88,16 @@ export class Lijsten {
     const weg = (await this.b.doe('DELETE FROM lijsten WHERE huishouden = @hh AND id = ?', id)).aantal > 0;
     if (!weg) return false;
     await this.log.schrijf('Fotolijst weggehaald');
-    for (const l of this.wegLuisteraars) l(id);
+    for (const l of this.wegLuisteraars) l(id, false);
     return true;
   }
 
-  opWeg(l: (id: string) => void): void {
+  opWeg(l: (id: string, elders: boolean) => void): void {
     this.wegLuisteraars.add(l);
+  }
+
+  /** Another process removed this frame page: cut it off here too. */
+  eldersWeg(id: string): void {
+    for (const l of this.wegLuisteraars) l(id, true);
   }
 }
