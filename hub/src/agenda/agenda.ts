@@ -43,6 +43,11 @@ export class Agenda {
   async record(): Promise<AgendaRecord> {
     const verstopt = await this.verstopteIds();
     const bron = await this.bron();
+    // The hub's own appointments are read where they are kept, so another process's change shows at once.
+    if (bron instanceof OpslagBron) {
+      const van = dagVan(this.nu());
+      this.items = await bron.haal(van, plusDagen(van, DAGEN - 1));
+    }
     return {
       items: this.items.map((a) => ({ ...a, verstopt: verstopt.has(a.id) })),
       toevoegen: await bron.toevoegen(),
