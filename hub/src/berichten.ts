@@ -1,8 +1,7 @@
 import type { Bereik } from './opslag/bereik';
 import type { Logboek } from './logboek';
-import { dagVan, isDatum } from './tijd';
+import { dagVan } from './tijd';
 import { fout } from './fout';
-import { isRecord, tekstVeld } from './http/controle';
 import { nieuwId } from './beveiliging/sleutels';
 
 export interface Bericht {
@@ -70,17 +69,11 @@ export class Berichten {
     return rij ? { id: rij.id, tekst: rij.antwoord!, tijd: rij.antwoord_tijd! } : null;
   }
 
-  async stuur(waarde: unknown): Promise<Bericht> {
-    if (!isRecord(waarde)) throw fout(400, 'Het bericht ontbreekt.');
-    const tekst = tekstVeld(waarde.tekst, 'het bericht', 200);
-    const van = tekstVeld(waarde.van, 'de afzender', 40, { leegMag: true, standaard: '' }) || 'Familie';
-    const tot = waarde.tot ?? null;
-    if (tot !== null && !isDatum(tot)) throw fout(400, 'De laatste dag van het bericht klopt niet.');
+  /** A new message; its last day a calendar date, or null: until it is taken off. */
+  async stuur(nieuw: { tekst: string; van: string; tot: string | null; opties: string[] }): Promise<Bericht> {
+    const { tekst, tot, opties } = nieuw;
+    const van = nieuw.van || 'Familie';
     if (tot !== null && tot < dagVan(this.nu())) throw fout(400, 'De laatste dag van het bericht is al voorbij.');
-    const ruw = waarde.opties ?? [];
-    if (!Array.isArray(ruw) || ruw.length > 4) throw fout(400, 'Een bericht heeft hooguit vier antwoordknoppen.');
-    const opties = ruw.map((o) => tekstVeld(o, 'een antwoordknop', 30));
-    if (new Set(opties).size !== opties.length) throw fout(400, 'Twee antwoordknoppen hebben dezelfde tekst.');
     const bericht: Bericht = { id: nieuwId(), tekst, van, tijd: this.nu(), tot, opties, gelezen: null, antwoord: null, antwoordTijd: null };
     await this.b.transactie(async () => {
       await this.b.doe('UPDATE berichten SET weg = 1 WHERE huishouden = @hh AND weg = 0');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Waarden } from './opslag/db';
 import { openOpslag } from './opslag/open';
@@ -18,13 +18,12 @@ import { Live } from './live';
 import { Schermen } from './schermen';
 import { fotolijstRoutes } from './api/fotolijst';
 import { laadTls } from './tls';
-import { HubFout, fout } from './fout';
-import { KLEINE_LIMIET, leesJson } from './http/lees';
-import { stuurFout, stuurJson } from './http/antwoord';
 import { Statisch } from './http/statisch';
 import { Namen } from './http/namen';
-import { AL_VERSTUURD, JsonTekst, type Route, type Verzoek } from './api/verzoek';
-import { wachtTekst } from './beveiliging/remmer';
+import type { Route } from './http/verzoek';
+import { maakBehandelaar } from './http/behandel';
+import { Oorsprong, weiger } from './http/oorsprong';
+import { bearerSleutel, sleutelUitProtocol } from './http/sleutel';
 import { beheerRoutes } from './api/beheer';
 import { appRoutes } from './api/app';
 import { paginaRoutes } from './api/paginas';
@@ -35,7 +34,6 @@ import { GoogleDienst } from './agenda/google';
 import { Kluis } from './beveiliging/kluis';
 import { googleRoutes } from './api/google';
 import { appLinkRoutes, type AppLinks } from './api/appLinks';
-import type { Apparaat } from './koppelen/apparaten';
 import type { Lijst, MaakLijst } from './lijst/contract';
 import { normaliseerCode, toonCode } from './koppelen/codes';
 import { zaaiDemo } from './demo';
@@ -221,7 +219,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const routes: Route[] = [
     ...appRoutes(huishoudens),
     ...beheerRoutes(),
-    ...paginaRoutes(huishoudens, o.demo === true && !googleDienst, perk),
+    ...paginaRoutes(huishoudens, o.demo === true && !googleDienst),
     ...(googleDienst ? googleRoutes(googleDienst) : []),
     ...(dienst ? lijstRoutes(huishoudens) : []),
     ...fotolijstRoutes(huishoudens, dienst),
@@ -229,18 +227,8 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   ];
   const bediening = o.testBediening ?? o.demo === true;
   if (bediening) routes.push(...bedieningRoutes(huishoudens));
-  const origins = new Set((o.origins ?? []).map((x) => x.replace(/\/+$/, '')));
   const statisch = o.web && fs.existsSync(path.join(o.web, 'index.html')) ? new Statisch(o.web) : undefined;
 
-  const server = https.createServer({ cert: tls.cert, key: tls.key, requestTimeout: 120_000, headersTimeout: 30_000 }, (req, res) => {
-    void behandel(req, res);
-  });
-  server.keepAliveTimeout = 65_000;
-
-  const sleutelVan = async (kop: string | undefined): Promise<{ k: Kern; apparaat: Apparaat } | undefined> => {
-    const m = /^Bearer (\S+)$/i.exec(kop ?? '');
-    return m ? huishoudens.perSleutel(m[1]!) : undefined;
-  };
   let poort = o.poort ?? 8443;
   const namen = new Namen({
     cert: tls.cert,
@@ -248,116 +236,39 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     namen: hubNamen,
     poort: () => poort,
   });
-  const eigenOorsprong = (req: IncomingMessage) => namen.oorsprong(req.headers.host);
-  // Clients differ in whether they write the default port; URL drops it.
-  const normaal = (x: string) => {
-    try {
-      return new URL(x).origin;
-    } catch {
-      return undefined;
-    }
-  };
-  /** Undefined when the request may pass, else why not. */
-  const weigering = (req: IncomingMessage): [number, string] | undefined => {
-    const eigen = eigenOorsprong(req);
-    if (!eigen) return [421, 'Dit adres hoort niet bij deze hub. Gebruik het adres dat de hub bij het starten noemt.'];
-    const oorsprong = req.headers.origin;
-    if (oorsprong && normaal(oorsprong) !== eigen && !origins.has(oorsprong)) return [403, 'Verzoeken van een andere website neemt de hub niet aan.'];
-    return undefined;
-  };
-
-  function zoekRoute(methode: string, pad: string): { route?: Route; params: string[]; anderePad: boolean } {
-    let anderePad = false;
-    for (const r of routes) {
-      const params = typeof r.pad === 'string' ? (r.pad === pad ? [] : null) : (r.pad.exec(pad)?.slice(1) ?? null);
-      if (!params) continue;
-      if (r.methode === methode || (methode === 'HEAD' && r.methode === 'GET')) return { route: r, params, anderePad: false };
-      anderePad = true;
-    }
-    return { params: [], anderePad };
-  }
-
-  async function behandel(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('X-Frame-Options', 'DENY');
-    const methode = req.method ?? 'GET';
-    let pad = '/';
-    try {
-      const url = new URL(req.url ?? '/', 'https://hub.invalid');
-      pad = url.pathname;
-      const oorsprong = req.headers.origin;
-      const nee = weigering(req);
-      if (nee) throw fout(...nee);
-      if (oorsprong && origins.has(oorsprong)) {
-        res.setHeader('Access-Control-Allow-Origin', oorsprong);
-        res.setHeader('Vary', 'Origin');
-        res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-        res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
-        res.setHeader('Access-Control-Max-Age', '600');
-      }
-      if (methode === 'OPTIONS') {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
-      if (pad === '/gezond' && (methode === 'GET' || methode === 'HEAD')) {
-        stuurJson(res, 200, { ok: true });
-        return;
-      }
-      const { route, params, anderePad } = zoekRoute(methode, pad);
-      if (route) {
-        if (pad.startsWith('/api/test/') && !isLokaal(req)) throw fout(403, 'De testbediening werkt alleen vanaf deze computer.');
-        const wie = route.open ? undefined : await sleutelVan(req.headers.authorization);
-        if (!route.open && !wie) throw fout(401, 'Deze telefoon is niet meer gekoppeld.');
-        if (wie) {
-          perk(wie.k);
-          await wie.k.klaar;
-        }
-        const body = methode === 'POST' && route.limiet !== -1 ? await leesJson(req, route.limiet ?? KLEINE_LIMIET) : {};
-        const v: Verzoek = { req, res, url, body, bron: req.socket.remoteAddress ?? '?', basis: eigenOorsprong(req)!, apparaat: wie?.apparaat, params };
-        const uitkomst = route.open ? await route.doe(v) : await route.doe(v, wie!.k);
-        if (uitkomst instanceof JsonTekst) stuurJson(res, 200, undefined, uitkomst.tekst);
-        else if (uitkomst !== AL_VERSTUURD) stuurJson(res, 200, uitkomst ?? {});
-        return;
-      }
-      if (anderePad) throw fout(405, 'Dit adres werkt niet met deze methode.');
-      if (!pad.startsWith('/api/') && statisch && (methode === 'GET' || methode === 'HEAD') && statisch.dien(req, res, pad)) return;
-      throw fout(404, 'Dit adres kent de hub niet.');
-    } catch (e) {
-      if (e instanceof HubFout) {
-        // The rest of a refused body is not worth reading.
-        if (e.status === 413) res.setHeader('Connection', 'close');
-        for (const [k, w] of Object.entries(e.koppen)) res.setHeader(k, w);
-        stuurFout(res, e.status, e.message);
-      } else if (e instanceof OpslagWeg) {
-        // The database is away for a moment (a restart). Without a `fout` the app reads this as the
-        // hub restarting: it tries a read again and says so; a `fout` would be shown as the final word.
-        console.error(`Opslag weg bij ${methode} ${pad}:`, e.cause instanceof Error ? e.cause.message : e.message);
-        res.setHeader('Retry-After', '2');
-        stuurJson(res, 503, {});
-      } else {
-        console.error(`Fout bij ${methode} ${pad}:`, e);
-        stuurFout(res, 500, 'Er ging iets mis op de hub. Probeer het nog eens.');
-      }
-    }
-  }
+  const oorsprong = new Oorsprong(namen, o.origins ?? []);
+  const behandel = maakBehandelaar({
+    routes,
+    oorsprong,
+    statisch,
+    toegang: {
+      telefoon: (sleutel) => huishoudens.perSleutel(sleutel),
+      pagina: (sleutel) => huishoudens.perPaginaSleutel(sleutel),
+      familie: (token) => huishoudens.perFamilieToken(token),
+    },
+  });
+  const server = https.createServer({ cert: tls.cert, key: tls.key, requestTimeout: 120_000, headersTimeout: 30_000 }, (req, res) => {
+    void behandel(req, res);
+  });
+  server.keepAliveTimeout = 65_000;
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => void waardeerOp(req, socket, head));
   async function waardeerOp(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     socket.on('error', () => socket.destroy());
     try {
       const pad = new URL(req.url ?? '/', 'https://hub.invalid').pathname;
-      const nee = weigering(req);
+      const nee = oorsprong.weigering(req);
       if (nee) return weiger(socket, ...nee);
       if (pad === '/stroom') return stroom.neem(req, socket, head);
       if (pad === '/fotolijst/socket') {
         const wie = await huishoudens.perPaginaSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '');
         if (!wie?.lijst.toegelaten) return weiger(socket, 401, 'Deze fotolijst is niet (meer) aangemeld.');
-        return schermen.neem(req, socket, head, wie.k, wie.lijst.id, eigenOorsprong(req)!);
+        return schermen.neem(req, socket, head, wie.k, wie.lijst.id, oorsprong.eigen(req)!);
       }
       if (pad === '/live') {
         // A browser cannot set headers on a socket: it offers the key as a subprotocol instead.
-        const wie = (await sleutelVan(req.headers.authorization)) ?? (await huishoudens.perSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? ''));
+        const kop = bearerSleutel(req.headers.authorization);
+        const wie = (kop ? await huishoudens.perSleutel(kop) : undefined) ?? (await huishoudens.perSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? ''));
         if (!wie) return weiger(socket, 401, 'Deze telefoon is niet meer gekoppeld.');
         return live.neem(req, socket, head, wie.apparaat, wie.k);
       }
@@ -445,35 +356,4 @@ function maakGoogle(g: GoogleOpties, nu: () => number): GoogleDienst {
 function adresVoorUrl(host: string | undefined): string {
   if (!host || host === '::' || host === '0.0.0.0') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
-}
-
-/** A household over its requests a minute waits; the others are not held up. */
-function perk(k: Kern): void {
-  const wacht = k.verzoeken.tel();
-  if (wacht === undefined) return;
-  throw new HubFout(429, `Er komen te veel verzoeken binnen voor deze fotolijst. Wacht nog ${wachtTekst(wacht)} en probeer het dan opnieuw.`, {
-    'Retry-After': String(Math.ceil(wacht / 1000)),
-  });
-}
-
-function isLokaal(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
-}
-
-/** The key from a "sleutel.<key>" subprotocol offered on the upgrade. */
-function sleutelUitProtocol(kop: string | undefined): string | undefined {
-  for (const p of (kop ?? '').split(',')) {
-    const t = p.trim();
-    if (t.startsWith('sleutel.')) return t.slice('sleutel.'.length);
-  }
-  return undefined;
-}
-
-function weiger(socket: Duplex, status: number, tekst: string): void {
-  const body = JSON.stringify({ fout: tekst });
-  const reden = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request', 503: 'Service Unavailable' }[status] ?? 'Error';
-  socket.end(
-    `HTTP/1.1 ${status} ${reden}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
 }

@@ -1,18 +1,13 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
+import { velmoraSockets } from './http/sleutel';
 import type { Apparaat } from './koppelen/apparaten';
 import { opDeAchtergrond, type Kern } from './kern';
 
 /** Live viewers of a frame's screen; the household's own frame serves the socket once the key has been checked. */
 export class Live {
-  // A browser offers ['velmora', 'sleutel.<key>']; the answer names only "velmora", never the key.
-  private readonly wss = new WebSocketServer({
-    noServer: true,
-    maxPayload: 4096,
-    perMessageDeflate: false,
-    handleProtocols: (aangeboden) => (aangeboden.has('velmora') ? 'velmora' : false),
-  });
+  private readonly wss = velmoraSockets();
   private readonly kijkers = new Map<WebSocket, { huishouden: number; apparaat: string }>();
   private gestopt = false;
 

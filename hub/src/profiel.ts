@@ -3,11 +3,9 @@ import path from 'node:path';
 import type { Waarden } from './opslag/db';
 import type { Logboek } from './logboek';
 import { schrijfVeilig, wisStil } from './opslag/bestanden';
-import { leesFotoData } from './beeld';
-import { tekstVeld } from './http/controle';
-import { fout } from './fout';
 
 export const THEMAS = ['zee', 'zand', 'bos', 'lavendel', 'roos', 'oker', 'mint', 'leisteen', 'contrast'] as const;
+export type Thema = (typeof THEMAS)[number];
 
 export interface ProfielRecord {
   naam: string;
@@ -44,41 +42,33 @@ export class Profiel {
     }
   }
 
-  /** Returns which part changed. */
-  async bewaar(body: Record<string, unknown>): Promise<void> {
-    if ('foto' in body) {
+  /** A new photo (null: back to the standard photo), or a new name. */
+  async bewaar(wijziging: { foto: Buffer | null } | { naam: string }): Promise<void> {
+    if ('foto' in wijziging) {
       const versie = (await this.record()).versie + 1;
-      if (body.foto === null) {
+      if (wijziging.foto === null) {
         wisStil(this.fotoPad);
         await this.waarden.zet('profielFoto', false);
         await this.waarden.zet('profielVersie', versie);
         await this.log.schrijf('Profielfoto van oma terug naar de standaardfoto');
       } else {
-        schrijfVeilig(this.fotoPad, leesFotoData(body.foto));
+        schrijfVeilig(this.fotoPad, wijziging.foto);
         await this.waarden.zet('profielFoto', true);
         await this.waarden.zet('profielVersie', versie);
         await this.log.schrijf('Profielfoto van oma aangepast');
       }
       return;
     }
-    if ('naam' in body) {
-      const naam = tekstVeld(body.naam, 'de naam van oma', 40);
-      if (naam === (await this.record()).naam) return;
-      await this.waarden.zet('omaNaam', naam);
-      await this.log.schrijf(`Naam van oma aangepast: ${naam}`);
-      return;
-    }
-    throw fout(400, 'Stuur een naam of een foto.');
+    if (wijziging.naam === (await this.record()).naam) return;
+    await this.waarden.zet('omaNaam', wijziging.naam);
+    await this.log.schrijf(`Naam van oma aangepast: ${wijziging.naam}`);
   }
 
   thema(): Promise<string> {
     return this.waarden.get('thema', 'zee');
   }
 
-  async zetThema(waarde: unknown): Promise<void> {
-    if (typeof waarde !== 'string' || !(THEMAS as readonly string[]).includes(waarde)) {
-      throw fout(400, 'Dit thema kent de fotolijst niet.');
-    }
+  async zetThema(waarde: Thema): Promise<void> {
     await this.waarden.zet('thema', waarde);
     await this.log.schrijf(`Opdracht klaargezet: thema (${waarde})`);
   }

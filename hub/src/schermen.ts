@@ -1,16 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
+import { velmoraSockets } from './http/sleutel';
 import type { Kern } from './kern';
 
 /** The sockets of admitted frame pages; each household's frame serves its own once the key has been checked. */
 export class Schermen {
-  private readonly wss = new WebSocketServer({
-    noServer: true,
-    maxPayload: 4096,
-    perMessageDeflate: false,
-    handleProtocols: (aangeboden) => (aangeboden.has('velmora') ? 'velmora' : false),
-  });
+  private readonly wss = velmoraSockets();
   private readonly van = new Map<WebSocket, { k: Kern; lijst: string }>();
   private readonly gevolgd = new WeakSet<Kern>();
 

@@ -40,6 +40,7 @@ test('each refused input gets its own Dutch text, and the first broken rule spea
     ['telefoon', 'POST', '/api/app/push', { token: null, meldingen: [] }, 400, 'Kies per soort melding aan of uit.'],
     ['telefoon', 'POST', '/api/app/push', { token: null, meldingen: { foto: 'ja' } }, 400, 'Kies per soort melding aan of uit.'],
     ['niemand', 'POST', '/api/app/koppel', { code: 'K7QM', naam: 'Sanne' }, 400, 'Een koppelcode heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.'],
+    ['niemand', 'POST', '/api/app/koppel', { naam: 'Sanne' }, 400, 'Een koppelcode heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.'],
     ['niemand', 'POST', '/api/app/koppel', { code: 'fout', naam: 5 }, 400, 'Naam ontbreekt of is geen tekst.'],
     // photos
     ['telefoon', 'POST', '/api/beheer/fotos', { data: 5 }, 400, JPEG],

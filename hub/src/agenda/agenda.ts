@@ -1,10 +1,9 @@
 import type { Bereik } from '../opslag/bereik';
 import type { Logboek } from '../logboek';
-import type { AgendaBron, BronAfspraak, GoogleLink } from './bron';
+import type { AgendaBron, BronAfspraak, GoogleLink, NieuweAfspraak } from './bron';
 import { OpslagBron } from './opslagbron';
-import { dagVan, isDatum, isKlok, korteDag, plusDagen } from '../tijd';
+import { dagVan, korteDag, plusDagen } from '../tijd';
 import { fout } from '../fout';
-import { idVeld, tekstVeld } from '../http/controle';
 
 export interface Afspraak extends BronAfspraak {
   verstopt: boolean;
@@ -74,30 +73,25 @@ export class Agenda {
     return this.record();
   }
 
-  async nieuw(body: Record<string, unknown>, door: string): Promise<void> {
+  /** The source to add to; refused on a link without permission to edit, whatever is asked. */
+  async magToevoegen(): Promise<AgendaBron> {
     const bron = await this.bron();
-    const mag = await bron.toevoegen();
-    if (!mag.kan) throw fout(403, 'Afspraken toevoegen mag niet met deze koppeling. Koppel Google Agenda opnieuw met toestemming om te bewerken.');
-    const titel = tekstVeld(body.titel, 'de naam van de afspraak', 120);
-    const locatie = tekstVeld(body.locatie, 'de plaats', 120, { leegMag: true, standaard: '' });
-    const datum = body.datum;
+    if (!(await bron.toevoegen()).kan) throw fout(403, 'Afspraken toevoegen mag niet met deze koppeling. Koppel Google Agenda opnieuw met toestemming om te bewerken.');
+    return bron;
+  }
+
+  async nieuw(afspraak: NieuweAfspraak, door: string): Promise<void> {
+    const bron = await this.magToevoegen();
     const vandaag = dagVan(this.nu());
-    if (!isDatum(datum)) throw fout(400, 'De dag van de afspraak klopt niet.');
-    if (datum < vandaag) throw fout(400, 'Deze dag is al voorbij.');
-    if (datum > plusDagen(vandaag, 366)) throw fout(400, 'Een afspraak kan hooguit een jaar vooruit.');
-    const heeftTijd = body.tijd !== undefined && body.tijd !== null;
-    if (heeftTijd && !isKlok(body.tijd)) throw fout(400, 'De begintijd moet als UU:MM, bijvoorbeeld 10:00.');
-    const eind = body.eindTijd ?? '';
-    if (heeftTijd && eind !== '' && (!isKlok(eind) || eind < (body.tijd as string))) {
-      throw fout(400, 'De eindtijd moet na de begintijd liggen.');
-    }
-    await bron.voegToe({ titel, datum, locatie, tijd: heeftTijd ? (body.tijd as string) : '', eindTijd: heeftTijd ? (eind as string) : '' });
-    await this.log.schrijf(`Afspraak toegevoegd door ${door}: ${titel} (${korteDag(datum)})`);
+    if (afspraak.datum < vandaag) throw fout(400, 'Deze dag is al voorbij.');
+    if (afspraak.datum > plusDagen(vandaag, 366)) throw fout(400, 'Een afspraak kan hooguit een jaar vooruit.');
+    await bron.voegToe(afspraak);
+    await this.log.schrijf(`Afspraak toegevoegd door ${door}: ${afspraak.titel} (${korteDag(afspraak.datum)})`);
     await this.vernieuw();
   }
 
-  async weg(body: Record<string, unknown>, door: string): Promise<AgendaRecord> {
-    const afspraak = await this.zoek(body.id);
+  async weg(id: string, door: string): Promise<AgendaRecord> {
+    const afspraak = await this.zoek(id);
     if (!afspraak.weghalen) throw fout(403, 'Deze afspraak kan de app niet weghalen.');
     await (await this.bron()).haalWeg(afspraak.id);
     await this.b.doe('DELETE FROM verstopt WHERE huishouden = @hh AND id = ?', afspraak.id);
@@ -105,15 +99,15 @@ export class Agenda {
     return this.vernieuw();
   }
 
-  async terug(body: Record<string, unknown>): Promise<AgendaRecord> {
-    const afspraak = await this.zoek(body.id);
+  async terug(id: string): Promise<AgendaRecord> {
+    const afspraak = await this.zoek(id);
     if (!(await this.b.doe('DELETE FROM verstopt WHERE huishouden = @hh AND id = ?', afspraak.id)).aantal) throw fout(409, 'Deze afspraak staat al op het scherm.');
     await this.log.schrijf(`Afspraak teruggezet: ${afspraak.titel}`);
     return this.record();
   }
 
   /** Oma hid it on the frame. */
-  async verstop(id: unknown): Promise<void> {
+  async verstop(id: string): Promise<void> {
     const afspraak = await this.zoek(id);
     await this.b.doe('INSERT INTO verstopt (huishouden, id) VALUES (@hh, ?) ON CONFLICT DO NOTHING', afspraak.id);
     await this.log.schrijf(`Afspraak verstopt op de fotolijst: ${afspraak.titel}`);
@@ -123,15 +117,14 @@ export class Agenda {
     return (await this.google?.record()) ?? { mogelijk: false, gekoppeld: false };
   }
 
-  async zetAgendas(body: Record<string, unknown>): Promise<void> {
+  /** The calendars that are to be on, each by its id; "primary" stands for the main calendar. */
+  async zetAgendas(ids: string[]): Promise<void> {
     const g = await this.googleGekoppeld();
-    const ids = body.ids;
-    if (!Array.isArray(ids) || ids.length === 0) throw fout(400, 'Laat minstens één agenda aan staan.');
     const lijst = await g.lijst();
     const hoofd = lijst.find((a) => a.hoofd)?.id;
     const gekozen = ids.map((id) => {
       const tekst = id === 'primary' && hoofd ? hoofd : id;
-      if (typeof tekst !== 'string' || !lijst.some((a) => a.id === tekst)) throw fout(400, 'Deze agenda hoort niet bij het gekoppelde account.');
+      if (!lijst.some((a) => a.id === tekst)) throw fout(400, 'Deze agenda hoort niet bij het gekoppelde account.');
       return tekst;
     });
     await g.zetAgendas(lijst.map((a) => a.id).filter((id) => gekozen.includes(id)));
@@ -144,14 +137,13 @@ export class Agenda {
     await this.log.schrijf(email ? `Google Agenda ontkoppeld: ${email}` : 'Google Agenda ontkoppeld');
   }
 
-  private async googleGekoppeld(): Promise<GoogleLink> {
+  async googleGekoppeld(): Promise<GoogleLink> {
     if (!this.google || !(await this.google.gekoppeld())) throw fout(409, 'Er is geen Google-account gekoppeld.');
     return this.google;
   }
 
-  private async zoek(id: unknown): Promise<Afspraak> {
-    const tekst = idVeld(id);
-    const afspraak = (await this.record()).items.find((a) => a.id === tekst);
+  private async zoek(id: string): Promise<Afspraak> {
+    const afspraak = (await this.record()).items.find((a) => a.id === id);
     if (!afspraak) throw fout(404, 'Deze afspraak staat niet (meer) in de agenda.');
     return afspraak;
   }

@@ -1,27 +1,25 @@
 import type { Huishoudens } from '../huishoudens/huishoudens';
-import type { Route, Verzoek } from './verzoek';
+import { huishoudenRoute, openRoute, type Route } from '../http/verzoek';
 import { fout } from '../fout';
-import { isRecord, tekstVeld } from '../http/controle';
-
-const ik = (v: Verzoek) => v.apparaat!;
+import { koppelVraag, naamVraag, pushVraag } from './appInvoer';
 
 /** The phone's own endpoints under /api/app. */
 export function appRoutes(huishoudens: Huishoudens): Route[] {
   return [
-    { methode: 'POST', pad: '/api/app/koppel', open: true, doe: (v) => huishoudens.koppel(v.body, v.bron) },
-    {
+    openRoute({ methode: 'POST', pad: '/api/app/koppel', body: koppelVraag, doe: (v) => huishoudens.koppel(v.body, v.bron) }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/app/uitloggen',
       doe: async (v, k) => {
-        await k.apparaten.weg(ik(v).id, 'uitgelogd');
+        await k.apparaten.weg(v.apparaat.id, 'uitgelogd');
         return {};
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'GET',
       pad: '/api/app/ik',
       doe: async (v, k) => {
-        const a = await k.apparaten.get(ik(v).id);
+        const a = await k.apparaten.get(v.apparaat.id);
         if (!a) throw fout(401, 'Deze telefoon is niet meer gekoppeld.');
         return {
           apparaat: {
@@ -35,29 +33,24 @@ export function appRoutes(huishoudens: Huishoudens): Route[] {
           },
         };
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/app/naam',
+      body: naamVraag,
       doe: async (v, k) => {
-        await k.apparaten.hernoem(ik(v), tekstVeld(v.body.naam, 'je naam', 40));
+        await k.apparaten.hernoem(v.apparaat, v.body.naam);
         return {};
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/app/push',
+      body: pushVraag,
       doe: async (v, k) => {
-        const { token, meldingen } = v.body;
-        if (token !== null && (typeof token !== 'string' || !token || token.length > 4096)) {
-          throw fout(400, 'Het token voor meldingen klopt niet.');
-        }
-        if (!isRecord(meldingen) || Object.keys(meldingen).length > 32 || Object.entries(meldingen).some(([s, w]) => s.length > 32 || typeof w !== 'boolean')) {
-          throw fout(400, 'Kies per soort melding aan of uit.');
-        }
-        await k.apparaten.zetPush(ik(v), token, meldingen as Record<string, boolean>);
+        await k.apparaten.zetPush(v.apparaat, v.body.token, v.body.meldingen);
         return {};
       },
-    },
+    }),
   ];
 }

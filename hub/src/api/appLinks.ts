@@ -1,5 +1,5 @@
 import { fout } from '../fout';
-import { JsonTekst, type Route } from './verzoek';
+import { JsonTekst, openRoute, type Route } from '../http/verzoek';
 
 export interface AppLinks {
   pakket: string; // the Android app's package name
@@ -20,15 +20,14 @@ export function appLinkRoutes(a: AppLinks | undefined): Route[] {
       ])
     : undefined;
   return [
-    {
+    openRoute({
       methode: 'GET',
       pad: '/.well-known/assetlinks.json',
-      open: true,
       doe: () => {
         if (!tekst) throw fout(404, 'Deze hub kent de vingerafdruk van de app niet (--app-vingerafdruk), dus openen zijn koppellinks de app niet.');
         return new JsonTekst(tekst);
       },
-    },
+    }),
   ];
 }
 

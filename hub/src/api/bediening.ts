@@ -1,8 +1,9 @@
 import type { Kern } from '../kern';
 import type { Huishoudens } from '../huishoudens/huishoudens';
-import type { Route, Verzoek } from './verzoek';
+import { openRoute, type Route, type Verzoek } from '../http/verzoek';
 import { fout } from '../fout';
 import { VastleggendeBezorger } from '../push';
+import { huishoudenWeg, lijstBediening, logRegels, nieuwHuishouden } from './bedieningInvoer';
 
 /**
  * Test and demo control of the simulated frame, only when switched on and only from this machine:
@@ -17,30 +18,28 @@ import { VastleggendeBezorger } from '../push';
  * The frame routes act on household 1, or on the one named by ?huishouden=<id>.
  */
 export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
-  const hh = async (v: Verzoek): Promise<Kern> => {
+  const hh = async (v: Pick<Verzoek, 'url'>): Promise<Kern> => {
     const ruw = v.url.searchParams.get('huishouden') ?? '1';
     const k = /^[1-9]\d{0,9}$/.test(ruw) ? await huishoudens.get(Number(ruw)) : undefined;
     if (!k) throw fout(404, 'Dit huishouden kent de hub niet.');
     return k;
   };
   return [
-    {
+    openRoute({
       methode: 'GET',
       pad: '/api/test/geheugen',
-      open: true,
       doe: async () => {
         // Several passes: what one pass frees can make more garbage collectable.
         for (let i = 0; i < 3; i++) (globalThis as { gc?: () => void }).gc?.();
         return { ...process.memoryUsage(), huishoudens: await huishoudens.aantal() };
       },
-    },
-    {
+    }),
+    openRoute({
       methode: 'POST',
       pad: '/api/test/huishouden',
-      open: true,
+      body: nieuwHuishouden,
       doe: async (v) => {
         const { code } = v.body;
-        if (code !== undefined && typeof code !== 'string') throw fout(400, 'code is een koppelcode zoals K7QM-3XPA.');
         try {
           return await huishoudens.maak({ code, bron: 'test' });
         } catch (e) {
@@ -48,43 +47,37 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
           throw e;
         }
       },
-    },
-    {
+    }),
+    openRoute({
       methode: 'POST',
       pad: '/api/test/huishouden/weg',
-      open: true,
+      body: huishoudenWeg,
       doe: async (v) => {
         const { id } = v.body;
-        if (typeof id !== 'number' || !(await huishoudens.weg(id))) throw fout(404, 'Dit huishouden kent de hub niet.');
+        if (id === undefined || !(await huishoudens.weg(id))) throw fout(404, 'Dit huishouden kent de hub niet.');
         return {};
       },
-    },
-    {
+    }),
+    openRoute({
       methode: 'GET',
       pad: '/api/test/lijst',
-      open: true,
       doe: async (v) => {
         const k = await hh(v);
         return { status: k.lijst.status(), bericht: await k.berichten.huidig() };
       },
-    },
-    {
+    }),
+    openRoute({
       methode: 'POST',
       pad: '/api/test/lijst',
-      open: true,
+      body: lijstBediening,
       doe: async (v) => {
         const k = await hh(v);
         const { online, slaapt, lees, antwoord, verstop } = v.body;
-        if (online !== undefined && typeof online !== 'boolean') throw fout(400, 'online is true of false.');
-        if (slaapt !== undefined && typeof slaapt !== 'boolean') throw fout(400, 'slaapt is true of false.');
         if (online !== undefined || slaapt !== undefined) {
           k.lijst.zet({ ...(online !== undefined ? { online } : {}), ...(slaapt !== undefined ? { slaapt } : {}) });
         }
-        if (lees === true) metFout(() => k.lijst.leesNu());
-        if (antwoord !== undefined) {
-          if (typeof antwoord !== 'string') throw fout(400, 'antwoord is de tekst van een knop.');
-          metFout(() => k.lijst.antwoordNu(antwoord));
-        }
+        if (lees) metFout(() => k.lijst.leesNu());
+        if (antwoord !== undefined) metFout(() => k.lijst.antwoordNu(antwoord));
         await k.rustig();
         if (verstop !== undefined) {
           await k.agenda.verstop(verstop);
@@ -93,35 +86,31 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
         }
         return { status: k.lijst.status(), bericht: await k.berichten.huidig() };
       },
-    },
-    {
+    }),
+    openRoute({
       methode: 'GET',
       pad: '/api/test/lijst/knoppen',
-      open: true,
       doe: async (v) => ({ knoppen: (await hh(v)).lijst.knoppen() }),
-    },
-    {
+    }),
+    openRoute({
       methode: 'POST',
       pad: '/api/test/log',
-      open: true,
+      body: logRegels,
       doe: async (v) => {
         const k = await hh(v);
-        const { tekst, aantal = 1 } = v.body;
-        if (typeof tekst !== 'string' || !tekst.trim()) throw fout(400, 'tekst is de regel voor het logboek.');
-        if (typeof aantal !== 'number' || !Number.isInteger(aantal) || aantal < 1 || aantal > 10000) throw fout(400, 'aantal is 1 tot 10000.');
+        const { tekst, aantal } = v.body;
         for (let i = 0; i < aantal; i++) await k.log.schrijf(tekst);
         return { totaal: await k.log.totaal() };
       },
-    },
-    {
+    }),
+    openRoute({
       methode: 'GET',
       pad: '/api/test/push',
-      open: true,
       doe: async (v) => {
         const k = await hh(v);
         return { verzonden: k.bezorger instanceof VastleggendeBezorger ? await k.bezorger.verzonden() : [] };
       },
-    },
+    }),
   ];
 }
 

@@ -11,7 +11,10 @@ export const huishoudenWeg = z.object({ id: z.number().optional().catch(undefine
 export const lijstBediening = z.object({
   online: z.boolean({ error: 'online is true of false.' }).optional(),
   slaapt: z.boolean({ error: 'slaapt is true of false.' }).optional(),
-  lees: z.unknown().transform((x) => x === true),
+  lees: z
+    .unknown()
+    .optional()
+    .transform((x) => x === true),
   antwoord: z.string({ error: 'antwoord is de tekst van een knop.' }).optional(),
   verstop: id.optional(),
 });

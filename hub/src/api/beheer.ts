@@ -1,12 +1,9 @@
 import type { Kern } from '../kern';
-import { AL_VERSTUURD, JsonTekst, type Route, type Verzoek } from './verzoek';
+import { AL_VERSTUURD, JsonTekst, huishoudenRoute, type Route } from '../http/verzoek';
 import { fout } from '../fout';
-import { idVeld, tekstVeld } from '../http/controle';
 import { FOTO_LIMIET } from '../http/lees';
 import { stuurJpeg } from '../http/antwoord';
-import { leesFotoData } from '../beeld';
-
-const ik = (v: Verzoek) => v.apparaat!;
+import { googleAgendas, googleKoppel, koppelcodeVraag, lijstOpdracht, logboekVraag, metId, nieuweAfspraak, nieuweFoto, opdracht, profielWijziging, ritmeWijziging } from './beheerInvoer';
 
 /** The family's endpoints under /api/beheer. */
 export function beheerRoutes(): Route[] {
@@ -17,42 +14,42 @@ export function beheerRoutes(): Route[] {
   });
 
   return [
-    { methode: 'GET', pad: '/api/beheer/status', doe: async (_v, k) => new JsonTekst(await k.statusTekst()) },
-    { methode: 'GET', pad: '/api/beheer/fotos', doe: (_v, k) => fotosRecord(k) },
-    {
+    huishoudenRoute({ methode: 'GET', pad: '/api/beheer/status', doe: async (_v, k) => new JsonTekst(await k.statusTekst()) }),
+    huishoudenRoute({ methode: 'GET', pad: '/api/beheer/fotos', doe: (_v, k) => fotosRecord(k) }),
+    huishoudenRoute({
       methode: 'GET',
-      pad: /^\/api\/beheer\/foto\/([^/]+)\.jpg$/,
+      pad: '/api/beheer/foto/:id.jpg',
       doe: async (v, k) => {
-        const data = await k.fotos.bytes(v.params[0]!);
+        const data = await k.fotos.bytes(v.params.id);
         if (!data) throw fout(404, 'Deze foto staat niet (meer) op de fotolijst.');
         stuurJpeg(v.res, data);
         return AL_VERSTUURD;
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/fotos',
       limiet: FOTO_LIMIET,
+      body: nieuweFoto,
       doe: async (v, k) => {
-        const data = leesFotoData(v.body.data);
-        const tekst = tekstVeld(v.body.tekst, 'het onderschrift', 200, { leegMag: true, standaard: '' });
-        const van = tekstVeld(v.body.van, 'de afzender', 40, { leegMag: true, standaard: '' });
+        const { data, tekst, van } = v.body;
         const foto = await k.fotos.voegToe(data, van, tekst, false);
         await klaar(k, 'fotos');
-        await k.push.stuur({ soort: 'foto', titel: `Nieuwe foto${van ? ` van ${van}` : ''}`, tekst: tekst || 'Er staat een nieuwe foto op de fotolijst.', url: '/fotos' }, ik(v).id);
+        await k.push.stuur({ soort: 'foto', titel: `Nieuwe foto${van ? ` van ${van}` : ''}`, tekst: tekst || 'Er staat een nieuwe foto op de fotolijst.', url: '/fotos' }, v.apparaat.id);
         return { foto };
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/fotos/weg',
+      body: metId,
       doe: async (v, k) => {
-        await k.fotos.weg(idVeld(v.body.id));
+        await k.fotos.weg(v.body.id);
         await klaar(k, 'fotos');
         return {};
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/familielink/nieuw',
       doe: async (_v, k) => {
@@ -60,37 +57,41 @@ export function beheerRoutes(): Route[] {
         k.omroep.zend('gewijzigd', 'fotos');
         return {};
       },
-    },
-    { methode: 'GET', pad: '/api/beheer/agenda', doe: (_v, k) => k.agenda.record() },
-    {
+    }),
+    huishoudenRoute({ methode: 'GET', pad: '/api/beheer/agenda', doe: (_v, k) => k.agenda.record() }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/agenda/nieuw',
+      body: nieuweAfspraak,
+      vooraf: async (k) => void (await k.agenda.magToevoegen()),
       doe: async (v, k) => {
-        await k.agenda.nieuw(v.body, ik(v).naam);
+        await k.agenda.nieuw(v.body, v.apparaat.naam);
         await klaar(k, 'agenda');
-        await k.push.stuur({ soort: 'agenda', titel: 'Nieuwe afspraak', tekst: String(v.body.titel ?? '').trim(), url: '/agenda' }, ik(v).id);
+        await k.push.stuur({ soort: 'agenda', titel: 'Nieuwe afspraak', tekst: v.body.titel, url: '/agenda' }, v.apparaat.id);
         return {};
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/agenda/weg',
+      body: metId,
       doe: async (v, k) => {
-        const record = await k.agenda.weg(v.body, ik(v).naam);
+        const record = await k.agenda.weg(v.body.id, v.apparaat.naam);
         await klaar(k, 'agenda');
         return record;
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/agenda/terug',
+      body: metId,
       doe: async (v, k) => {
-        const record = await k.agenda.terug(v.body);
+        const record = await k.agenda.terug(v.body.id);
         await klaar(k, 'agenda');
         return record;
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/agenda/vernieuw',
       doe: async (_v, k) => {
@@ -98,25 +99,21 @@ export function beheerRoutes(): Route[] {
         await klaar(k, 'agenda');
         return record;
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'GET',
-      pad: /^\/api\/beheer\/logboek$/,
-      doe: async (v, k) => {
-        const ruw = v.url.searchParams.get('aantal');
-        const aantal = ruw === null ? 50 : Number(ruw);
-        if (!Number.isInteger(aantal) || aantal < 1 || aantal > 5000) throw fout(400, 'Vraag tussen 1 en 5000 regels van het logboek.');
-        return { log: await k.log.recent(aantal), totaal: await k.log.totaal() };
-      },
-    },
-    {
+      pad: '/api/beheer/logboek',
+      zoek: logboekVraag,
+      doe: async (v, k) => ({ log: await k.log.recent(v.zoek.aantal), totaal: await k.log.totaal() }),
+    }),
+    huishoudenRoute({
       methode: 'GET',
       pad: '/api/beheer/apparaten',
       doe: async (v, k) => ({
         apparaten: (await k.apparaten.alle()).map((a) => ({
           id: a.id,
           naam: a.naam,
-          ikzelf: a.id === ik(v).id,
+          ikzelf: a.id === v.apparaat.id,
           eigenaar: a.eigenaar,
           platform: a.platform,
           laatst: a.laatst,
@@ -125,23 +122,25 @@ export function beheerRoutes(): Route[] {
           (await k.lijsten.toegelaten()).map((l) => ({ id: l.id, naam: 'Fotolijst', ikzelf: false, eigenaar: false, platform: 'fotolijst', laatst: l.laatst })),
         ),
       }),
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/apparaten/weg',
+      body: metId,
       doe: async (v, k) => {
-        const id = idVeld(v.body.id);
+        const { id } = v.body;
         if (!(await k.apparaten.weg(id, 'ontkoppeld')) && !(await k.lijsten.weg(id))) throw fout(404, 'Deze telefoon is al weggehaald.');
         return {};
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/koppelcode',
-      doe: (v, k) => k.apparaten.maakCode(tekstVeld(v.body.naam, 'de naam', 40, { leegMag: true, standaard: '' }), ik(v)),
-    },
-    { methode: 'GET', pad: '/api/beheer/profiel', doe: (_v, k) => k.profiel.record() },
-    {
+      body: koppelcodeVraag,
+      doe: (v, k) => k.apparaten.maakCode(v.body.naam, v.apparaat),
+    }),
+    huishoudenRoute({ methode: 'GET', pad: '/api/beheer/profiel', doe: (_v, k) => k.profiel.record() }),
+    huishoudenRoute({
       methode: 'GET',
       pad: '/api/beheer/profiel.jpg',
       doe: async (v, k) => {
@@ -150,74 +149,73 @@ export function beheerRoutes(): Route[] {
         stuurJpeg(v.res, data);
         return AL_VERSTUURD;
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/profiel',
       limiet: FOTO_LIMIET,
+      body: profielWijziging,
       doe: async (v, k) => {
         await k.profiel.bewaar(v.body);
         await klaar(k, 'profiel');
         return k.profiel.record();
       },
-    },
-    { methode: 'GET', pad: '/api/beheer/ritme', doe: (_v, k) => k.ritme.record() },
-    {
+    }),
+    huishoudenRoute({ methode: 'GET', pad: '/api/beheer/ritme', doe: (_v, k) => k.ritme.record() }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/ritme',
+      body: ritmeWijziging,
       doe: async (v, k) => {
         await k.ritme.bewaar(v.body);
         await klaar(k, 'ritme');
         return {};
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/opdracht',
+      body: opdracht,
       doe: async (v, k) => {
-        const { type, waarde } = v.body;
-        if (type === 'bericht') {
-          await k.berichten.stuur(waarde);
-          k.omroep.zend('bericht');
-          await k.ververs();
-        } else if (type === 'bericht-weg') {
-          await k.berichten.weg();
-          k.omroep.zend('bericht');
-          await k.ververs();
-        } else if (type === 'thema') {
-          await k.profiel.zetThema(waarde);
+        const o = v.body;
+        if (o.type === 'thema') {
+          await k.profiel.zetThema(o.waarde);
           await klaar(k, 'thema');
-        } else {
-          throw fout(400, 'Deze opdracht kent de fotolijst niet.');
+          return {};
         }
+        if (o.type === 'bericht') await k.berichten.stuur(o.waarde);
+        else await k.berichten.weg();
+        k.omroep.zend('bericht');
+        await k.ververs();
         return {};
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/lijst/opdracht',
-      doe: async (v, k) => {
-        if (v.body.type !== 'instellingen' || v.body.waarde !== 'alles') throw fout(400, 'Deze opdracht kent de fotolijst niet.');
+      body: lijstOpdracht,
+      doe: async (_v, k) => {
         await k.log.schrijf('Opdracht klaargezet: instellingen (alles)');
         return {};
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/scherm/klaar',
       doe: async (_v, k) => {
         if (!(await k.schermKlaar())) await k.log.schrijf('Nieuw scherm klaar');
         return {};
       },
-    },
-    { methode: 'GET', pad: '/api/beheer/google', doe: (_v, k) => k.agenda.googleRecord() },
-    {
+    }),
+    huishoudenRoute({ methode: 'GET', pad: '/api/beheer/google', doe: (_v, k) => k.agenda.googleRecord() }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/google/koppel',
+      body: googleKoppel,
+      vooraf: (k) => void googleVan(k),
       doe: async (v, k) => {
-        const google = k.agenda.google;
-        if (!google) throw fout(409, 'Google Agenda koppelen kan nog niet op deze server.');
-        const terug = tekstVeld(v.body.terug, 'het terugadres', 500);
+        const google = googleVan(k);
+        const { terug } = v.body;
         if (!magTerugNaar(terug, v.basis)) throw fout(400, 'Dit terugadres hoort niet bij de app.');
         const adres = await google.adres(terug, v.basis, async () => {
           await k.agenda.vernieuw();
@@ -225,8 +223,8 @@ export function beheerRoutes(): Route[] {
         });
         return { adres };
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/google/ontkoppel',
       doe: async (_v, k) => {
@@ -235,17 +233,19 @@ export function beheerRoutes(): Route[] {
         await klaar(k, 'agenda');
         return {};
       },
-    },
-    {
+    }),
+    huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/google/agendas',
+      body: googleAgendas,
+      vooraf: async (k) => void (await k.agenda.googleGekoppeld()),
       doe: async (v, k) => {
-        await k.agenda.zetAgendas(v.body);
+        await k.agenda.zetAgendas(v.body.ids);
         await k.agenda.vernieuw();
         await klaar(k, 'agenda');
         return {};
       },
-    },
+    }),
   ];
 }
 
@@ -253,6 +253,12 @@ export function beheerRoutes(): Route[] {
 export async function klaar(k: Kern, deel: 'fotos' | 'agenda' | 'profiel' | 'ritme' | 'thema'): Promise<void> {
   k.omroep.zend('gewijzigd', deel);
   await k.ververs();
+}
+
+function googleVan(k: Kern) {
+  const google = k.agenda.google;
+  if (!google) throw fout(409, 'Google Agenda koppelen kan nog niet op deze server.');
+  return google;
 }
 
 /** Only back into the app: its own scheme, or a page on this very hub (the web build). */

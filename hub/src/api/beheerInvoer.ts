@@ -28,7 +28,7 @@ export const nieuweAfspraak = z
     locatie: tekstOfLeeg('de plaats', 120),
     datum: datum('De dag van de afspraak klopt niet.'),
     tijd: klok('De begintijd moet als UU:MM, bijvoorbeeld 10:00.').nullish(),
-    eindTijd: z.unknown(),
+    eindTijd: z.unknown().optional(),
   })
   .transform(({ titel, locatie, datum, tijd, eindTijd }, ctx) => {
     // An appointment without a start lasts all day; its end is not looked at.
@@ -90,7 +90,7 @@ export const profielWijziging = z.preprocess(
     'soort',
     [z.object({ soort: z.literal('foto'), foto: fotoData.nullable() }), z.object({ soort: z.literal('naam'), naam: tekst('de naam van oma', 40) })],
     { error: 'Stuur een naam of een foto.' },
-  ),
+  ).transform(({ soort: _, ...wijziging }) => wijziging),
 );
 
 const DAGEN = 'De dagen van een moment kloppen niet.';
@@ -109,7 +109,7 @@ export const moment = z.object(
       .array(z.int({ error: DAGEN }).min(0, DAGEN).max(6, DAGEN), { error: DAGEN })
       .refine((d) => new Set(d).size === d.length, DAGEN)
       .nullish()
-      .transform((d) => [...(d ?? [])].sort((a, b) => a - b)),
+      .transform((d) => d ?? []),
     titel: tekst('de naam van een moment', 60),
     icoon: tekstOfLeeg('het plaatje van een moment', 16),
     hint: tekstOfLeeg('de uitleg bij een moment', 120),
@@ -134,11 +134,10 @@ export const ritmeWijziging = z.preprocess(
       ritme: z
         .array(z.unknown(), { error: 'De momenten van het dagritme ontbreken.' })
         .max(40, 'Een dagritme heeft hooguit 40 momenten.')
-        .pipe(z.array(moment))
-        .transform((r) => r.sort((a, b) => (a.tijd < b.tijd ? -1 : a.tijd > b.tijd ? 1 : 0))),
+        .pipe(z.array(moment)),
       dagdelen: dagdelen.nullish().transform((d) => d ?? undefined),
     }),
-  ]),
+  ]).transform((w) => (w.standaard ? { standaard: true as const } : { ritme: w.ritme, dagdelen: w.dagdelen })),
 );
 
 export const googleKoppel = z.object({ terug: tekst('het terugadres', 500) });

@@ -2,15 +2,14 @@ import type { GoogleDienst } from '../agenda/google';
 import { TERUG_PAD } from '../agenda/google';
 import { stuurHtml } from '../http/antwoord';
 import { VERLOPEN_PAGINA } from '../paginas/toestemming';
-import { AL_VERSTUURD, type Route } from './verzoek';
+import { AL_VERSTUURD, openRoute, type Route } from '../http/verzoek';
 
 /** Google's return from a sign-in: it carries no key, the one-time `state` names the sign-in. */
 export function googleRoutes(d: GoogleDienst): Route[] {
   return [
-    {
+    openRoute({
       methode: 'GET',
       pad: TERUG_PAD,
-      open: true,
       doe: async (v) => {
         const terug = await d.rondAf(v.url.searchParams);
         if (!terug) {
@@ -22,6 +21,6 @@ export function googleRoutes(d: GoogleDienst): Route[] {
         v.res.end();
         return AL_VERSTUURD;
       },
-    },
+    }),
   ];
 }

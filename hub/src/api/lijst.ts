@@ -1,17 +1,16 @@
 import type { Huishoudens } from '../huishoudens/huishoudens';
-import type { Route } from './verzoek';
+import { openRoute, type Route } from '../http/verzoek';
 
 /** The frame's own calls. A frame that registers starts a new household. */
 export function lijstRoutes(huishoudens: Huishoudens): Route[] {
   return [
-    {
+    openRoute({
       methode: 'POST',
       pad: '/api/lijst/registreer',
-      open: true,
       doe: async (v) => {
         const { koppelcode, lijstSleutel } = await huishoudens.registreer(v.bron);
         return { koppelcode, sleutel: lijstSleutel };
       },
-    },
+    }),
   ];
 }

@@ -3,6 +3,7 @@ import type { Apparaat } from '../koppelen/apparaten';
 import type { LijstApparaat } from '../koppelen/lijsten';
 import type { Kern } from '../kern';
 import { HubFout, fout } from '../fout';
+import { OpslagWeg } from '../opslag/verbinding';
 import { wachtTekst } from '../beveiliging/remmer';
 import { stuurFout, stuurJson } from './antwoord';
 import { controleer } from './invoer';
@@ -27,87 +28,86 @@ export interface HttpOpties {
   toegang: Toegang;
   oorsprong: Oorsprong;
   statisch?: Statisch;
+  /** The caller's address (rate limits, the test control's "this machine only"); without it the socket's own. */
+  bron?: (req: IncomingMessage) => string;
 }
-
-const NIET_GEKOPPELD = 'Deze telefoon is niet meer gekoppeld.';
 
 /** The hub's answer to every plain HTTP request. */
 export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const router = new Router(o.routes);
+  const bron = (req: IncomingMessage) => o.bron?.(req) ?? req.socket.remoteAddress ?? '?';
 
-  /** Who asks, by the kind of route: the household the handler works in, and what it is given besides. */
-  async function wie(route: Route, req: IncomingMessage, body: Record<string, unknown>): Promise<{ k?: Kern; extra?: unknown; apparaat?: Apparaat }> {
-    switch (route.toegang) {
-      case 'open':
-        return {};
-      case 'telefoon': {
-        const sleutel = bearerSleutel(req.headers.authorization);
-        const t = sleutel ? await o.toegang.telefoon(sleutel) : undefined;
-        if (!t) throw fout(401, NIET_GEKOPPELD);
-        return { k: t.k, apparaat: t.apparaat };
-      }
-      case 'lijst': {
-        const sleutel = bearerSleutel(req.headers.authorization);
-        const p = sleutel ? await o.toegang.pagina(sleutel) : undefined;
-        if (!p) throw fout(401, 'Deze fotolijst is niet (meer) aangemeld.');
-        return { k: p.k, extra: p };
-      }
-      case 'familie': {
-        // An unknown token and another household's look the same.
-        const token = body.token;
-        const k = typeof token === 'string' && token ? await o.toegang.familie(token) : undefined;
-        if (!k) throw fout(403, 'Deze link werkt niet meer. Vraag de familie om een nieuwe link.');
-        return { k };
-      }
-    }
+  async function telefoon(req: IncomingMessage): Promise<{ k: Kern; apparaat: Apparaat }> {
+    const sleutel = bearerSleutel(req.headers.authorization);
+    const t = sleutel ? await o.toegang.telefoon(sleutel) : undefined;
+    if (!t) throw fout(401, 'Deze telefoon is niet meer gekoppeld.');
+    return t;
+  }
+
+  async function pagina(req: IncomingMessage): Promise<{ k: Kern; lijst: LijstApparaat }> {
+    const sleutel = bearerSleutel(req.headers.authorization);
+    const p = sleutel ? await o.toegang.pagina(sleutel) : undefined;
+    if (!p) throw fout(401, 'Deze fotolijst is niet (meer) aangemeld.');
+    return p;
+  }
+
+  // An unknown token and another household's look the same.
+  async function familie(token: unknown): Promise<Kern> {
+    const k = typeof token === 'string' && token ? await o.toegang.familie(token) : undefined;
+    if (!k) throw fout(403, 'Deze link werkt niet meer. Vraag de familie om een nieuwe link.');
+    return k;
   }
 
   async function leesBody(route: Route, req: IncomingMessage): Promise<Record<string, unknown>> {
     if (req.method !== 'POST') return {};
-    if (route.formulier) {
-      const velden: Record<string, string> = {};
-      for (const [naam, waarde] of new URLSearchParams((await leesRuw(req, route.limiet ?? KLEINE_LIMIET)).toString('utf8'))) {
-        if (!(naam in velden)) velden[naam] = waarde;
-      }
-      return velden;
+    if (!route.formulier) return leesJson(req, route.limiet ?? KLEINE_LIMIET);
+    const velden: Record<string, string> = {};
+    for (const [naam, waarde] of new URLSearchParams((await leesRuw(req, route.limiet ?? KLEINE_LIMIET)).toString('utf8'))) {
+      if (!(naam in velden)) velden[naam] = waarde;
     }
-    return leesJson(req, route.limiet ?? KLEINE_LIMIET);
+    return velden;
   }
 
-  async function doeRoute(route: Route, params: Record<string, string>, req: IncomingMessage, res: ServerResponse, url: URL): Promise<unknown> {
-    if (url.pathname.startsWith('/api/test/') && !isLokaal(req)) throw fout(403, 'De testbediening werkt alleen vanaf deze computer.');
-    // Who asks is known before the body is read, except on the family link: its token is in the body.
-    const eerder = route.toegang === 'familie' ? undefined : await wie(route, req, {});
-    if (route.toegang === 'telefoon') {
-      perk(eerder!.k!);
-      await eerder!.k!.klaar;
-    }
-    const ruw = await leesBody(route, req);
-    const gevonden = eerder ?? (await wie(route, req, ruw));
-    if (route.toegang === 'familie') perk(gevonden.k!);
-    if (route.toegang === 'telefoon') await route.vooraf?.(gevonden.k!);
+  /** What the handler gets: the body and the query only as their checks give them back. */
+  function verzoek(route: Route, ruw: Record<string, unknown>, params: Record<string, string>, req: IncomingMessage, res: ServerResponse, url: URL): Verzoek<unknown, Record<string, string>, unknown> {
     const zoek: Record<string, string> = {};
     for (const [naam, waarde] of url.searchParams) if (!(naam in zoek)) zoek[naam] = waarde;
-    const v: Verzoek<unknown, Record<string, string>, unknown> & { apparaat?: Apparaat } = {
+    return {
       req,
       res,
       url,
       body: route.body ? controleer(route.body, ruw) : {},
       params,
       zoek: route.zoek ? controleer(route.zoek, zoek) : {},
-      bron: req.socket.remoteAddress ?? '?',
+      bron: bron(req),
       basis: o.oorsprong.eigen(req)!,
-      apparaat: gevonden.apparaat,
     };
+  }
+
+  /** Who asks before what is asked; the family link's token is in the body, so that body is read first. */
+  async function doeRoute(route: Route, params: Record<string, string>, req: IncomingMessage, res: ServerResponse, url: URL): Promise<unknown> {
+    if (url.pathname.startsWith('/api/test/') && !isLokaal(bron(req))) throw fout(403, 'De testbediening werkt alleen vanaf deze computer.');
     switch (route.toegang) {
       case 'open':
-        return route.doe(v);
-      case 'telefoon':
-        return route.doe(v as typeof v & { apparaat: Apparaat }, gevonden.k!);
-      case 'lijst':
-        return route.doe(v, gevonden.extra as { k: Kern; lijst: LijstApparaat });
-      case 'familie':
-        return route.doe(v, gevonden.k!);
+        return route.doe(verzoek(route, await leesBody(route, req), params, req, res, url));
+      case 'telefoon': {
+        const { k, apparaat } = await telefoon(req);
+        perk(k);
+        await k.klaar;
+        const ruw = await leesBody(route, req);
+        await route.vooraf?.(k);
+        return route.doe({ ...verzoek(route, ruw, params, req, res, url), apparaat }, k);
+      }
+      case 'lijst': {
+        const wie = await pagina(req);
+        return route.doe(verzoek(route, await leesBody(route, req), params, req, res, url), wie);
+      }
+      case 'familie': {
+        const ruw = await leesBody(route, req);
+        const k = await familie(ruw.token);
+        perk(k);
+        return route.doe(verzoek(route, ruw, params, req, res, url), k);
+      }
     }
   }
 
@@ -154,6 +154,12 @@ export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: Serv
         if (e.status === 413) res.setHeader('Connection', 'close');
         for (const [k, w] of Object.entries(e.koppen)) res.setHeader(k, w);
         stuurFout(res, e.status, e.message);
+      } else if (e instanceof OpslagWeg) {
+        // The database is away for a moment (a restart). Without a `fout` the app reads this as the
+        // hub restarting: it tries a read again and says so; a `fout` would be shown as the final word.
+        console.error(`Opslag weg bij ${methode} ${pad}:`, e.cause instanceof Error ? e.cause.message : e.message);
+        res.setHeader('Retry-After', '2');
+        stuurJson(res, 503, {});
       } else {
         console.error(`Fout bij ${methode} ${pad}:`, e);
         stuurFout(res, 500, 'Er ging iets mis op de hub. Probeer het nog eens.');

@@ -48,12 +48,15 @@ export const klok = (tekstBijFout: string) => z.custom<string>(isKlok, tekstBijF
 
 /** A pairing code as typed ("k7qm 3xpa"), as its eight characters. */
 export const koppelcode = (tekstBijFout: string) =>
-  z.unknown().transform((x, ctx) => {
-    const code = normaliseerCode(x);
-    if (code) return code;
-    ctx.issues.push({ code: 'custom', message: tekstBijFout, input: x });
-    return z.NEVER;
-  });
+  z
+    .unknown()
+    .optional()
+    .transform((x, ctx) => {
+      const code = normaliseerCode(x);
+      if (code) return code;
+      ctx.issues.push({ code: 'custom', message: tekstBijFout, input: x });
+      return z.NEVER;
+    });
 
 const VOORVOEGSEL = 'data:image/jpeg;base64,';
 const GEEN_JPEG = 'Stuur de foto als JPEG.';

@@ -1,6 +1,5 @@
 import type { IncomingMessage } from 'node:http';
 import { fout } from '../fout';
-import { isRecord, type Json } from './controle';
 
 export const KLEINE_LIMIET = 64 * 1024;
 export const FOTO_LIMIET = 12 * 1024 * 1024;
@@ -29,7 +28,7 @@ export function leesRuw(req: IncomingMessage, limiet: number): Promise<Buffer> {
 }
 
 /** A JSON object body; anything else is a 400 with a Dutch reason. */
-export async function leesJson(req: IncomingMessage, limiet: number): Promise<Json> {
+export async function leesJson(req: IncomingMessage, limiet: number): Promise<Record<string, unknown>> {
   const soort = String(req.headers['content-type'] ?? '').toLowerCase();
   const ruw = await leesRuw(req, limiet);
   if (ruw.length === 0) return {};
@@ -40,8 +39,8 @@ export async function leesJson(req: IncomingMessage, limiet: number): Promise<Js
   } catch {
     throw fout(400, 'De gegevens zijn geen geldige JSON.');
   }
-  if (!isRecord(waarde)) throw fout(400, 'De gegevens moeten een JSON-object zijn.');
-  return waarde;
+  if (typeof waarde !== 'object' || waarde === null || Array.isArray(waarde)) throw fout(400, 'De gegevens moeten een JSON-object zijn.');
+  return waarde as Record<string, unknown>;
 }
 
 function teGroot(limiet: number) {

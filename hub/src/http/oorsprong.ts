@@ -42,15 +42,15 @@ function normaal(x: string): string | undefined {
   }
 }
 
-export function isLokaal(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+/** A caller on this machine itself. */
+export function isLokaal(adres: string): boolean {
+  return adres === '127.0.0.1' || adres === '::1' || adres === '::ffff:127.0.0.1';
 }
 
 /** Refuses an upgrade with a plain HTTP answer that carries the `fout`. */
 export function weiger(socket: Duplex, status: number, tekst: string): void {
   const body = JSON.stringify({ fout: tekst });
-  const reden = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request' }[status] ?? 'Error';
+  const reden = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request', 503: 'Service Unavailable' }[status] ?? 'Error';
   socket.end(
     `HTTP/1.1 ${status} ${reden}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );

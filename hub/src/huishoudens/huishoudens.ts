@@ -10,7 +10,6 @@ import { nieuweCode, normaliseerCode, toonCode } from '../koppelen/codes';
 import { hashVan, nieuweSleutel } from '../beveiliging/sleutels';
 import { Remmer, wachtTekst } from '../beveiliging/remmer';
 import { HubFout, fout } from '../fout';
-import { tekstVeld } from '../http/controle';
 import { koppelRem, registratieRem } from './rem';
 
 const GEZIEN_ELKE = 5000;
@@ -217,9 +216,7 @@ export class Huishoudens {
   }
 
   /** Lets a waiting frame page in with a one-time code of its own household; the pairing limits hold. */
-  async laatToe(k: Kern, lijstId: string, invoer: unknown, bron: string): Promise<void> {
-    const code = normaliseerCode(invoer);
-    if (!code) throw fout(400, 'Een code heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.');
+  async laatToe(k: Kern, lijstId: string, code: string, bron: string): Promise<void> {
     this.remWacht(bron);
     if ((await k.apparaten.neemCode(hashVan(code))) === undefined) {
       this.koppelRemmer.mislukt(bron);
@@ -247,19 +244,19 @@ export class Huishoudens {
   }
 
   /** The household of a family-link token. */
-  async perFamilieToken(token: unknown): Promise<Kern | undefined> {
-    if (typeof token !== 'string' || !token || token.length > 200) return undefined;
+  async perFamilieToken(token: string): Promise<Kern | undefined> {
+    if (!token || token.length > 200) return undefined;
     const rij = await this.v.rij<{ id: number }>('SELECT id FROM huishoudens WHERE familie_hash = ?', [hashVan(token)]);
     return rij && this.get(Number(rij.id));
   }
 
-  /** Pairing: the frame's code or a one-time code names exactly one household. */
-  async koppel(body: Record<string, unknown>, bron: string): Promise<KoppelAntwoord> {
-    const code = normaliseerCode(body.code);
-    const naam = tekstVeld(body.naam, 'naam', 40, { leegMag: true, standaard: '' });
-    const platform = tekstVeld(body.platform, 'platform', 20, { leegMag: true, standaard: '' }).toLowerCase();
-    // A typo is no guess: it never reaches the code check, so it does not count.
-    if (!code) throw fout(400, 'Een koppelcode heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.');
+  /**
+   * Pairing: the frame's code or a one-time code names exactly one household. `code` is its eight
+   * characters: a typo is no guess, it is refused before it gets here and does not count.
+   */
+  async koppel(vraag: { code: string; naam: string; platform: string }, bron: string): Promise<KoppelAntwoord> {
+    const { code, naam } = vraag;
+    const platform = vraag.platform.toLowerCase();
     this.remWacht(bron);
     const hash = hashVan(code);
     let k: Kern | undefined;
