@@ -122,3 +122,13 @@ test('each refused input gets its own Dutch text, and the first broken rule spea
   assert.equal((await hub.vraag('POST', '/api/app/naam', { naam: '😀'.repeat(40) }, { sleutel })).status, 200);
   assert.equal((await hub.vraag('POST', '/api/beheer/fotos/weg', { id: 'x'.repeat(64) }, { sleutel })).status, 404);
 });
+
+test('the family link counts toward its household’s requests a minute, like a phone', async (t) => {
+  const hub = await startTestHub({ maxVerzoeken: 3 });
+  t.after(() => hub.stop());
+  const { sleutel } = await hub.koppel();
+  const token = (await hub.vraag('GET', '/api/beheer/fotos', undefined, { sleutel })).body.familieToken;
+  const statussen = [];
+  for (let i = 0; i < 3; i++) statussen.push((await hub.vraag('POST', '/api/familie/controle', { token })).status);
+  assert.deepEqual(statussen, [200, 200, 429]);
+});
