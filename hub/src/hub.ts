@@ -24,6 +24,10 @@ import type { Route } from './http/verzoek';
 import { maakBehandelaar } from './http/behandel';
 import { Oorsprong, weiger } from './http/oorsprong';
 import { bearerSleutel, sleutelUitProtocol } from './http/sleutel';
+import { EigenTeller, GedeeldeTeller, Venster } from './beveiliging/remmen';
+import { PER_ADRES, UUR } from './koppelen/lijsten';
+import { Processen } from './processen/processen';
+import { klantAdres } from './http/adres';
 import { beheerRoutes } from './api/beheer';
 import { appRoutes } from './api/app';
 import { paginaRoutes } from './api/paginas';
@@ -69,6 +73,8 @@ export interface HubOpties {
   expoToken?: string; // the push service's access token, when the project requires one
   google?: GoogleOpties; // a real Google account can be linked; else the simulation in demo mode
   appLinks?: AppLinks; // the app whose pairing links this hub's address opens (assetlinks.json)
+  /** Addresses of the proxies in front (several processes behind TLS): their X-Forwarded-For names the caller. */
+  proxies?: string[];
 }
 
 export interface GoogleOpties {
@@ -116,6 +122,12 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   verhuisNaarHuishouden1(o.data);
   const live = new Live();
   const schermen = new Schermen();
+  // Several processes on one database: which one holds a frame's page, and the live view forwarded there.
+  const samen = v.soort === 'postgres' ? new Processen(v, tls.cert) : undefined;
+  // A count per process would do on SQLite: one process owns the file.
+  const gedeeld = v.soort === 'postgres';
+  const aanmeldingen = new Venster(v, 'aanmelden', PER_ADRES, UUR, nu);
+  const proxies = new Set(o.proxies ?? []);
   const pushDienst = !o.bezorger && o.push === 'expo' ? new ExpoDienst({ accessToken: o.expoToken }) : undefined;
   pushDienst?.start();
   const googleDienst = o.google ? maakGoogle(o.google, nu) : undefined;
@@ -131,12 +143,18 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     registratiesPerDag: o.registratiesPerDag,
     maakKern: async (bereik, map) => {
       const id = bereik.huishouden;
+      const maxVerzoeken = o.maxVerzoeken ?? (dienst ? DIENST.maxVerzoeken : Infinity);
       const k = await Kern.maak({
         bereik,
         dataMap: map,
         maxFotos: o.maxFotos ?? 50,
         maxBytes: o.maxBytes ?? (dienst ? DIENST.maxBytes : Infinity),
-        maxVerzoeken: o.maxVerzoeken ?? (dienst ? DIENST.maxVerzoeken : Infinity),
+        verzoeken: gedeeld
+          ? new GedeeldeTeller(v, id, 'verzoeken', maxVerzoeken, 60_000, nu)
+          : new EigenTeller(maxVerzoeken, 60_000, nu),
+        magAanmelden: (bron) => aanmeldingen.tel(bron),
+        lijstElders: samen && (() => samen.lijstElders(id, nu())),
+        opLijstStatus: samen && ((s) => samen.lijstStatus(id, s)),
         nu,
         googleSimulatie: o.demo === true,
         google: googleDienst,
@@ -241,6 +259,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     routes,
     oorsprong,
     statisch,
+    bron: (req) => klantAdres(req, proxies),
     toegang: {
       telefoon: (sleutel) => huishoudens.perSleutel(sleutel),
       pagina: (sleutel) => huishoudens.perPaginaSleutel(sleutel),
@@ -267,10 +286,16 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       }
       if (pad === '/live') {
         // A browser cannot set headers on a socket: it offers the key as a subprotocol instead.
-        const kop = bearerSleutel(req.headers.authorization);
-        const wie = (kop ? await huishoudens.perSleutel(kop) : undefined) ?? (await huishoudens.perSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? ''));
+        let sleutel = bearerSleutel(req.headers.authorization) ?? '';
+        let wie = sleutel ? await huishoudens.perSleutel(sleutel) : undefined;
+        if (!wie) {
+          sleutel = sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '';
+          wie = await huishoudens.perSleutel(sleutel);
+        }
         if (!wie) return weiger(socket, 401, 'Deze telefoon is niet meer gekoppeld.');
-        return live.neem(req, socket, head, wie.apparaat, wie.k);
+        const hier = () => live.neem(req, socket, head, wie.apparaat, wie.k);
+        if (!samen) return hier();
+        return samen.live(req, wie.k, sleutel, hier, (naar) => live.doorgestuurd(req, socket, head, naar));
       }
       weiger(socket, 404, 'Dit adres kent de hub niet.');
     } catch (e) {
@@ -292,6 +317,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     else server.listen(o.poort ?? 8443, klaar);
   });
   poort = (server.address() as AddressInfo).port;
+  await samen?.start(`https://${adresVoorUrl(o.host)}:${poort}`);
   const lijstCode = eerste ? toonCode(await eerste.apparaten.lijstCode()) : '';
   if (code && !vers && !dienst && normaliseerCode(lijstCode) !== code) {
     console.warn('Let op: deze gegevensmap heeft al een koppelcode; de opgegeven code wordt niet gebruikt.');
@@ -322,6 +348,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       gestopt = true;
       clearInterval(agendaKlok);
       clearInterval(nakijken);
+      await samen?.stop();
       stroom.stop();
       live.stop();
       schermen.stop();

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { HubOpties } from './hub';
 import { leesHost } from './http/namen';
@@ -18,6 +19,8 @@ export const HULP = `Gebruik: npm start -- [opties]
   --hostnaam <naam>       nog een naam of adres waaronder de hub bereikbaar is, met :poort als dat
                           een andere poort is (mag vaker)                 VELMORA_HUB_HOSTNAAM (komma's)
   --origin <url>          nog een website die de hub mag aanroepen (mag vaker)  VELMORA_HUB_ORIGIN (komma's)
+  --proxy <adres>         adres van een proxy ervoor; van dat adres geldt X-Forwarded-For als adres
+                          van de beller (mag vaker)                        VELMORA_HUB_PROXY (komma's)
   --max-fotos <n>         zoveel foto's houdt de fotolijst (standaard 50)  VELMORA_HUB_MAX_FOTOS
   --app-pakket <naam>     Android-pakket van de app voor assetlinks.json (standaard nl.velmora.app)  VELMORA_HUB_APP_PAKKET
   --app-vingerafdruk <sha256>  SHA-256 van de ondertekensleutel van de app (mag vaker); daarmee openen
@@ -52,7 +55,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'database', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'database', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -76,6 +79,8 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
   for (const h of hostnamen) {
     if (!leesHost(h)) throw new Error(`--hostnaam ${h} is geen naam of adres zoals hub.thuis.nl, 192.168.1.20 of hub.thuis.nl:443`);
   }
+  const proxies = lijst('proxy', 'VELMORA_HUB_PROXY').map((a) => a.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, ''));
+  for (const a of proxies) if (!isIP(a)) throw new Error(`--proxy ${a} is geen IP-adres zoals 127.0.0.1`);
   for (const o of origins) {
     if (!/^https?:\/\/[^/]+$/.test(o.replace(/\/+$/, ''))) throw new Error(`--origin ${o} is geen oorsprong zoals https://voorbeeld.nl`);
   }
@@ -142,6 +147,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     web: web ? path.resolve(web) : undefined,
     origins,
     hostnamen,
+    proxies,
     testBediening,
     lijstSimulatie,
     maxFotos,

@@ -16,7 +16,8 @@ import type { Deel, Omroep } from './omroep';
 import type { Lijst, LijstInhoud, MaakLijst } from './lijst/contract';
 import { toonCode } from './koppelen/codes';
 import { dagVan, uurVan } from './tijd';
-import { Teller } from './beveiliging/teller';
+import type { Teller } from './beveiliging/remmen';
+import type { LijstStatus } from './lijst/contract';
 
 export interface KernOpties {
   bereik: Bereik;
@@ -33,7 +34,14 @@ export interface KernOpties {
   lijstSimulatie?: boolean;
   vrijeCode: () => Promise<string>;
   zieApparaat: (id: string, tijd: number) => void;
-  maxVerzoeken: number; // per minute
+  /** This household's requests a minute (see Teller). */
+  verzoeken: Teller;
+  /** Counts a new frame page from this address (at most a few an hour). */
+  magAanmelden: (bron: string) => Promise<boolean>;
+  /** The frame's status on the hub process that holds its page, when that is another one (several processes). */
+  lijstElders?: () => Promise<LijstStatus | undefined>;
+  /** The frame's status changed here: tell the other processes before the news goes out. */
+  opLijstStatus?: (s: LijstStatus) => Promise<void>;
 }
 
 const FOTO_WISSEL = 30_000;
@@ -95,6 +103,8 @@ export class Kern {
   private standGezet = 0;
   private readonly waarden: Waarden;
   private readonly lopend = new Set<Promise<unknown>>();
+  private readonly lijstElders: KernOpties['lijstElders'];
+  private readonly opLijstStatus: KernOpties['opLijstStatus'];
   private statusCache: { tekst: string; tot: number } | undefined;
   private statusRestCache: { tekst: string; tot: number } | undefined;
 
@@ -114,7 +124,9 @@ export class Kern {
     this.nu = o.nu;
     const b = o.bereik;
     this.waarden = new Waarden(b);
-    this.verzoeken = new Teller(o.maxVerzoeken, 60_000, o.nu);
+    this.verzoeken = o.verzoeken;
+    this.lijstElders = o.lijstElders;
+    this.opLijstStatus = o.opLijstStatus;
     // Everything that changes the status record is announced, so an announcement also ends the cached copy.
     this.omroep = {
       zend: (type, deel) => {
@@ -124,7 +136,7 @@ export class Kern {
     };
     this.log = new Logboek(b, o.nu);
     this.apparaten = new Apparaten(b, this.waarden, this.log, o.nu, o.vrijeCode, o.zieApparaat);
-    this.lijsten = new Lijsten(b, this.log, o.nu, () => this.apparaten.aantal());
+    this.lijsten = new Lijsten(b, this.log, o.nu, () => this.apparaten.aantal(), o.magAanmelden);
     this.fotos = new Fotos(b, this.waarden, this.log, o.dataMap, o.maxFotos, o.maxBytes, o.nu);
     this.berichten = new Berichten(b, this.log, o.nu);
     this.ritme = new Ritme(this.waarden, this.log);
@@ -246,7 +258,9 @@ export class Kern {
   }
 
   private async statusLijst(): Promise<Record<string, unknown>> {
-    const s = this.lijst.status();
+    const hier = this.lijst.status();
+    // The frame's page may be connected to another hub process: then that one knows.
+    const s = (!hier.online && (await this.lijstElders?.())) || hier;
     return {
       lijst: {
         online: s.online,
@@ -397,6 +411,7 @@ export class Kern {
     } else if (vorige.slaapt && !nu.slaapt) {
       await this.log.schrijf('Fotolijst is wakker');
     }
+    await this.opLijstStatus?.(this.lijst.status());
     this.omroep.zend('status');
   }
 }

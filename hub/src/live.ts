@@ -26,6 +26,14 @@ export class Live {
     });
   }
 
+  /** A checked viewer whose frame's page is on another hub process: `naar` joins the socket to it. */
+  doorgestuurd(req: IncomingMessage, socket: Duplex, head: Buffer, naar: (ws: WebSocket) => void): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('error', () => ws.terminate());
+      naar(ws);
+    });
+  }
+
   sluitApparaat(huishouden: number, id: string): void {
     for (const [ws, van] of this.kijkers) if (van.huishouden === huishouden && van.apparaat === id) ws.close(4001, 'niet meer gekoppeld');
   }

@@ -175,7 +175,10 @@ test("households are sealed: A's key, token and ids aimed at B's records are ref
   const db = new Database(path.join(hub.data, 'hub.db'), { readonly: true });
   try {
     const tabellen = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all();
+    // Counts per caller address and the hub processes: the service's own, nobody's household.
+    const vanDeDienst = new Set(['rem_adressen', 'pogingen', 'processen']);
     for (const { name } of tabellen) {
+      if (vanDeDienst.has(name)) continue;
       const kolommen = db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[];
       const kolom = name === 'huishoudens' ? 'id' : kolommen.some((k) => k.name === 'huishouden') ? 'huishouden' : undefined;
       assert.ok(kolom, `${name} belongs to households`);

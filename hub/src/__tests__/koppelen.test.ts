@@ -5,8 +5,7 @@ import assert from 'node:assert/strict';
 import { startTestHub, gesloten, open, verzamel, wacht } from './hulp';
 import { normaliseerCode, toonCode, nieuweCode } from '../koppelen/codes';
 import https from 'node:https';
-import { Remmer, wachtTekst } from '../beveiliging/remmer';
-import { kansPerJaar, koppelRem } from '../huishoudens/rem';
+import { wachtTekst } from '../beveiliging/remmen';
 
 test('codes are normalised the way the app types them', () => {
   const gevallen: [string, string | undefined][] = [
@@ -24,37 +23,6 @@ test('codes are normalised the way the app types them', () => {
   assert.match(toonCode(code), /^[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{4}$/);
 });
 
-test('the limit slows down one guesser, not the others: free tries, doubling waits, a ceiling, a total', () => {
-  let t = 0;
-  const r = new Remmer({ vrij: 2, basis: 1000, plafond: 5000, totaal: 13, venster: 60_000, vergeet: 30_000, nu: () => t });
-  const waits: (number | undefined)[] = [];
-  for (let i = 0; i < 7; i++) {
-    r.mislukt('a');
-    waits.push(r.wacht('a')?.ms);
-    t += r.wacht('a')?.ms ?? 0;
-  }
-  assert.deepEqual(waits, [undefined, 1000, 2000, 4000, 5000, 5000, 5000]);
-  r.mislukt('::ffff:10.0.0.9');
-  assert.deepEqual(r.wacht('10.0.0.9'), undefined, 'one free try used, as the same caller');
-  r.mislukt('a');
-  assert.deepEqual(r.wacht('a'), { ms: 5000, overal: false });
-  assert.equal(r.wacht('b'), undefined, 'another caller is not held up');
-
-  r.gelukt('a');
-  assert.equal(r.wacht('a'), undefined, 'the right code starts afresh');
-  r.mislukt('c');
-  t += 30_000;
-  r.mislukt('c');
-  r.mislukt('c');
-  assert.equal(r.wacht('c')?.ms, 1000, 'the free tries again after a quiet spell');
-
-  // 13 failures in the window in all: now everyone waits until the oldest leaves it.
-  r.mislukt('d');
-  assert.deepEqual(r.wacht('e'), { ms: 60_000 - t, overal: true });
-  t = 60_000;
-  assert.equal(r.wacht('e'), undefined);
-});
-
 test('the wait is said in Dutch, rounded up', () => {
   const gevallen: [number, string][] = [
     [1, '1 seconde'],
@@ -68,31 +36,6 @@ test('the wait is said in Dutch, rounded up', () => {
     [23.5 * 3_600_000, '24 uur'],
   ];
   for (const [ms, tekst] of gevallen) assert.equal(wachtTekst(ms), tekst, String(ms));
-});
-
-test('the total is sized from the code space and out of reach of one address', () => {
-  // One household (at home) and the service's default ceiling of households.
-  for (const huishoudens of [1, 10_000]) {
-    const KOPPEL_REM = koppelRem(huishoudens);
-    // A day's total over a year: below one in a million for one household's code, below one in a hundred for any.
-    assert.ok(KOPPEL_REM.venster === 24 * 3_600_000 && (KOPPEL_REM.totaal * 365) / 31 ** 8 <= 1e-6, String(KOPPEL_REM.totaal));
-    assert.ok(kansPerJaar(KOPPEL_REM.totaal, huishoudens) <= 1e-2, `${huishoudens}: ${kansPerJaar(KOPPEL_REM.totaal, huishoudens)}`);
-    let t = 0;
-    const r = new Remmer({ ...KOPPEL_REM, nu: () => t });
-    let pogingen = 0;
-    // One address guessing as fast as it is let, for a day.
-    while (t < KOPPEL_REM.venster) {
-      const w = r.wacht('a');
-      if (w) {
-        assert.equal(w.overal, false);
-        t += w.ms;
-        continue;
-      }
-      r.mislukt('a');
-      pogingen++;
-    }
-    assert.ok(pogingen < KOPPEL_REM.totaal / 10, `${pogingen} tries a day`);
-  }
 });
 
 test('pairing with the frame code and with one-time codes', async (t) => {

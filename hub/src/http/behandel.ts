@@ -4,7 +4,7 @@ import type { LijstApparaat } from '../koppelen/lijsten';
 import type { Kern } from '../kern';
 import { HubFout, fout } from '../fout';
 import { OpslagWeg } from '../opslag/verbinding';
-import { wachtTekst } from '../beveiliging/remmer';
+import { wachtTekst } from '../beveiliging/remmen';
 import { stuurFout, stuurJson } from './antwoord';
 import { controleer } from './invoer';
 import { KLEINE_LIMIET, leesJson, leesRuw } from './lees';
@@ -92,7 +92,7 @@ export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: Serv
         return route.doe(verzoek(route, await leesBody(route, req), params, req, res, url));
       case 'telefoon': {
         const { k, apparaat } = await telefoon(req);
-        perk(k);
+        await perk(k);
         await k.klaar;
         const ruw = await leesBody(route, req);
         await route.vooraf?.(k);
@@ -105,7 +105,7 @@ export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: Serv
       case 'familie': {
         const ruw = await leesBody(route, req);
         const k = await familie(ruw.token);
-        perk(k);
+        await perk(k);
         return route.doe(verzoek(route, ruw, params, req, res, url), k);
       }
     }
@@ -169,8 +169,8 @@ export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: Serv
 }
 
 /** A household over its requests a minute waits; the others are not held up. */
-function perk(k: Kern): void {
-  const wacht = k.verzoeken.tel();
+async function perk(k: Kern): Promise<void> {
+  const wacht = await k.verzoeken.tel();
   if (wacht === undefined) return;
   throw new HubFout(429, `Er komen te veel verzoeken binnen voor deze fotolijst. Wacht nog ${wachtTekst(wacht)} en probeer het dan opnieuw.`, {
     'Retry-After': String(Math.ceil(wacht / 1000)),

@@ -8,7 +8,7 @@ import type { Apparaat, KoppelAntwoord } from '../koppelen/apparaten';
 import type { LijstApparaat } from '../koppelen/lijsten';
 import { nieuweCode, normaliseerCode, toonCode } from '../koppelen/codes';
 import { hashVan, nieuweSleutel } from '../beveiliging/sleutels';
-import { Remmer, wachtTekst } from '../beveiliging/remmer';
+import { Remmer, wachtTekst, type Poging } from '../beveiliging/remmen';
 import { HubFout, fout } from '../fout';
 import { koppelRem, registratieRem } from './rem';
 
@@ -53,8 +53,9 @@ export class Huishoudens {
 
   constructor(private readonly o: HuishoudensOpties) {
     this.v = o.v;
-    this.koppelRemmer = new Remmer({ ...koppelRem(o.maxHuishoudens), nu: o.nu });
-    this.registratieRemmer = new Remmer({ ...registratieRem(o.registratiesPerDag ?? 1000), nu: o.nu });
+    // Counted in the database: every hub process on it holds the same limits.
+    this.koppelRemmer = new Remmer(o.v, 'koppelen', koppelRem(o.maxHuishoudens), o.nu);
+    this.registratieRemmer = new Remmer(o.v, 'registreren', registratieRem(o.registratiesPerDag ?? 1000), o.nu);
     this.gezienKlok = setInterval(() => void this.schrijfGezien().catch((e: unknown) => console.error('Fout bij het bijhouden van telefoons:', e)), GEZIEN_ELKE);
     this.gezienKlok.unref();
   }
@@ -154,17 +155,23 @@ export class Huishoudens {
    * wait, and in all per day.
    */
   async registreer(bron: string): Promise<NieuwHuishouden> {
-    const wacht = this.registratieRemmer.wacht(bron);
-    if (wacht) {
+    // Counted before the household is made: several at once, on any process, cannot slip past the limit.
+    const beurt = await this.registratieRemmer.begin(bron);
+    if ('wacht' in beurt) {
+      const { wacht } = beurt;
       const duur = wachtTekst(wacht.ms);
       const tekst = wacht.overal
         ? `Er zijn vandaag al te veel fotolijsten aangemeld bij deze hub. Wacht nog ${duur} en probeer het dan opnieuw.`
         : `Vanaf dit adres zijn te veel fotolijsten aangemeld. Wacht nog ${duur} en probeer het dan opnieuw.`;
       throw new HubFout(429, tekst, { 'Retry-After': String(Math.ceil(wacht.ms / 1000)) });
     }
-    // Counted before the household is made: several at once from one address cannot slip past the limit.
-    this.registratieRemmer.mislukt(bron);
-    return this.maak({ bron });
+    try {
+      return await this.maak({ bron });
+    } catch (e) {
+      // No household came of it (the hub is full, or away): that does not count against the address.
+      await beurt.poging.terug().catch(() => undefined);
+      throw e;
+    }
   }
 
   /** Removes a household with every row and file of it; its sockets end. */
@@ -217,24 +224,37 @@ export class Huishoudens {
 
   /** Lets a waiting frame page in with a one-time code of its own household; the pairing limits hold. */
   async laatToe(k: Kern, lijstId: string, code: string, bron: string): Promise<void> {
-    this.remWacht(bron);
-    if ((await k.apparaten.neemCode(hashVan(code))) === undefined) {
-      this.koppelRemmer.mislukt(bron);
-      throw fout(403, 'Deze code klopt niet of is verlopen. Maak een nieuwe code in de app.');
-    }
-    this.koppelRemmer.gelukt(bron);
+    const poging = await this.probeer(bron);
+    const naam = await this.ofTerug(poging, k.apparaten.neemCode(hashVan(code)));
+    if (naam === undefined) throw fout(403, 'Deze code klopt niet of is verlopen. Maak een nieuwe code in de app.');
+    await poging.gelukt();
     await k.lijsten.toelaten(lijstId);
   }
 
-  private remWacht(bron: string): void {
-    const wacht = this.koppelRemmer.wacht(bron);
-    if (!wacht) return;
+  /**
+   * A try with a code, counted as a wrong one before the code is looked at, so that tries at the
+   * same moment (on this process or another) cannot all pass a limit that only one had left.
+   */
+  private async probeer(bron: string): Promise<Poging> {
+    const beurt = await this.koppelRemmer.begin(bron);
+    if ('poging' in beurt) return beurt.poging;
+    const { wacht } = beurt;
     const duur = wachtTekst(wacht.ms);
     const tekst = wacht.overal
       ? `Er zijn te veel verkeerde codes geprobeerd op deze hub. Wacht nog ${duur} en probeer het dan opnieuw.`
       : `Te vaak een verkeerde code geprobeerd. Wacht nog ${duur} en probeer het dan opnieuw.`;
     throw new HubFout(429, tekst, { 'Retry-After': String(Math.ceil(wacht.ms / 1000)) });
   }
+  /** The hub failing while it checks a code is not the caller's wrong try. */
+  private async ofTerug<T>(poging: Poging, werk: Promise<T>): Promise<T> {
+    try {
+      return await werk;
+    } catch (e) {
+      await poging.terug().catch(() => undefined);
+      throw e;
+    }
+  }
+
 
   /** A new frame key for a household (the old one stops working); shown once. */
   async nieuweLijstSleutel(id: number): Promise<string | undefined> {
@@ -257,25 +277,24 @@ export class Huishoudens {
   async koppel(vraag: { code: string; naam: string; platform: string }, bron: string): Promise<KoppelAntwoord> {
     const { code, naam } = vraag;
     const platform = vraag.platform.toLowerCase();
-    this.remWacht(bron);
+    const poging = await this.probeer(bron);
     const hash = hashVan(code);
-    let k: Kern | undefined;
-    let uitkomst: KoppelAntwoord | undefined;
-    const eigen = await this.v.rij<{ id: number }>('SELECT id FROM huishoudens WHERE code_hash = ?', [hash]);
-    if (eigen) {
-      k = await this.get(Number(eigen.id));
-      uitkomst = await k?.apparaten.nieuw(naam, platform, '');
-    } else {
-      const eenmalig = await this.v.rij<{ huishouden: number }>('SELECT huishouden FROM koppelcodes WHERE hash = ? AND verloopt > ?', [hash, this.o.nu()]);
-      // Expired codes are cleaned up by their own household when it makes a new one.
-      k = eenmalig && (await this.get(Number(eenmalig.huishouden)));
-      uitkomst = await k?.apparaten.nieuwMetCode(hash, naam, platform);
-    }
-    if (!k || !uitkomst) {
-      this.koppelRemmer.mislukt(bron);
-      throw fout(403, 'Deze code klopt niet of is verlopen. Vraag een nieuwe code.');
-    }
-    this.koppelRemmer.gelukt(bron);
+    const { k, uitkomst } = await this.ofTerug(
+      poging,
+      (async () => {
+        const eigen = await this.v.rij<{ id: number }>('SELECT id FROM huishoudens WHERE code_hash = ?', [hash]);
+        if (eigen) {
+          const k = await this.get(Number(eigen.id));
+          return { k, uitkomst: await k?.apparaten.nieuw(naam, platform, '') };
+        }
+        const eenmalig = await this.v.rij<{ huishouden: number }>('SELECT huishouden FROM koppelcodes WHERE hash = ? AND verloopt > ?', [hash, this.o.nu()]);
+        // Expired codes are cleaned up by their own household when it makes a new one.
+        const k = eenmalig && (await this.get(Number(eenmalig.huishouden)));
+        return { k, uitkomst: await k?.apparaten.nieuwMetCode(hash, naam, platform) };
+      })(),
+    );
+    if (!k || !uitkomst) throw fout(403, 'Deze code klopt niet of is verlopen. Vraag een nieuwe code.');
+    await poging.gelukt();
     // The frame stops showing its code large once a phone has paired.
     await k.ververs();
     return uitkomst;

@@ -20,8 +20,9 @@ interface Rij {
 }
 
 const WACHT_BEWAARD = 24 * 60 * 60 * 1000; // a page that was never let in is forgotten after a day
-const PER_ADRES = 10; // new pages an address may register an hour
-const UUR = 60 * 60 * 1000;
+/** New pages an address may register an hour. */
+export const PER_ADRES = 10;
+export const UUR = 60 * 60 * 1000;
 const LAATST_STAP = 60 * 1000;
 
 /**
@@ -31,7 +32,6 @@ const LAATST_STAP = 60 * 1000;
  * removes a phone.
  */
 export class Lijsten {
-  private readonly perAdres = new Map<string, number[]>();
   private readonly wegLuisteraars = new Set<(id: string, elders: boolean) => void>();
 
   constructor(
@@ -39,14 +39,13 @@ export class Lijsten {
     private readonly log: Logboek,
     private readonly nu: () => number,
     private readonly telefoons: () => Promise<number>,
+    /** Counts a new page from this address; false when the address has had its share this hour. */
+    private readonly magAanmelden: (bron: string) => Promise<boolean>,
   ) {}
 
   async aanmelden(bron: string): Promise<{ sleutel: string; toegelaten: boolean }> {
     const nu = this.nu();
-    const recent = (this.perAdres.get(bron) ?? []).filter((t) => t > nu - UUR);
-    if (recent.length >= PER_ADRES) throw fout(429, 'Er zijn vanaf dit adres te veel fotolijsten aangemeld. Probeer het over een uur opnieuw.');
-    this.perAdres.set(bron, [...recent, nu]);
-    for (const [a, t] of this.perAdres) if (!t.some((x) => x > nu - UUR)) this.perAdres.delete(a);
+    if (!(await this.magAanmelden(bron))) throw fout(429, 'Er zijn vanaf dit adres te veel fotolijsten aangemeld. Probeer het over een uur opnieuw.');
     await this.b.doe('DELETE FROM lijsten WHERE huishouden = @hh AND toegelaten = 0 AND laatst < ?', nu - WACHT_BEWAARD);
     const sleutel = nieuweSleutel();
     const id = nieuwId();

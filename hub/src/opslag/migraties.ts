@@ -82,6 +82,34 @@ export const MIGRATIES: (string | ((db: Database.Database) => void))[] = [
   );
   CREATE INDEX lijsten_huishouden ON lijsten (huishouden);
   `,
+  // Counts that every hub process on one database shares, and which process holds which frame page.
+  `
+  CREATE TABLE rem_adressen (
+    soort TEXT NOT NULL,
+    bron TEXT NOT NULL,
+    fouten INTEGER NOT NULL,
+    tot INTEGER NOT NULL,
+    laatst INTEGER NOT NULL,
+    PRIMARY KEY (soort, bron)
+  );
+  CREATE TABLE pogingen (id TEXT PRIMARY KEY, soort TEXT NOT NULL, sleutel TEXT NOT NULL, tijd INTEGER NOT NULL);
+  CREATE INDEX pogingen_venster ON pogingen (soort, sleutel, tijd);
+  CREATE TABLE tellers (
+    huishouden INTEGER NOT NULL REFERENCES huishoudens (id) ON DELETE CASCADE,
+    soort TEXT NOT NULL,
+    begin INTEGER NOT NULL,
+    aantal INTEGER NOT NULL,
+    PRIMARY KEY (huishouden, soort)
+  );
+  CREATE TABLE processen (id TEXT PRIMARY KEY, adres TEXT NOT NULL, gezien INTEGER NOT NULL);
+  CREATE TABLE lijst_processen (
+    huishouden INTEGER NOT NULL REFERENCES huishoudens (id) ON DELETE CASCADE,
+    proces TEXT NOT NULL REFERENCES processen (id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    sinds INTEGER NOT NULL,
+    PRIMARY KEY (huishouden, proces)
+  );
+  `,
 ];
 
 /**

@@ -104,4 +104,26 @@ export const PG_MIGRATIES: string[] = [
   CREATE INDEX push_verzonden_huishouden ON push_verzonden (huishouden, nr);
   CREATE INDEX lijsten_huishouden ON lijsten (huishouden);
   `,
+  // SQLite's version 4: counts that every hub process shares, and which process holds which frame page.
+  `
+  CREATE TABLE rem_adressen (
+    soort ${T} NOT NULL,
+    bron ${T} NOT NULL,
+    fouten INTEGER NOT NULL,
+    tot BIGINT NOT NULL,
+    laatst BIGINT NOT NULL,
+    PRIMARY KEY (soort, bron)
+  );
+  CREATE TABLE pogingen (id ${T} PRIMARY KEY, soort ${T} NOT NULL, sleutel ${T} NOT NULL, tijd BIGINT NOT NULL);
+  CREATE INDEX pogingen_venster ON pogingen (soort, sleutel, tijd);
+  CREATE TABLE tellers (${HH}, soort ${T} NOT NULL, begin BIGINT NOT NULL, aantal INTEGER NOT NULL, PRIMARY KEY (huishouden, soort));
+  CREATE TABLE processen (id ${T} PRIMARY KEY, adres ${T} NOT NULL, gezien BIGINT NOT NULL);
+  CREATE TABLE lijst_processen (
+    ${HH},
+    proces ${T} NOT NULL REFERENCES processen (id) ON DELETE CASCADE,
+    status ${T} NOT NULL,
+    sinds BIGINT NOT NULL,
+    PRIMARY KEY (huishouden, proces)
+  );
+  `,
 ];

@@ -6,6 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { openPostgres, vertaal } from '../postgres';
 import { openSqlite } from '../sqlite';
+import { PG_MIGRATIES } from '../pgmigraties';
 import { OpslagWeg } from '../verbinding';
 import { nieuweDatabase, testDatabase } from '../../__tests__/pgtest';
 import { tijdelijkeMap } from '../../__tests__/hulp';
@@ -34,7 +35,7 @@ test('the PostgreSQL schema', { skip: zonder }, async (t) => {
     const c = new pg.Client(url);
     await c.connect();
     try {
-      assert.deepEqual((await c.query('SELECT versie FROM schema_versie')).rows, [{ versie: 1 }]);
+      assert.deepEqual((await c.query('SELECT versie FROM schema_versie')).rows, [{ versie: PG_MIGRATIES.length }]);
     } finally {
       await c.end();
     }
