@@ -33,18 +33,22 @@ export function vraag(agent: https.Agent, poort: number, methode: string, pad: s
 }
 
 export const ms = (ns: bigint) => Number(ns) / 1e6;
-export function verdeling(waarden: number[]): { p50: number; p99: number; max: number } {
+export function verdeling(waarden: number[]): { p50: number; p95: number; p99: number; max: number } {
   const s = [...waarden].sort((a, b) => a - b);
   const p = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-  return { p50: p(0.5), p99: p(0.99), max: s.at(-1) ?? NaN };
+  return { p50: p(0.5), p95: p(0.95), p99: p(0.99), max: s.at(-1) ?? NaN };
 }
 
-/** Keeps GELIJK requests in flight for DUUR ms from LASTERS processes, so the load side is not the limit. */
-export async function belast(poort: number, caPad: string, pad: string, sleutel = '', duur = DUUR) {
-  const per = Math.max(1, Math.round(GELIJK / LASTERS));
+/**
+ * Keeps GELIJK requests in flight for DUUR ms from `lasters` processes, so the load side is not the limit.
+ * Several ports (hub processes behind one service): each load process takes the next.
+ */
+export async function belast(poort: number | number[], caPad: string, pad: string, sleutel = '', duur = DUUR, lasters = LASTERS, gelijk = GELIJK) {
+  const poorten = typeof poort === 'number' ? [poort] : poort;
+  const per = Math.max(1, Math.round(gelijk / lasters));
   const uitkomsten = await Promise.all(
-    Array.from({ length: LASTERS }, () => new Promise<{ seconden: number; fouten: number; tijden: number[] }>((goed, fout) => {
-      const kind = spawn(process.execPath, [path.join(__dirname, 'last.mjs'), String(poort), pad, sleutel, String(per), String(duur), caPad], { stdio: ['ignore', 'pipe', 'inherit'] });
+    Array.from({ length: lasters }, (_, i) => new Promise<{ seconden: number; fouten: number; tijden: number[] }>((goed, fout) => {
+      const kind = spawn(process.execPath, [path.join(__dirname, 'last.mjs'), String(poorten[i % poorten.length]), pad, sleutel, String(per), String(duur), caPad], { stdio: ['ignore', 'pipe', 'inherit'] });
       let uit = '';
       kind.stdout!.on('data', (d: Buffer) => (uit += d.toString()));
       kind.on('exit', (c) => (c === 0 ? goed(JSON.parse(uit)) : fout(new Error(`last stopte (${c})`))));
