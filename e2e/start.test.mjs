@@ -21,7 +21,7 @@ const NIET_BIJ_START = [
   ['the option menu', /\/kit\/OptieMenu\.tsx$/],
   ['the skeletons', /\/kit\/Skelet\.tsx$/],
   ['the tab bar', /\/kit\/TabBalk\.tsx$/],
-  ['Today', /\/routes\/\(tabs\)\/index\.tsx$/],
+  ['Today', /\/routes\/\(tabs\)\/\(vandaag\)\/index\.tsx$/],
   ['the photos tab', /\/routes\/\(tabs\)\/fotos\.tsx$/],
   ['the log book', /\/routes\/logboek\.tsx$/],
   ['the live view', /\/routes\/live\.tsx$/],

@@ -8,7 +8,7 @@ export type TabInfo = {
 };
 
 export const TABS: Readonly<Record<string, TabInfo>> = {
-  index: { titel: 'Vandaag', icon: 'home', iconVol: 'homeVol', speel: 'sprong' },
+  '(vandaag)/index': { titel: 'Vandaag', icon: 'home', iconVol: 'homeVol', speel: 'sprong' },
   agenda: { titel: 'Agenda', icon: 'calendar', iconVol: 'calendarVol', speel: 'sprong' },
   fotos: { titel: "Foto's", icon: 'photo', iconVol: 'photoVol', speel: 'kantel' },
   berichten: { titel: 'Berichten', icon: 'chat', iconVol: 'chatVol', speel: 'sprong' },

@@ -22,7 +22,8 @@ export { Storing as ErrorBoundary } from '../shell/Storing';
 try {
   SplashScreen.preventAutoHideAsync().catch(() => {});
 } catch {}
-laadSessie().catch(() => {});
+// The browser build has read it already (server/sessie).
+if (process.env.EXPO_OS !== 'web') laadSessie().catch(() => {});
 
 export default function RootLayout() {
   const { geladen, sessie } = useSessie();

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { lees, schrijf, verwijder } from '../basis/opslag';
+import { lees, leesNu, schrijf, verwijder } from '../basis/opslag';
 import { PRODUCTIE_HUB, STANDAARD_HUB } from './instellingen';
 import { maakLuisteraars } from '../basis/luisteraars';
 import { wisHuishouden } from '../basis/wissen';
@@ -26,7 +26,20 @@ export function sessieSleutel(standaard: string = STANDAARD_HUB, productie: stri
 
 const SLEUTEL = sessieSleutel();
 
-let stand: SessieStand = { geladen: false, sessie: null };
+/** The browser's read: its storage answers at once. */
+function leesSessieNu(): Sessie | null {
+  try {
+    const waarde = JSON.parse(leesNu(SLEUTEL) ?? 'null');
+    return waarde && typeof waarde === 'object' ? (waarde as Sessie) : null;
+  } catch {
+    return null;
+  }
+}
+
+// The browser's storage answers at once, so there the first view already knows the
+// session: no empty first frame and no second pass over the whole tree at start.
+// The phone's store answers later: `laadSessie` at start.
+let stand: SessieStand = process.env.EXPO_OS === 'web' ? { geladen: true, sessie: leesSessieNu() } : { geladen: false, sessie: null };
 const luisteraars = maakLuisteraars();
 
 function zet(nieuw: SessieStand) {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Vandaag from '../../routes/(tabs)/index';
+import Vandaag from '../../routes/(tabs)/(vandaag)/index';
 import Berichten from '../../routes/(tabs)/berichten';
 import Fotos from '../../routes/(tabs)/fotos';
 import Agenda from '../../routes/(tabs)/agenda';

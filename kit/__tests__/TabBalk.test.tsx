@@ -7,7 +7,7 @@ import { TabBalk, type TabBalkProps } from '../TabBalk';
 // One fake clock for the whole file: reanimated's frame loop keeps timestamps across tests.
 jest.useFakeTimers();
 
-const routes = ['index', 'agenda', 'fotos', 'berichten', 'meer'].map((name) => ({ key: `${name}-k`, name }));
+const routes = ['(vandaag)/index', 'agenda', 'fotos', 'berichten', 'meer'].map((name) => ({ key: `${name}-k`, name }));
 
 function opzet({ bottom = 0, weiger = () => false }: { bottom?: number; weiger?: (key: string) => boolean } = {}) {
   const navigate = jest.fn();

@@ -13,7 +13,10 @@ export default function TabsLayout() {
       screenLayout={({ children }) => <ThemaLaag>{children}</ThemaLaag>}
       screenOptions={{ headerShown: false, animation: 'fade', sceneStyle: { backgroundColor: C.background } }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Vandaag' }} />
+      {/* Today is the index of a group folder of its own, so that its route pattern differs from
+          this layout's: on a tie the router sorts its routes with localeCompare, whose first call
+          builds a collator at start (some 12 ms in a browser). */}
+      <Tabs.Screen name="(vandaag)/index" options={{ title: 'Vandaag' }} />
       <Tabs.Screen name="agenda" options={{ title: 'Agenda' }} />
       <Tabs.Screen name="fotos" options={{ title: "Foto's" }} />
       <Tabs.Screen name="berichten" options={{ title: 'Berichten' }} />

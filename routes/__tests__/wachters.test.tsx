@@ -23,6 +23,8 @@ const STACK = routesUitBestanden(
   (require('fs') as typeof import('fs')).readdirSync(require('path').resolve(__dirname, '..')),
 ).filter((r) => r !== '(tabs)');
 const TABS = ['index', 'agenda', 'fotos', 'berichten', 'meer'];
+// Today's file sits in a group folder of its own (see the tab layout).
+const pad = (r: string) => (r === 'index' ? '(vandaag)/index' : r);
 
 const SESSIE = { hub: 'https://hub.test', sleutel: 'k1', id: 7, naam: 'Sanne', eigenaar: true, nieuwScherm: false };
 
@@ -34,7 +36,7 @@ async function start(opgeslagen: string | null, initialUrl = '/') {
   await sessie.laadSessie();
   const context: Record<string, React.ComponentType> = { _layout: RootLayout, '(tabs)/_layout': TabsLayout };
   for (const r of STACK) context[r] = scherm(r);
-  for (const r of TABS) context[`(tabs)/${r}`] = scherm(`tab-${r}`);
+  for (const r of TABS) context[`(tabs)/${pad(r)}`] = scherm(`tab-${r}`);
   const r = renderRouter(context, { initialUrl });
   await act(async () => {});
   return { ...r, stroom: startStroom as jest.Mock };
@@ -99,7 +101,7 @@ describe('palette layer', () => {
     opslag.set('solvaro.sessie', JSON.stringify({ ...SESSIE, ingesteld: true }));
     await sessie.laadSessie();
     const context: Record<string, React.ComponentType> = { _layout: RootLayout, '(tabs)/_layout': TabsLayout, ritme: Invoer };
-    for (const r of TABS) context[`(tabs)/${r}`] = scherm(`tab-${r}`);
+    for (const r of TABS) context[`(tabs)/${pad(r)}`] = scherm(`tab-${r}`);
     const { getPathname } = renderRouter(context, { initialUrl: '/ritme' });
     await act(async () => {});
     const { fireEvent } = require('@testing-library/react-native');
@@ -129,7 +131,7 @@ describe('palette layer keeps the navigation', () => {
     await sessie.laadSessie();
     const context: Record<string, React.ComponentType> = { _layout: RootLayout, '(tabs)/_layout': TabsLayout };
     for (const r of STACK) context[r] = teller(r);
-    for (const r of TABS) context[`(tabs)/${r}`] = teller(`tab-${r}`);
+    for (const r of TABS) context[`(tabs)/${pad(r)}`] = teller(`tab-${r}`);
     const { getPathname } = renderRouter(context, { initialUrl: '/' });
     await act(async () => {});
     act(() => router.navigate('/meer'));
@@ -162,7 +164,7 @@ describe('error boundary', () => {
     opslag.set('solvaro.sessie', JSON.stringify({ ...SESSIE, ingesteld: true }));
     await sessie.laadSessie();
     const context: Record<string, unknown> = { _layout: Root, '(tabs)/_layout': TabsLayout, logboek: Logboek };
-    for (const r of TABS) context[`(tabs)/${r}`] = scherm(`tab-${r}`);
+    for (const r of TABS) context[`(tabs)/${pad(r)}`] = scherm(`tab-${r}`);
     renderRouter(context as Record<string, React.ComponentType>, { initialUrl: '/' });
     await act(async () => {});
     act(() => router.push('/logboek'));

@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Vandaag from '../index';
+import Vandaag from '../(vandaag)/index';
 import Berichten from '../berichten';
 import Fotos from '../fotos';
 import Agenda from '../agenda';

@@ -3,9 +3,9 @@ import { Profiler } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Vandaag from '../index';
-import { hub } from '../../../server/hub';
-import { koppel } from '../../../proef/sessie';
-import { STATUS } from '../../../proef/status';
+import { hub } from '../../../../server/hub';
+import { koppel } from '../../../../proef/sessie';
+import { STATUS } from '../../../../proef/status';
 
 // Outside a navigator, so that reanimated's real scroll handler runs (the router's test
 // renderer swaps in a mock that never calls it).
@@ -14,8 +14,8 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), navigate: jest.fn() }),
 }));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule());
-jest.mock('../../../server/stroom', () => require('../../../proef/nepStroom').nepStroomModule());
+jest.mock('../../../../server/hub', () => require('../../../../proef/nepHub').nepHubModule());
+jest.mock('../../../../server/stroom', () => require('../../../../proef/nepStroom').nepStroomModule());
 
 jest.useFakeTimers();
 

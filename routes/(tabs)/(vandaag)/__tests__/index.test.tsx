@@ -1,18 +1,18 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, StyleSheet, Text } from 'react-native';
 import Vandaag from '../index';
-import { hub, HubFout } from '../../../server/hub';
-import { wisSessie } from '../../../server/sessie';
-import type { Status } from '../../../server/status';
-import { noteerEigen } from '../../../logboek/eigen';
-import { markeerGezien } from '../../../logboek/gezien';
-import { C } from '../../../kit/theme';
-import { koppel } from '../../../proef/sessie';
-import { statusMet } from '../../../proef/status';
+import { hub, HubFout } from '../../../../server/hub';
+import { wisSessie } from '../../../../server/sessie';
+import type { Status } from '../../../../server/status';
+import { noteerEigen } from '../../../../logboek/eigen';
+import { markeerGezien } from '../../../../logboek/gezien';
+import { C } from '../../../../kit/theme';
+import { koppel } from '../../../../proef/sessie';
+import { statusMet } from '../../../../proef/status';
 
 // Commands go through the same fake as the reads.
-jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule());
-jest.mock('../../../server/stroom', () => require('../../../proef/nepStroom').nepStroomModule());
+jest.mock('../../../../server/hub', () => require('../../../../proef/nepHub').nepHubModule());
+jest.mock('../../../../server/stroom', () => require('../../../../proef/nepStroom').nepStroomModule());
 
 const vraag = hub as jest.Mock;
 const MIN = 60000;
