@@ -5,15 +5,17 @@ import path from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import jpeg from 'jpeg-js';
 import { alsData, startTestHub, testJpeg, tijdelijkeMap, vraagHub } from './hulp';
+import { databaseVoor } from './pgtest';
 
 const HUB_MAP = path.resolve(__dirname, '..', '..');
 
 /** The hub as its own process, the way the demo and the e2e harness start it. */
-function startKind(data: string): Promise<{ kind: ChildProcess; poort: number; code: string; cert: string }> {
+async function startKind(data: string): Promise<{ kind: ChildProcess; poort: number; code: string; cert: string }> {
+  const database = await databaseVoor(data);
   const kind = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--poort', '0', '--host', '127.0.0.1', '--data', data], {
     cwd: HUB_MAP,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, VELMORA_HUB_WEB: '' },
+    env: { ...process.env, VELMORA_HUB_WEB: '', ...(database ? { VELMORA_DATABASE: database } : {}) },
   });
   return new Promise((goed, fout) => {
     let uit = '';
@@ -83,6 +85,11 @@ test('photos acknowledged before a kill -9 during uploads survive it', async () 
   await Promise.all(stuurders);
   if (eerste.kind.exitCode === null && eerste.kind.signalCode === null) await new Promise((r) => eerste.kind.once('exit', r));
 
+  // The restart comes a while later: on PostgreSQL a file without a row is left alone while it is young
+  // (another process beside this one may be writing it), so the files are made as old as that.
+  const map = path.join(data, 'huishoudens', '1', 'fotos');
+  const eerder = new Date(Date.now() - 11 * 60_000);
+  for (const naam of fs.readdirSync(map)) fs.utimesSync(path.join(map, naam), eerder, eerder);
   const tweede = await startKind(data);
   try {
     const fotos = (await vraagHub(tweede.poort, tweede.cert, 'GET', '/api/beheer/fotos', undefined, { sleutel })).body.fotos.map((f: any) => f.id);
@@ -91,7 +98,7 @@ test('photos acknowledged before a kill -9 during uploads survive it', async () 
       const plaatje = await vraagHub(tweede.poort, tweede.cert, 'GET', `/api/beheer/foto/${id}.jpg`, undefined, { sleutel });
       assert.equal(jpeg.decode(plaatje.ruw).width, 320, 'and complete');
     }
-    const bestanden = fs.readdirSync(path.join(data, 'huishoudens', '1', 'fotos'));
+    const bestanden = fs.readdirSync(map);
     assert.ok(bestanden.every((b) => /^[0-9a-f]{16}\.jpg$/.test(b)), 'no half-written files left');
     assert.equal(bestanden.length, fotos.length);
   } finally {

@@ -1,9 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { startNepGoogle, zaaiOma, type NepGoogle } from './nep/google';
-import { startTestHub, type TestHub } from './hulp';
+import { openOpslagVan, startTestHub, type TestHub } from './hulp';
 import { dagVan, plusDagen } from '../tijd';
 
 const KLUIS = 'a'.repeat(64);
@@ -68,9 +66,9 @@ test('sign-in with PKCE, the token sealed; calendars and fourteen days of events
   });
 
   // The refresh token is kept sealed, and shows nowhere.
-  const db = new Database(path.join(hub.data, 'hub.db'), { readonly: true });
-  const rij = db.prepare<[], { waarde: string }>("SELECT waarde FROM waarden WHERE sleutel = 'googleKoppeling'").get()!;
-  db.close();
+  const db = await openOpslagVan(hub);
+  const rij = (await db.rij<{ waarde: string }>("SELECT waarde FROM waarden WHERE sleutel = 'googleKoppeling'"))!;
+  await db.sluit();
   assert.match(JSON.parse(rij.waarde).token, /^v1\./);
   for (const token of nep.uitgegeven()) {
     assert.ok(!rij.waarde.includes(token) && !JSON.stringify(google).includes(token) && !(await alle(hub)).includes(token), 'no token in the clear');

@@ -2,8 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { alsData, gesloten, open, startTestHub, testJpeg, tijdelijkeMap, verzamel, wacht, type TestHub } from './hulp';
+import { alsData, gesloten, open, openOpslagVan, startTestHub, tabellen, testJpeg, tijdelijkeMap, verzamel, wacht, type TestHub } from './hulp';
+import { testDatabase } from './pgtest';
 
 const FIXTUUR = path.join(__dirname, 'fixtures');
 
@@ -172,21 +172,18 @@ test("households are sealed: A's key, token and ids aimed at B's records are ref
   assert.equal((await hub.vraag('GET', '/api/beheer/status', undefined, { sleutel: tante.sleutel })).status, 401);
   assert.equal((await controle(B.token)).status, 403);
   assert.equal((await hub.vraag('POST', '/api/app/koppel', { code: B.koppelcode, naam: 'x', platform: 'android' })).status, 403);
-  const db = new Database(path.join(hub.data, 'hub.db'), { readonly: true });
+  const db = await openOpslagVan(hub);
   try {
-    const tabellen = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all();
     // Counts per caller address and the hub processes: the service's own, nobody's household.
     const vanDeDienst = new Set(['rem_adressen', 'pogingen', 'processen']);
-    for (const { name } of tabellen) {
-      if (vanDeDienst.has(name)) continue;
-      const kolommen = db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[];
-      const kolom = name === 'huishoudens' ? 'id' : kolommen.some((k) => k.name === 'huishouden') ? 'huishouden' : undefined;
-      assert.ok(kolom, `${name} belongs to households`);
-      assert.equal((db.prepare(`SELECT COUNT(*) AS n FROM ${name} WHERE ${kolom} = ?`).get(B.id) as { n: number }).n, 0, `rows of B in ${name}`);
-      if (kolom === 'huishouden') assert.ok((db.prepare(`SELECT COUNT(*) AS n FROM ${name} WHERE huishouden = ?`).get(A.id) as { n: number }).n >= 0);
+    for (const { naam, kolommen } of await tabellen(db)) {
+      if (vanDeDienst.has(naam)) continue;
+      const kolom = naam === 'huishoudens' ? 'id' : kolommen.includes('huishouden') ? 'huishouden' : undefined;
+      assert.ok(kolom, `${naam} belongs to households`);
+      assert.equal((await db.rij<{ n: number }>(`SELECT COUNT(*) AS n FROM ${naam} WHERE ${kolom} = ?`, [B.id]))!.n, 0, `rows of B in ${naam}`);
     }
   } finally {
-    db.close();
+    await db.sluit();
   }
   assert.ok(!fs.existsSync(path.join(hub.data, 'huishoudens', String(B.id))), "B's folder is gone");
   assert.deepEqual(fs.readdirSync(path.join(hub.data, 'huishoudens')).map(Number).sort((a, b) => a - b), await hub.huishoudens.ids(), 'only the folders of households that are left');
@@ -196,7 +193,8 @@ test("households are sealed: A's key, token and ids aimed at B's records are ref
   aStroom.close();
 });
 
-test('a data folder of the one-household hub opens as household 1 with all it had', async (t) => {
+// A hub at home moving up a version; the service's database never held a one-household schema.
+test('a data folder of the one-household hub opens as household 1 with all it had', { skip: testDatabase() && 'alleen SQLite' }, async (t) => {
   const data = tijdelijkeMap();
   fs.cpSync(path.join(FIXTUUR, 'gegevensmap-1'), data, { recursive: true });
   const oud = JSON.parse(fs.readFileSync(path.join(FIXTUUR, 'gegevensmap-1.json'), 'utf8'));

@@ -4,12 +4,29 @@ import path from 'node:path';
 import https from 'node:https';
 import WebSocket from 'ws';
 import { startHub, type Hub, type HubOpties } from '../hub';
+import { openOpslag } from '../opslag/open';
+import type { Verbinding } from '../opslag/verbinding';
+import { databaseVoor } from './pgtest';
 
 export interface Antwoord {
   status: number;
   body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
   ruw: Buffer;
   koppen: Record<string, string | string[] | undefined>;
+}
+
+/** A connection of a test's own to a hub's database, to look at what it stored. */
+export const openOpslagVan = (hub: TestHub): Promise<Verbinding> => openOpslag({ map: hub.data, database: hub.database });
+
+/** Every table of the hub's schema with its columns, on either backend. */
+export async function tabellen(v: Verbinding): Promise<{ naam: string; kolommen: string[] }[]> {
+  const rijen =
+    v.soort === 'sqlite'
+      ? await v.rijen<{ t: string; k: string }>("SELECT m.name AS t, p.name AS k FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'")
+      : await v.rijen<{ t: string; k: string }>("SELECT table_name AS t, column_name AS k FROM information_schema.columns WHERE table_schema = 'public' AND table_name <> 'schema_versie'");
+  const per = new Map<string, string[]>();
+  for (const { t, k } of rijen) per.set(t, [...(per.get(t) ?? []), k]);
+  return [...per].map(([naam, kolommen]) => ({ naam, kolommen }));
 }
 
 /** A clock that runs with real time from noon in Amsterdam today, and can be pushed forward. */
@@ -27,6 +44,8 @@ export function tijdelijkeMap(): string {
 
 export interface TestHub extends Hub {
   data: string;
+  /** The PostgreSQL database this hub runs on (a run with VELMORA_TEST_DATABASE), else undefined: SQLite in `data`. */
+  database: string | undefined;
   klok: ReturnType<typeof testKlok>;
   vraag(methode: string, pad: string, body?: unknown, opties?: VraagOpties): Promise<Antwoord>;
   koppel(naam?: string, code?: string): Promise<{ sleutel: string; id: string; eigenaar: boolean; nieuwScherm: boolean }>;
@@ -44,14 +63,17 @@ export interface VraagOpties {
 
 export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<TestHub> {
   const data = opties.data ?? tijdelijkeMap();
+  // On the PostgreSQL pass every data folder gets a database of its own, kept for a hub started on it again.
+  const database = opties.database ?? (await databaseVoor(data));
   const klok = testKlok();
-  const hub = await startHub({ poort: 0, host: '127.0.0.1', testBediening: true, lijstSimulatie: true, leesVertraging: 200, nu: klok.nu, ...opties, data });
+  const hub = await startHub({ poort: 0, host: '127.0.0.1', testBediening: true, lijstSimulatie: true, leesVertraging: 200, nu: klok.nu, ...opties, data, database });
   const agent = new https.Agent({ ca: hub.cert, keepAlive: true });
   const stopHub = hub.stop.bind(hub);
   const vraag: TestHub['vraag'] = (methode, pad, body, o = {}) =>
     vraagHub(hub.poort, hub.cert, methode, pad, body, { agent: o.lokaal || o.tlsNaam ? undefined : agent, ...o });
   return Object.assign(hub, {
     data,
+    database,
     klok,
     vraag,
     async koppel(naam = 'Sanne', code = hub.koppelcode) {

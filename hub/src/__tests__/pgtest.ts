@@ -19,3 +19,13 @@ export async function nieuweDatabase(basis: string): Promise<string> {
   url.pathname = `/${naam}`;
   return url.href;
 }
+
+const perMap = new Map<string, Promise<string>>();
+
+/** The test database of a data folder: new on first use, the same for a hub started again on that folder. */
+export function databaseVoor(data: string, basis = testDatabase()): Promise<string> | undefined {
+  if (!basis) return undefined;
+  let url = perMap.get(data);
+  if (!url) perMap.set(data, (url = nieuweDatabase(basis)));
+  return url;
+}

@@ -79,6 +79,27 @@ test('the PostgreSQL schema', { skip: zonder }, async (t) => {
   });
 });
 
+test('a nested transaction that fails is undone alone, and the outer one goes on', { skip: zonder }, async (t) => {
+  // PostgreSQL refuses every later statement of a transaction in which one failed, unless it was in a savepoint.
+  const v = await openPostgres(await nieuweDatabase(pgUrl!));
+  t.after(() => v.sluit());
+  const { id } = (await v.rij<{ id: number }>("INSERT INTO huishoudens (code, code_hash, gemaakt) VALUES ('A', ?, 0) RETURNING id", [Buffer.from('A')]))!;
+  const zet = (sleutel: string) => v.doe('INSERT INTO waarden (huishouden, sleutel, waarde) VALUES (?, ?, ?)', [id, sleutel, '1']);
+  await v.transactie(async () => {
+    await zet('buiten');
+    await v.transactie(async () => {
+      await zet('mislukt');
+      await zet('buiten'); // refused: the key exists
+    }).catch(() => undefined);
+    await v.transactie(async () => {
+      await zet('ook mislukt');
+      throw new Error('mis');
+    }).catch(() => undefined);
+    await zet('daarna');
+  });
+  assert.deepEqual((await v.rijen<{ sleutel: string }>('SELECT sleutel FROM waarden ORDER BY sleutel')).map((r) => r.sleutel), ['buiten', 'daarna']);
+});
+
 test('a database restart: "away" meanwhile, and back by itself', { skip: zonder }, async () => {
   const cluster = (await startCluster())!;
   let v: Awaited<ReturnType<typeof openPostgres>> | undefined;
