@@ -107,6 +107,8 @@ export class Kern {
   private readonly opLijstStatus: KernOpties['opLijstStatus'];
   private statusCache: { tekst: string; tot: number } | undefined;
   private statusRestCache: { tekst: string; tot: number } | undefined;
+  /** Counts the times the status changed: a record read across a change is not kept. */
+  private statusVersie = 0;
 
   /** A household's handle, its frame's picture read before the frame first draws. */
   static async maak(o: KernOpties): Promise<Kern> {
@@ -211,12 +213,14 @@ export class Kern {
   private async bediend(): Promise<void> {
     await this.waarden.zet(LAATSTE_BEDIENING, this.nu());
     this.statusCache = undefined;
+    this.statusVersie++;
   }
 
   /** The cached status record no longer holds: something in it changed, here or in another process. */
   vergeetStatus(): void {
     this.statusCache = undefined;
     this.statusRestCache = undefined;
+    this.statusVersie++;
   }
 
   /**
@@ -242,14 +246,16 @@ export class Kern {
     const nu = this.nu();
     const cache = this.statusCache;
     if (cache && cache.tot > nu) return cache.tekst;
+    const versie = this.statusVersie;
     // With many households most status requests find a household's copy expired; only the frame's part is redone then.
     let rest = this.statusRestCache;
     if (!rest || rest.tot <= nu) {
       rest = { tekst: JSON.stringify(await this.statusRest()).slice(1), tot: nu + STATUS_REST_CACHE };
-      this.statusRestCache = rest;
+      if (versie === this.statusVersie) this.statusRestCache = rest;
     }
     const tekst = `${JSON.stringify(await this.statusLijst()).slice(0, -1)},${rest.tekst}`;
-    this.statusCache = { tekst, tot: nu + STATUS_CACHE };
+    // A change that landed while this was read (the database runs other requests beside it) ended the copy.
+    if (versie === this.statusVersie) this.statusCache = { tekst, tot: nu + STATUS_CACHE };
     return tekst;
   }
 
