@@ -198,7 +198,7 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
     async meld(kanaal, bericht) {
       await vraag('SELECT pg_notify(?, ?)', [kanaal, bericht]);
     },
-    luister: (kanaal, f) => luisteraar.luister(kanaal, f),
+    luister: (kanaal, f, gemist) => luisteraar.luister(kanaal, f, gemist),
     async sluit() {
       await luisteraar.sluit();
       await pool.end();
@@ -237,24 +237,28 @@ async function migreer(pool: pg.Pool): Promise<void> {
   }
 }
 
-type Oor = (bericht: string) => void;
+interface Oor {
+  f: (bericht: string) => void;
+  gemist?: () => void;
+}
 
 /**
  * One connection of its own that LISTENs for every channel of this process, and makes itself
  * again when the server closes it (a restart), then listens to the same channels.
  */
 class Luisteraar {
-  private readonly kanalen = new Map<string, Set<{ f: Oor }>>();
+  private readonly kanalen = new Map<string, Set<Oor>>();
   private client?: pg.Client;
   private bezig?: Promise<pg.Client>;
   private wacht = 100;
   private timer?: NodeJS.Timeout;
   private dicht = false;
+  private ooitVerbonden = false;
 
   constructor(private readonly instellingen: pg.ClientConfig) {}
 
-  async luister(kanaal: string, f: Oor): Promise<() => Promise<void>> {
-    const oor = { f };
+  async luister(kanaal: string, f: Oor['f'], gemist?: () => void): Promise<() => Promise<void>> {
+    const oor: Oor = { f, gemist };
     let oren = this.kanalen.get(kanaal);
     if (!oren) this.kanalen.set(kanaal, (oren = new Set()));
     oren.add(oor);
@@ -272,7 +276,7 @@ class Luisteraar {
   }
 
   /** Removes one listener; true when it was the channel's last. */
-  private laat(kanaal: string, oor: { f: Oor }): boolean {
+  private laat(kanaal: string, oor: Oor): boolean {
     const oren = this.kanalen.get(kanaal);
     if (!oren?.delete(oor) || oren.size) return false;
     this.kanalen.delete(kanaal);
@@ -303,8 +307,22 @@ class Luisteraar {
         await c.end().catch(() => undefined);
         throw e;
       }
+      const opnieuw = this.ooitVerbonden;
       this.client = c;
+      this.ooitVerbonden = true;
       this.wacht = 100;
+      // What was sent while this connection was away never comes: say so, after the channels listen again.
+      if (opnieuw) {
+        for (const oren of this.kanalen.values()) {
+          for (const oor of [...oren]) {
+            try {
+              oor.gemist?.();
+            } catch (e) {
+              console.error('Fout na het herstel van het luisteren:', e);
+            }
+          }
+        }
+      }
       return c;
     })();
     return this.bezig;

@@ -25,8 +25,12 @@ export interface Verbinding {
   transactie<T>(f: () => Promise<T>): Promise<T>;
   /** Tells every hub process on this database (this one included) `bericht` on `kanaal`. Inside a transaction: on commit. */
   meld(kanaal: string, bericht: string): Promise<void>;
-  /** Hears `meld` of every process; yields the function that stops listening. */
-  luister(kanaal: string, f: (bericht: string) => void): Promise<() => Promise<void>>;
+  /**
+   * Hears `meld` of every process; yields the function that stops listening. `gemist` is told when
+   * messages may have been missed (the listening connection was lost and is back): what a process
+   * keeps because it would hear of every change must then be read again.
+   */
+  luister(kanaal: string, f: (bericht: string) => void, gemist?: () => void): Promise<() => Promise<void>>;
   sluit(): Promise<void>;
 }
 

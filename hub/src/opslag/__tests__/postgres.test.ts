@@ -106,7 +106,8 @@ test('a database restart: "away" meanwhile, and back by itself', { skip: zonder 
   try {
     v = await openPostgres(cluster.url, { max: 3 });
     const gehoord: string[] = [];
-    await v.luister('stroom', (m) => gehoord.push(m));
+    let gemist = 0;
+    await v.luister('stroom', (m) => gehoord.push(m), () => gemist++);
     await Promise.all([1, 2, 3].map(() => v!.rij('SELECT 1'))); // the pool holds open connections when the server goes
 
     await cluster.stop();
@@ -124,13 +125,17 @@ test('a database restart: "away" meanwhile, and back by itself', { skip: zonder 
       await new Promise((r) => setTimeout(r, 50));
     }
     assert.deepEqual(await Promise.all([1, 2, 3, 4].map(() => v!.rij('SELECT 1 AS een'))), Array(4).fill({ een: 1 }));
-    // The listening connection comes back too, for the same channels.
-    for (let i = 0; !gehoord.length; i++) {
+    // The listening connection comes back too, for the same channels, and says that it may have missed something.
+    while (!gemist) {
       assert.ok(Date.now() < eind, 'the listener did not come back');
-      await v.meld('stroom', `terug ${i}`);
-      await new Promise((r) => setTimeout(r, 50));
+      await new Promise((r) => setTimeout(r, 20));
     }
-    assert.match(gehoord[0]!, /^terug \d+$/);
+    await v.meld('stroom', 'terug');
+    while (!gehoord.length) {
+      assert.ok(Date.now() < eind, 'the listener hears nothing');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    assert.deepEqual([gehoord, gemist], [['terug'], 1]);
   } finally {
     await v?.sluit();
     await cluster.wis();
