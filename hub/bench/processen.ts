@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import https from 'node:https';
+import { spawn, type ChildProcess } from 'node:child_process';
 import WebSocket from 'ws';
 import { belast, ms, verdeling, vraag } from './hulp';
 import { startCluster } from '../scripts/postgres.mjs';
@@ -149,6 +150,33 @@ async function live(o: Opstelling): Promise<{ hier: number[]; elders: number[]; 
   return uitkomst;
 }
 
+/**
+ * The yardstick: n bare https servers that answer the hub's status body, under the same load. On a
+ * machine that others use too, their ratio shows how far n processes can scale here at all.
+ */
+async function kaal(n: number, o: Opstelling): Promise<{ poorten: number[]; kinderen: ChildProcess[]; caPad: string }> {
+  const data = path.dirname(path.dirname(o.caPad));
+  const agent = new https.Agent({ ca: o.cert, keepAlive: true });
+  const body = path.join(data, 'status.json');
+  fs.writeFileSync(body, (await vraag(agent, o.p[0]!.poort, 'GET', '/api/beheer/status', o.sleutels[0])).tekst);
+  agent.destroy();
+  const kinderen: ChildProcess[] = [];
+  const poorten = await Promise.all(
+    Array.from({ length: n }, () => new Promise<number>((goed, fout) => {
+      const kind = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'kaal.ts'), o.caPad, path.join(data, 'tls', 'key.pem'), body], { stdio: ['ignore', 'pipe', 'inherit'] });
+      kinderen.push(kind);
+      let uit = '';
+      kind.stdout!.on('data', (d: Buffer) => {
+        uit += d.toString();
+        const m = /Kaal luistert op (\d+)/.exec(uit);
+        if (m) goed(Number(m[1]));
+      });
+      kind.on('exit', (c) => fout(new Error(`kaal stopte (${c})`)));
+    })),
+  );
+  return { poorten, kinderen, caPad: o.caPad };
+}
+
 async function cluster(): Promise<{ url: string; wis(): Promise<void> }> {
   if (process.env.VELMORA_TEST_DATABASE) return { url: process.env.VELMORA_TEST_DATABASE, wis: async () => undefined };
   const c = await startCluster();
@@ -157,8 +185,11 @@ async function cluster(): Promise<{ url: string; wis(): Promise<void> }> {
 }
 
 async function main(): Promise<void> {
+  // Read before this benchmark starts anything: what else the machine is doing.
+  const bezet = os.loadavg()[0]!;
   const pg = await cluster();
   const opstellingen: Opstelling[] = [];
+  const kaalKinderen: ChildProcess[] = [];
   try {
     opstellingen.push(await stelOp('SQLite, 1 proces', 1));
     for (const n of PROCESSEN) opstellingen.push(await stelOp(`PostgreSQL, ${n} proces${n === 1 ? '' : 'sen'}`, n, pg.url));
@@ -168,10 +199,17 @@ async function main(): Promise<void> {
       `status: ${GELIJK} connections in flight from ${LASTERS} load processes over every process, ${HUISHOUDENS} households' keys in turn, ${DUUR} ms a reading; ` +
         `fan-out: ${TELEFOONS} phones of one household spread over the processes, ${WIJZIGINGEN} changes through the first; ${RONDES} rounds, the setups in turn`,
     );
-    const genoeg = hubs + LASTERS + 2 <= KERNEN;
+    console.log(`  the machine's load average before: ${bezet.toFixed(1)} (work besides this benchmark)`);
+    const genoeg = hubs + LASTERS + 2 <= KERNEN - bezet;
     if (!genoeg) console.log(`  note: ${hubs} hub processes + ${LASTERS} load processes + the database want more than ${KERNEN} cores: the ratios are bounded by the machine`);
     const metingen = new Map<Opstelling, { perSeconde: number[]; p99: number[]; fouten: number; fan: number[] }>();
     for (const o of opstellingen) metingen.set(o, { perSeconde: [], p99: [], fouten: 0, fan: [] });
+    const maatstok = new Map<number, { poorten: number[]; caPad: string; perSeconde: number[] }>();
+    for (const n of PROCESSEN) {
+      const k = await kaal(n, opstellingen[0]!);
+      kaalKinderen.push(...k.kinderen);
+      maatstok.set(n, { ...k, perSeconde: [] });
+    }
     // Turns: a busy machine slows every setup alike.
     for (let r = 0; r < RONDES; r++) {
       for (const o of opstellingen) {
@@ -182,6 +220,7 @@ async function main(): Promise<void> {
         m.fouten += s.fouten;
         m.fan.push(...(await fanout(o, r)));
       }
+      for (const k of maatstok.values()) k.perSeconde.push((await belast(k.poorten, k.caPad, '/', '', DUUR, LASTERS, GELIJK)).perSeconde);
     }
     const midden = (x: number[]) => [...x].sort((a, b) => a - b)[Math.floor(x.length / 2)]!;
     const uitslag = opstellingen.map((o) => {
@@ -197,13 +236,22 @@ async function main(): Promise<void> {
           `   ${u.fan.p50.toFixed(2).padStart(8)} ms ${u.fan.p95.toFixed(2).padStart(6)} ms ${(pg1 ? `${(u.fan.p95 / een.fan.p95).toFixed(2)}x` : '').padStart(6)}   ${u.fouten}`,
       );
     }
+    const kaalEen = midden(maatstok.get(1)?.perSeconde ?? [NaN]);
+    for (const [n, k] of maatstok) {
+      const u = uitslag.find((x) => x.o.n === n && x.o.naam.startsWith('PostgreSQL'))!;
+      const r = midden(k.perSeconde);
+      console.log(
+        `  ${`bare https, ${n} server${n === 1 ? '' : 's'}`.padEnd(24)} ${r.toFixed(0).padStart(12)} ${`${(r / kaalEen).toFixed(2)}x`.padStart(6)}   ` +
+          `(the same load against ${n} bare server${n === 1 ? '' : 's'}: the hub's ${n} reach ${((u.perSeconde / r) * 100).toFixed(0)} % of it)`,
+      );
+    }
     const sqlite = uitslag[0]!;
     console.log(`  PostgreSQL, 1 process against SQLite: status ${(een.perSeconde / sqlite.perSeconde).toFixed(2)}x, fan-out p95 ${(een.fan.p95 / sqlite.fan.p95).toFixed(2)}x`);
     for (const [n, doel] of [[2, 1.8], [4, 3.2]] as const) {
       const u = uitslag.find((x) => x.o.n === n && x.o.naam.startsWith('PostgreSQL'));
       if (!u) continue;
       const ratio = u.perSeconde / een.perSeconde;
-      console.log(`  goal ${doel}x with ${n} processes: ${ratio.toFixed(2)}x ${ratio >= doel ? 'met' : genoeg ? 'NOT met' : 'not met (the machine lacks the cores for it)'}`);
+      console.log(`  goal ${doel}x with ${n} processes: ${ratio.toFixed(2)}x ${ratio >= doel ? 'met' : genoeg ? 'NOT met' : 'not met (the machine lacks the free cores for it)'}`);
     }
     const twee = opstellingen.find((o) => o.n >= 2 && o.naam.startsWith('PostgreSQL'));
     if (twee) {
@@ -215,6 +263,7 @@ async function main(): Promise<void> {
       console.log(`  viewer on another process (forwarded) p50 ${e.p50.toFixed(2)} ms   p95 ${e.p95.toFixed(2)} ms`);
     }
   } finally {
+    for (const k of kaalKinderen) k.kill();
     for (const o of opstellingen) await o.stop().catch(() => undefined);
     await pg.wis();
   }
