@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Verbinding } from '../opslag/verbinding';
+import { OpslagWeg, type Verbinding } from '../opslag/verbinding';
 
 // Several hub processes serve one service. Each says in the database that it lives (a
 // heartbeat) and at which address the others reach it, and which households' frame pages
@@ -23,6 +23,7 @@ export class Procesregister {
   private klok: NodeJS.Timeout | undefined;
   private gestopt = false;
   private adres = '';
+  private bij = false; // a write of the frames failed (the database was away): the heartbeat makes it good
 
   // Liveness is wall-clock time, whatever clock the households run on.
   constructor(
@@ -42,20 +43,28 @@ export class Procesregister {
     if (this.gestopt) return;
     const nu = this.nu();
     const r = await this.db.doe('UPDATE processen SET gezien = ? WHERE id = ?', [nu, this.id]);
-    if (r.aantal === 0) {
-      await this.db.doe('INSERT INTO processen (id, adres, gezien) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET gezien = excluded.gezien', [this.id, this.adres, nu]);
-      for (const [hh, h] of this.houdt) await this.schrijf(hh, h.status, h.sinds);
+    if (r.aantal === 0 || this.bij) {
+      this.bij = false;
+      await this.db.doe('DELETE FROM lijst_processen WHERE proces = ?', [this.id]);
+      for (const [hh, h] of this.houdt) {
+        try {
+          await this.schrijf(hh, h.status, h.sinds);
+        } catch (e) {
+          if (e instanceof OpslagWeg) throw ((this.bij = true), e);
+          this.houdt.delete(hh); // the household is gone
+        }
+      }
     }
     // Rows of processes that died go with them (their frames by cascade).
     await this.db.doe('DELETE FROM processen WHERE gezien < ?', [nu - DOOD_NA]);
   }
 
-  /** A frame page of this household is connected here; `status` is its frame's status now. */
+  /** A frame page of this household is connected here; `status` is its frame's status now. Never fails: the heartbeat retries. */
   async houd(huishouden: number, status: unknown): Promise<void> {
     const tekst = JSON.stringify(status);
     const sinds = this.houdt.get(huishouden)?.sinds ?? this.nu();
     this.houdt.set(huishouden, { status: tekst, sinds });
-    await this.schrijf(huishouden, tekst, sinds);
+    await this.schrijf(huishouden, tekst, sinds).catch(() => (this.bij = true));
   }
 
   private async schrijf(huishouden: number, status: string, sinds: number): Promise<void> {
@@ -68,10 +77,10 @@ export class Procesregister {
     );
   }
 
-  /** No frame page of this household is connected here any more. */
+  /** No frame page of this household is connected here any more. Never fails: the heartbeat retries. */
   async los(huishouden: number): Promise<void> {
     if (!this.houdt.delete(huishouden)) return;
-    await this.db.doe('DELETE FROM lijst_processen WHERE huishouden = ? AND proces = ?', [huishouden, this.id]);
+    await this.db.doe('DELETE FROM lijst_processen WHERE huishouden = ? AND proces = ?', [huishouden, this.id]).catch(() => (this.bij = true));
   }
 
   /** The other living processes that hold a frame page of this household, the newest first. */
