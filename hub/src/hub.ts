@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Waarden } from './opslag/db';
 import { openOpslag } from './opslag/open';
-import { OpslagWeg } from './opslag/verbinding';
+import { OpslagWeg, type Verbinding } from './opslag/verbinding';
 import { Bereik } from './opslag/bereik';
 import { verhuisNaarHuishouden1 } from './opslag/verhuis';
 import { Huishoudens } from './huishoudens/huishoudens';
@@ -28,13 +28,13 @@ import { EigenTeller, GedeeldeTeller, Venster } from './beveiliging/remmen';
 import { PER_ADRES, UUR } from './koppelen/lijsten';
 import { Processen } from './processen/processen';
 import { klantAdres } from './http/adres';
-import { beheerRoutes } from './api/beheer';
+import { beheerRoutes, klaar } from './api/beheer';
 import { appRoutes } from './api/app';
 import { paginaRoutes } from './api/paginas';
 import { bedieningRoutes } from './api/bediening';
 import { VastleggendeBezorger, type PushBezorger } from './push';
 import { ExpoDienst, type PushHuis } from './pushdienst';
-import { GoogleDienst } from './agenda/google';
+import { GoogleDienst, GoogleKoppeling } from './agenda/google';
 import { Kluis } from './beveiliging/kluis';
 import { googleRoutes } from './api/google';
 import { appLinkRoutes, type AppLinks } from './api/appLinks';
@@ -130,7 +130,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const proxies = new Set(o.proxies ?? []);
   const pushDienst = !o.bezorger && o.push === 'expo' ? new ExpoDienst({ accessToken: o.expoToken }) : undefined;
   pushDienst?.start();
-  const googleDienst = o.google ? maakGoogle(o.google, nu) : undefined;
+  const googleDienst = o.google ? maakGoogle(o.google, v, nu) : undefined;
   // Several hub processes may serve the same households: each tells the others what changed.
   const kanaal = new Kanaal(v);
   const vertel = (n: Nieuws) => opDeAchtergrond(kanaal.stuur(n), 'het nieuws aan de andere processen');
@@ -197,6 +197,19 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     const wie = await huishoudens.perSleutel(s);
     return wie && { huishouden: wie.k.id, apparaat: wie.apparaat.id };
   }, o.pingMs ?? 25_000);
+  // A sign-in that returns, whichever process began it: the tokens go to its household's link.
+  googleDienst?.zetVinder(async (id) => {
+    const k = await huishoudens.get(id);
+    const koppeling = k?.agenda.google;
+    if (!k || !(koppeling instanceof GoogleKoppeling)) return undefined;
+    return {
+      koppeling,
+      gekoppeld: async () => {
+        await k.agenda.vernieuw();
+        await klaar(k, 'agenda');
+      },
+    };
+  });
   const stopLuisteren = await kanaal.luister((n) => {
     if (n.t === 'weg') return huishoudens.vergeet(n.h);
     const k = huishoudens.geladenKern(n.h);
@@ -364,7 +377,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   };
 }
 
-function maakGoogle(g: GoogleOpties, nu: () => number): GoogleDienst {
+function maakGoogle(g: GoogleOpties, v: Verbinding, nu: () => number): GoogleDienst {
   const basis = g.oauthAdres?.replace(/\/+$/, '');
   return new GoogleDienst(
     {
@@ -375,6 +388,7 @@ function maakGoogle(g: GoogleOpties, nu: () => number): GoogleDienst {
       eindpunten: basis ? { oauth2AuthBaseUrl: `${basis}/o/oauth2/v2/auth`, oauth2TokenUrl: `${basis}/token`, oauth2RevokeUrl: `${basis}/revoke` } : undefined,
       apiAdres: g.apiAdres,
     },
+    v,
     nu,
   );
 }

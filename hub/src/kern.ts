@@ -143,7 +143,7 @@ export class Kern {
     this.berichten = new Berichten(b, this.log, o.nu);
     this.ritme = new Ritme(this.waarden, this.log);
     this.profiel = new Profiel(this.waarden, this.log, o.dataMap);
-    const google = o.google ? new GoogleKoppeling(o.google, this.waarden, this.log, o.nu) : o.googleSimulatie ? new GoogleSimulatie(b, this.waarden, o.nu) : undefined;
+    const google = o.google ? new GoogleKoppeling(o.google, this.id, this.waarden, this.log, o.nu) : o.googleSimulatie ? new GoogleSimulatie(b, this.waarden, o.nu) : undefined;
     this.agenda = new Agenda(b, this.log, o.nu, google);
     this.bezorger = o.bezorger(b, { log: this.log, apparaten: this.apparaten });
     this.push = new Push(this.apparaten, this.bezorger, this.log);

@@ -208,3 +208,21 @@ test('on the service each household has its own link, and a household that goes 
   for (let i = 0; i < 100 && nep.ingetrokken.length === ingetrokken; i++) await new Promise((r) => setTimeout(r, 20));
   assert.equal(nep.ingetrokken.length, ingetrokken + 1, 'revoked at Google');
 });
+
+test('a sign-in begun through one hub process returns through another on the same database', async (t) => {
+  const google = { clientId: nep.clientId, clientSecret: nep.clientSecret, kluisSleutel: KLUIS, oauthAdres: nep.url, apiAdres: `${nep.url}/` };
+  const een = await startTestHub({ google });
+  t.after(() => een.stop());
+  // The same data folder: on the PostgreSQL pass, the same database too.
+  const twee = await startTestHub({ google, data: een.data });
+  t.after(() => twee.stop());
+  zaaiOma(nep, dagVan(een.klok.nu()));
+  const { sleutel } = await een.koppel('Sanne');
+
+  const k = await een.vraag('POST', '/api/beheer/google/koppel', { terug: 'solvaro://agenda' }, { sleutel });
+  const naar = new URL(nep.keur(k.body.adres, { toestaan: true }));
+  const terug = await twee.vraag('GET', naar.pathname + naar.search);
+  assert.equal(terug.koppen.location, 'solvaro://agenda?agenda=gekoppeld');
+  assert.equal((await een.vraag('GET', '/api/beheer/google', undefined, { sleutel })).body.email, nep.email, 'linked for both');
+  assert.equal((await een.vraag('GET', naar.pathname + naar.search)).status, 200, 'used once: the expired page');
+});

@@ -42,8 +42,8 @@ export interface GoogleLink {
   /** The account's calendars as last known. */
   lijst(): Promise<Kalender[]>;
   record(): Promise<Record<string, unknown>>;
-  /** The address the app opens to sign in; `gekoppeld` runs once the account is linked. */
-  adres(terug: string, basis: string, gekoppeld: () => Promise<void>): string | Promise<string>;
+  /** The address the app opens to sign in; once the account is linked the agenda is fetched and announced. */
+  adres(terug: string, basis: string): string | Promise<string>;
   zetAgendas(ids: string[]): Promise<void>;
   ontkoppel(): Promise<void>;
 }

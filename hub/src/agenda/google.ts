@@ -2,7 +2,8 @@ import { OAuth2Client, type OAuth2ClientOptions } from 'google-auth-library';
 import { calendar, type calendar_v3 } from '@googleapis/calendar';
 import type { Waarden } from '../opslag/db';
 import type { Kluis } from '../beveiliging/kluis';
-import { nieuweSleutel } from '../beveiliging/sleutels';
+import { hashVan, nieuweSleutel } from '../beveiliging/sleutels';
+import type { Verbinding } from '../opslag/verbinding';
 import { fout } from '../fout';
 import { uurVan } from '../tijd';
 import type { AgendaBron, GoogleLink, Kalender } from './bron';
@@ -28,26 +29,41 @@ export interface GoogleInstellingen {
 export const TERUG_PAD = '/google/terug';
 const AANMELDING_GELDIG = 10 * 60 * 1000;
 const DOEL = 'google-refresh-token';
+const DOEL_PKCE = 'google-pkce';
 
 export const VERLOPEN_TEKST = 'Google Agenda geeft de hub geen toegang meer. Koppel Google Agenda opnieuw.';
 
 interface Aanmelding {
-  koppeling: GoogleKoppeling;
+  huishouden: number;
   terug: string;
-  verifier: string;
+  verifier: string; // sealed
   redirect: string;
   verloopt: number;
-  gekoppeld: () => Promise<void>;
 }
 
-/** The hub-wide half of the Google link: the OAuth client's settings and the sign-ins under way. */
+/** A household's link as a sign-in's return needs it: where the tokens go, and what follows once it is linked. */
+export interface Aanmelder {
+  koppeling: GoogleKoppeling;
+  gekoppeld(): Promise<void>;
+}
+
+/**
+ * The hub-wide half of the Google link: the OAuth client's settings and the sign-ins under way.
+ * Those are kept in the database: Google's return may reach another process than the one that began.
+ */
 export class GoogleDienst {
-  private readonly aanmeldingen = new Map<string, Aanmelding>();
+  private vinder: (huishouden: number) => Promise<Aanmelder | undefined> = async () => undefined;
 
   constructor(
     readonly inst: GoogleInstellingen,
+    private readonly v: Verbinding,
     private readonly nu: () => number,
   ) {}
+
+  /** How a returning sign-in finds its household's link. */
+  zetVinder(f: (huishouden: number) => Promise<Aanmelder | undefined>): void {
+    this.vinder = f;
+  }
 
   klant(redirect?: string): OAuth2Client {
     return new OAuth2Client({
@@ -65,13 +81,20 @@ export class GoogleDienst {
   }
 
   /** The address at Google where this household's sign-in starts; `staat` is one-time and ties the return to it. */
-  async begin(koppeling: GoogleKoppeling, terug: string, basis: string, gekoppeld: () => Promise<void>): Promise<string> {
-    for (const [k, v] of this.aanmeldingen) if (v.verloopt <= this.nu()) this.aanmeldingen.delete(k);
+  async begin(huishouden: number, terug: string, basis: string): Promise<string> {
+    await this.v.doe('DELETE FROM google_aanmeldingen WHERE verloopt <= ?', [this.nu()]);
     const redirect = this.inst.terugAdres ?? `${basis}${TERUG_PAD}`;
     const klant = this.klant(redirect);
     const { codeVerifier, codeChallenge } = await klant.generateCodeVerifierAsync();
     const staat = nieuweSleutel();
-    this.aanmeldingen.set(staat, { koppeling, terug, verifier: codeVerifier, redirect, verloopt: this.nu() + AANMELDING_GELDIG, gekoppeld });
+    await this.v.doe('INSERT INTO google_aanmeldingen (staat_hash, huishouden, terug, verifier, redirect, verloopt) VALUES (?, ?, ?, ?, ?, ?)', [
+      hashVan(staat),
+      huishouden,
+      terug,
+      this.inst.kluis.sluit(codeVerifier, DOEL_PKCE),
+      redirect,
+      this.nu() + AANMELDING_GELDIG,
+    ]);
     return klant.generateAuthUrl({
       access_type: 'offline',
       // Always the consent screen: only then does Google hand out a refresh token again.
@@ -87,23 +110,28 @@ export class GoogleDienst {
   /** Google's return: the address to send the browser on to, or undefined for an unknown or used `staat`. */
   async rondAf(query: URLSearchParams): Promise<string | undefined> {
     const staat = query.get('state') ?? '';
-    const a = this.aanmeldingen.get(staat);
-    this.aanmeldingen.delete(staat);
+    if (!staat || staat.length > 200) return undefined;
+    // Taken in one statement: a return that comes twice (or at two processes) is used once.
+    const a = await this.v.rij<Aanmelding>('DELETE FROM google_aanmeldingen WHERE staat_hash = ? RETURNING huishouden, terug, verifier, redirect, verloopt', [hashVan(staat)]);
     if (!a || a.verloopt <= this.nu()) return undefined;
     const code = query.get('code');
     if (!code || query.get('error')) return metUitkomst(a.terug, false);
+    const verifier = this.inst.kluis.open(a.verifier, DOEL_PKCE);
+    // The household went while its family was at Google (its sign-in went with it), or the key changed.
+    const aanmelder = verifier ? await this.vinder(Number(a.huishouden)) : undefined;
+    if (!verifier || !aanmelder) return metUitkomst(a.terug, false);
     const klant = this.klant(a.redirect);
     let tokens;
     try {
-      ({ tokens } = await klant.getToken({ code, codeVerifier: a.verifier, redirect_uri: a.redirect }));
+      ({ tokens } = await klant.getToken({ code, codeVerifier: verifier, redirect_uri: a.redirect }));
     } catch (e) {
       console.error('Google gaf geen token voor de code:', foutNaam(e));
       return metUitkomst(a.terug, false);
     }
     let ok = false;
     try {
-      ok = await a.koppeling.bewaar(tokens.refresh_token ?? undefined, tokens.access_token ? { token: tokens.access_token, verloopt: tokens.expiry_date ?? undefined } : undefined, tokens.scope ?? query.get('scope') ?? '');
-      if (ok) await a.gekoppeld();
+      ok = await aanmelder.koppeling.bewaar(tokens.refresh_token ?? undefined, tokens.access_token ? { token: tokens.access_token, verloopt: tokens.expiry_date ?? undefined } : undefined, tokens.scope ?? query.get('scope') ?? '');
+      if (ok) await aanmelder.gekoppeld();
     } catch (e) {
       // The household went while its family was at Google: nothing may keep the grant.
       console.error('Google-koppeling niet bewaard:', e instanceof Error ? e.name : 'fout');
@@ -178,6 +206,7 @@ export class GoogleKoppeling implements GoogleLink {
 
   constructor(
     private readonly dienst: GoogleDienst,
+    private readonly huishouden: number,
     private readonly waarden: Waarden,
     private readonly log: { schrijf(tekst: string): Promise<unknown> },
     private readonly nu: () => number,
@@ -219,8 +248,8 @@ export class GoogleKoppeling implements GoogleLink {
     return (await this.staat())?.lijst ?? [];
   }
 
-  adres(terug: string, basis: string, gekoppeld: () => Promise<void>): Promise<string> {
-    return this.dienst.begin(this, terug, basis, gekoppeld);
+  adres(terug: string, basis: string): Promise<string> {
+    return this.dienst.begin(this.huishouden, terug, basis);
   }
 
   /** After the code exchange: keeps the tokens; false when Google gave nothing to keep. */

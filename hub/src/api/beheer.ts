@@ -217,10 +217,7 @@ export function beheerRoutes(): Route[] {
         const google = googleVan(k);
         const { terug } = v.body;
         if (!magTerugNaar(terug, v.basis)) throw fout(400, 'Dit terugadres hoort niet bij de app.');
-        const adres = await google.adres(terug, v.basis, async () => {
-          await k.agenda.vernieuw();
-          await klaar(k, 'agenda');
-        });
+        const adres = await google.adres(terug, v.basis);
         return { adres };
       },
     }),

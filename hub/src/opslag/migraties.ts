@@ -110,6 +110,17 @@ export const MIGRATIES: (string | ((db: Database.Database) => void))[] = [
     PRIMARY KEY (huishouden, proces)
   );
   `,
+  // Google sign-ins under way: Google's return may reach any process of the service.
+  `
+  CREATE TABLE google_aanmeldingen (
+    staat_hash BLOB PRIMARY KEY,
+    huishouden INTEGER NOT NULL REFERENCES huishoudens (id) ON DELETE CASCADE,
+    terug TEXT NOT NULL,
+    verifier TEXT NOT NULL,
+    redirect TEXT NOT NULL,
+    verloopt INTEGER NOT NULL
+  );
+  `,
 ];
 
 /**

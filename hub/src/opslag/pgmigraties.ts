@@ -126,4 +126,15 @@ export const PG_MIGRATIES: string[] = [
     PRIMARY KEY (huishouden, proces)
   );
   `,
+  // SQLite's version 5: Google sign-ins under way.
+  `
+  CREATE TABLE google_aanmeldingen (
+    staat_hash BYTEA PRIMARY KEY,
+    ${HH},
+    terug ${T} NOT NULL,
+    verifier ${T} NOT NULL,
+    redirect ${T} NOT NULL,
+    verloopt BIGINT NOT NULL
+  );
+  `,
 ];
