@@ -100,7 +100,7 @@ test('the guessing limit, a household’s requests a minute and frame registrati
   assert.match(eigen[2]!.body.fout, /^Vanaf dit adres zijn te veel fotolijsten aangemeld\. Wacht nog 10 minuten/);
 });
 
-test('a live viewer on another process than the frame page sees the frame and works it', { skip: zonder }, async (t) => {
+test('a live viewer on another process than the frame page sees the frame and works it, until its phone is removed', { skip: zonder }, async (t) => {
   const d = await dienst(t, 2);
   const aangemeld = await d.vraag(0, 'POST', '/api/fotolijst/aanmelden', {});
   assert.equal(aangemeld.body.toegelaten, true);
@@ -127,6 +127,16 @@ test('a live viewer on another process than the frame page sees the frame and wo
   const log = async () => (await d.vraag(1, 'GET', '/api/beheer/logboek?aantal=10', undefined, { sleutel: telefoon.sleutel })).body.log.map((r: { tekst: string }) => r.tekst);
   const regels = await log();
   assert.ok(regels.includes('Bediening op Fotolijst: Toets Harder'), JSON.stringify(regels));
+  // A phone removed is cut off from the frame it was forwarded to, as on the frame's own process.
+  const tweede = (await d.vraag(0, 'POST', '/api/beheer/koppelcode', { naam: 'Piet' }, { sleutel: telefoon.sleutel })).body;
+  const piet = (await d.vraag(0, 'POST', '/api/app/koppel', { code: tweede.code, naam: 'Piet', platform: 'android' })).body;
+  const pietKijkt = new WebSocket(`wss://127.0.0.1:${d.p[1]!.poort}/live`, { ca: d.cert, headers: { Authorization: `Bearer ${piet.sleutel}` } });
+  let pietZag = false;
+  pietKijkt.on('message', (_d, binair) => binair && (pietZag = true));
+  await zodra(() => pietZag, "Piet's first picture");
+  const dicht = new Promise<number>((r) => pietKijkt.once('close', r));
+  assert.equal((await d.vraag(1, 'POST', '/api/beheer/apparaten/weg', { id: piet.apparaat.id }, { sleutel: telefoon.sleutel })).status, 200);
+  assert.equal(await dicht, 4001);
   kijker.close();
   pagina.close();
 });
