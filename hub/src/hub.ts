@@ -222,6 +222,18 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     else if (n.t === 'apparaat') k.apparaatElders();
     else if (n.t === 'apparaatWeg') k.apparaten.eldersWeg(n.id);
     else if (n.t === 'lijstWeg') k.lijsten.eldersWeg(n.id);
+  }, () => {
+    // News may have been missed: all that is kept because of it is read again, and the phones here hear of every part.
+    opDeAchtergrond(huishoudens.nakijken(), 'het nakijken van de huishoudens');
+    for (const k of huishoudens.actief()) {
+      k.apparaten.vergeet();
+      const alles = () => {
+        stroom.zend(k.id, 'status');
+        stroom.zend(k.id, 'bericht');
+        for (const deel of ['profiel', 'ritme', 'thema', 'fotos', 'agenda'] as const) stroom.zend(k.id, 'gewijzigd', deel);
+      };
+      opDeAchtergrond(k.elders('gewijzigd', 'agenda').finally(alles), 'het verversen na gemist nieuws');
+    }
   });
   const vers = (await huishoudens.aantal()) === 0;
   // At home the one household is always number 1.

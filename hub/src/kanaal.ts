@@ -26,8 +26,9 @@ export class Kanaal {
     return this.v.meld(KANAAL, JSON.stringify({ ...n, p: this.proces }));
   }
 
-  luister(f: (n: Nieuws) => void): Promise<() => Promise<void>> {
-    return this.v.luister(KANAAL, (tekst) => {
+  /** `gemist`: news may have been missed (the database's listening connection was away). */
+  luister(f: (n: Nieuws) => void, gemist: () => void): Promise<() => Promise<void>> {
+    const hoor = (tekst: string) => {
       let n: (Nieuws & { p?: unknown }) | undefined;
       try {
         n = JSON.parse(tekst) as Nieuws & { p?: unknown };
@@ -36,6 +37,7 @@ export class Kanaal {
       }
       if (n.p === this.proces || typeof n.h !== 'number') return;
       f(n);
-    });
+    };
+    return this.v.luister(KANAAL, hoor, gemist);
   }
 }

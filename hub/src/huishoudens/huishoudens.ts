@@ -316,6 +316,11 @@ export class Huishoudens {
     const versie = (this.v as { versie?: () => number }).versie?.();
     if (versie === undefined || versie === this.dataVersie) return;
     this.dataVersie = versie;
+    await this.nakijken();
+  }
+
+  /** Lets go of the households in memory that are gone from the database (news of it may have been missed). */
+  async nakijken(): Promise<void> {
     for (const id of [...this.geladen.keys()]) {
       if (await this.bestaat(id)) continue;
       this.vergeet(id);
