@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { open, startTestHub, verzamel, wacht } from './hulp';
 import { nieuweDatabase, testDatabase } from './pgtest';
+import pg from 'pg';
 import { startCluster } from '../../scripts/postgres.mjs';
 
 // The service's database restarts (an update, a failover): meanwhile the hub answers 503 without a
@@ -41,4 +42,32 @@ test('a database restart: 503 while it is away, and the hub recovers by itself',
   assert.equal((await bericht('na')).status, 200);
   await berichten.wacht((m) => m.type === 'bericht' && berichten.berichten.indexOf(m) >= al, 10_000); // the stream still hears changes
   assert.equal((await hub.vraag('GET', '/api/beheer/status', undefined, { sleutel })).body.laatsteBericht.tekst, 'na');
+});
+
+test('news missed while the listening connection was away: a process reads again what it kept', { skip: !testDatabase() && 'alleen met PostgreSQL' }, async (t) => {
+  const database = await nieuweDatabase(testDatabase()!);
+  const een = await startTestHub({ database });
+  t.after(() => een.stop());
+  const twee = await startTestHub({ database, data: een.data });
+  t.after(() => twee.stop());
+  const { sleutel, id } = await een.koppel();
+  const status = async () => (await twee.vraag('GET', '/api/beheer/status', undefined, { sleutel })).status;
+  assert.equal(await status(), 200);
+
+  // Gone behind the processes' backs, as when its news is lost: the second still knows the key.
+  const db = new pg.Client(database);
+  await db.connect();
+  t.after(() => db.end());
+  await db.query('DELETE FROM apparaten WHERE id = $1', [id]);
+  assert.equal(await status(), 200);
+
+  const weg = await db.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'");
+  assert.equal(weg.rowCount, 2, "both processes' listening connections");
+  const eind = Date.now() + 10_000;
+  let s = await status();
+  while (s === 200 && Date.now() < eind) {
+    await wacht(50);
+    s = await status();
+  }
+  assert.equal(s, 401, 'once it listens again, the process no longer trusts what it kept');
 });
