@@ -66,6 +66,8 @@ class SqliteVerbinding implements Verbinding {
     } finally {
       tx.open = false;
       this.bezig = undefined;
+      // Between transactions nothing needs the call chain, and while it is on every promise of the process pays for it.
+      this.huidig.disable();
       klaar();
     }
   }
