@@ -38,8 +38,16 @@ export function testKlok(): { nu: () => number; verder: (ms: number) => void } {
   return { nu: () => basis + (Date.now() - t0) + extra, verder: (ms) => (extra += ms) };
 }
 
+// A test file's data folders go when it ends: hubs may start again on one within the file.
+const mappen: string[] = [];
+process.once('exit', () => {
+  for (const m of mappen) fs.rmSync(m, { recursive: true, force: true });
+});
+
 export function tijdelijkeMap(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-hub-'));
+  const map = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-hub-'));
+  mappen.push(map);
+  return map;
 }
 
 export interface TestHub extends Hub {
