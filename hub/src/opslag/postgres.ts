@@ -101,7 +101,11 @@ interface Lopend {
   open: boolean;
   punten: number;
   genest: number; // nested calls running now
+  /** Announcements made in the transaction: sent once it has committed, dropped with it. */
+  meldingen: [string, string][];
 }
+
+const MELD = 'SELECT pg_notify(?, ?)';
 
 export interface PostgresOpties {
   /** Connections in the pool of this process (besides the one that listens). */
@@ -160,6 +164,7 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
       if (buiten?.open && buiten.genest > 0) return f();
       if (buiten?.open) {
         const punt = `velmora_${++buiten.punten}`;
+        const gemeld = buiten.meldingen.length;
         buiten.genest++;
         try {
           await buiten.client.query(`SAVEPOINT ${punt}`);
@@ -168,6 +173,7 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
           return uit;
         } catch (e) {
           await buiten.client.query(`ROLLBACK TO SAVEPOINT ${punt}`).catch(() => undefined);
+          buiten.meldingen.length = gemeld;
           throw weg(e);
         } finally {
           buiten.genest--;
@@ -179,13 +185,13 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
       } catch (e) {
         throw weg(e);
       }
-      const t: Lopend = { client, open: true, punten: 0, genest: 0 };
+      const t: Lopend = { client, open: true, punten: 0, genest: 0, meldingen: [] };
       let kapot: Error | undefined;
+      let uit: T;
       try {
         await client.query('BEGIN');
-        const uit = await als.run(t, f);
+        uit = await als.run(t, f);
         await client.query('COMMIT');
-        return uit;
       } catch (e) {
         await client.query('ROLLBACK').catch((r: Error) => (kapot = r));
         throw weg(e);
@@ -194,9 +200,19 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
         t.open = false;
         client.release(kapot);
       }
+      // An announcement is often made without waiting for it; sent on the transaction's own
+      // connection it would queue behind the COMMIT, or reach the next borrower's transaction.
+      // The change itself is made: a lost announcement is not its failure (other processes
+      // that missed news read again once they listen again).
+      for (const [kanaal, bericht] of t.meldingen) {
+        await vraag(MELD, [kanaal, bericht]).catch((e: unknown) => console.error('Melding na de transactie niet verstuurd:', e));
+      }
+      return uit;
     },
     async meld(kanaal, bericht) {
-      await vraag('SELECT pg_notify(?, ?)', [kanaal, bericht]);
+      const t = als.getStore();
+      if (t?.open) t.meldingen.push([kanaal, bericht]);
+      else await vraag(MELD, [kanaal, bericht]);
     },
     luister: (kanaal, f, gemist) => luisteraar.luister(kanaal, f, gemist),
     async sluit() {

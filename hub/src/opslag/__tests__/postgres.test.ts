@@ -79,12 +79,17 @@ test('the PostgreSQL schema', { skip: zonder }, async (t) => {
   });
 });
 
-test('a nested transaction that fails is undone alone, and the outer one goes on', { skip: zonder }, async (t) => {
+test('a nested transaction that fails is undone alone, and the outer one goes on', { skip: zonder, timeout: 30_000 }, async (t) => {
   // PostgreSQL refuses every later statement of a transaction in which one failed, unless it was in a savepoint.
   const v = await openPostgres(await nieuweDatabase(pgUrl!));
   t.after(() => v.sluit());
   const { id } = (await v.rij<{ id: number }>("INSERT INTO huishoudens (code, code_hash, gemaakt) VALUES ('A', ?, 0) RETURNING id", [Buffer.from('A')]))!;
-  const zet = (sleutel: string) => v.doe('INSERT INTO waarden (huishouden, sleutel, waarde) VALUES (?, ?, ?)', [id, sleutel, '1']);
+  const gehoord: string[] = [];
+  await v.luister('proef', (b) => gehoord.push(b));
+  const zet = (sleutel: string) => {
+    void v.meld('proef', sleutel); // as the stores announce: without waiting
+    return v.doe('INSERT INTO waarden (huishouden, sleutel, waarde) VALUES (?, ?, ?)', [id, sleutel, '1']);
+  };
   await v.transactie(async () => {
     await zet('buiten');
     await v.transactie(async () => {
@@ -98,6 +103,10 @@ test('a nested transaction that fails is undone alone, and the outer one goes on
     await zet('daarna');
   });
   assert.deepEqual((await v.rijen<{ sleutel: string }>('SELECT sleutel FROM waarden ORDER BY sleutel')).map((r) => r.sleutel), ['buiten', 'daarna']);
+  await v.meld('proef', 'einde');
+  while (!gehoord.includes('einde')) await new Promise((r) => setTimeout(r, 10));
+  // Only what the committed parts announced, in order.
+  assert.deepEqual(gehoord, ['buiten', 'daarna', 'einde']);
 });
 
 test('a database restart: "away" meanwhile, and back by itself', { skip: zonder }, async () => {
