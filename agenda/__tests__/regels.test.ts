@@ -1,19 +1,8 @@
 import type { Afspraak, Agenda } from '../../server/agenda';
+import { afspraakMet } from '../../proef/afspraak';
 import { bronVoet, dagTitel, isBijgewerkt, koppelkaart, perDag, subRegel, veertienDagen, wijzigingVoor } from '../regels';
 
-const item = (deel: Partial<Afspraak>): Afspraak => ({
-  id: 'a1',
-  datum: '2026-03-10',
-  titel: 'Kapper',
-  tijd: '14:00',
-  eindTijd: '',
-  heleDag: false,
-  locatie: '',
-  verstopt: false,
-  weghalen: false,
-  herhaalt: false,
-  ...deel,
-});
+const item = (deel: Partial<Afspraak>): Afspraak => afspraakMet({ id: 'a1', datum: '2026-03-10', titel: 'Kapper', tijd: '14:00', ...deel });
 
 const record = (deel: Partial<Agenda>): Agenda => ({ items: [], bijgewerkt: 0, fout: null, ...deel });
 

@@ -1,4 +1,5 @@
 import type { Afspraak } from '../../server/agenda';
+import { afspraakMet } from '../../proef/afspraak';
 import type { Moment } from '../../server/ritme';
 import type { Status } from '../../server/status';
 import { actiefTekst, isRecentActief } from '../actief';
@@ -89,18 +90,7 @@ describe('the bell', () => {
   });
 });
 
-const afspraak = (a: Partial<Afspraak>): Afspraak => ({
-  datum: '2026-05-11',
-  titel: 'Afspraak',
-  tijd: '',
-  eindTijd: '',
-  heleDag: false,
-  locatie: '',
-  verstopt: false,
-  weghalen: false,
-  herhaalt: false,
-  ...a,
-});
+const afspraak = (a: Partial<Afspraak>): Afspraak => afspraakMet({ datum: '2026-05-11', titel: 'Afspraak', tijd: '', ...a });
 const moment = (m: Partial<Moment>): Moment => ({ tijd: '08:00', duur: 30, titel: 'Moment', icoon: '', hint: '', dagen: [], ...m });
 
 describe('dagLijst', () => {

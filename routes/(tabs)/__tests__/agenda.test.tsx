@@ -4,6 +4,7 @@ import { hub, HubFout } from '../../../server/hub';
 import { vraag } from '../../../kit/vraag';
 import type { Afspraak, Agenda as AgendaRecord } from '../../../server/agenda';
 import { koppel } from '../../../proef/sessie';
+import { afspraakMet } from '../../../proef/afspraak';
 
 jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule());
 jest.mock('../../../server/stroom', () => require('../../../proef/nepStroom').nepStroomModule());
@@ -15,19 +16,7 @@ const vraagMock = vraag as jest.Mock;
 // 2026-03-02 11:00 in Amsterdam (a Monday).
 const NU = Date.UTC(2026, 2, 2, 10);
 
-const item = (deel: Partial<Afspraak>): Afspraak => ({
-  id: 'x',
-  datum: '2026-03-02',
-  titel: 'X',
-  tijd: '10:00',
-  eindTijd: '',
-  heleDag: false,
-  locatie: '',
-  verstopt: false,
-  weghalen: false,
-  herhaalt: false,
-  ...deel,
-});
+const item = (deel: Partial<Afspraak>): Afspraak => afspraakMet({ id: 'x', datum: '2026-03-02', titel: 'X', tijd: '10:00', ...deel });
 
 const record = (deel: Partial<AgendaRecord> = {}): AgendaRecord => ({
   items: [
