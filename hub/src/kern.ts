@@ -204,6 +204,15 @@ export class Kern {
     await this.push.stuur({ soort: 'antwoord', titel: `${(await this.profiel.record()).naam} antwoordde: ${antwoord}`, tekst: (await this.berichten.huidig())?.tekst ?? '', url: '/berichten' });
   }
 
+  /** Oma hides an appointment on the frame: kept, announced, redrawn, and the family is told (kind `agenda`). */
+  async verstop(id: string): Promise<void> {
+    const afspraak = await this.agenda.verstop(id);
+    if (!afspraak) return;
+    this.omroep.zend('gewijzigd', 'agenda');
+    await this.ververs();
+    await this.push.stuur({ soort: 'agenda', titel: `${(await this.profiel.record()).naam} heeft een afspraak verstopt`, tekst: afspraak.titel, url: '/agenda' });
+  }
+
   private async bediening(omschrijving: string): Promise<void> {
     await this.bediend();
     await this.log.schrijf(`Bediening op Fotolijst: ${omschrijving}`);

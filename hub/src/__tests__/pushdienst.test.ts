@@ -124,3 +124,24 @@ test('on the service a household\'s event reaches only its own phones, and a dea
   assert.equal((await hub.vraag('GET', '/api/app/ik', undefined, anna)).body.apparaat.push, false);
   assert.equal((await hub.vraag('GET', '/api/app/ik', undefined, bert)).body.apparaat.push, true);
 });
+
+test('oma hiding an appointment goes out under the kind "agenda"; a new appointment from a phone sends nothing', async (t) => {
+  nep.verzonden.length = 0;
+  nep.bon = () => undefined;
+  const dienst = new ExpoDienst({ bonnenNa: 0 });
+  const { hub, telefoons } = await gezin(dienst);
+  t.after(() => hub.stop());
+  await hub.vraag('POST', '/api/app/push', { token: 'ExponentPushToken[anna-4444-5555]', meldingen: { ...ALLES, agenda: false } }, telefoons.Anna);
+  const morgen = new Date(hub.klok.nu() + 86_400_000).toISOString().slice(0, 10);
+  assert.equal((await hub.vraag('POST', '/api/beheer/agenda/nieuw', { titel: 'Kapper', datum: morgen, locatie: '', tijd: '10:00', eindTijd: '10:30' }, telefoons.Piet)).status, 200);
+  await dienst.klaar();
+  assert.equal(nep.verzonden.length, 0, 'a new appointment is no news for the switch "Afspraak verstopt"');
+
+  const id = (await hub.vraag('GET', '/api/beheer/agenda', undefined, telefoons.Piet)).body.items.find((a: { titel: string }) => a.titel === 'Kapper').id;
+  assert.equal((await hub.vraag('POST', '/api/test/lijst', { verstop: id })).status, 200);
+  await hub.vraag('POST', '/api/test/lijst', { verstop: id });
+  await dienst.klaar();
+  const berichten = nep.verzonden.flatMap((v) => v.berichten);
+  assert.deepEqual(berichten.map((b) => b.to).sort(), ['ExponentPushToken[piet-2222-3333]', 'ExponentPushToken[sanne-0000-1111]'], 'once, to the phones with "agenda" on');
+  assert.deepEqual({ title: berichten[0]!.title, body: berichten[0]!.body, data: berichten[0]!.data }, { title: 'Oma heeft een afspraak verstopt', body: 'Kapper', data: { url: '/agenda' } });
+});

@@ -164,9 +164,12 @@ test('changes on the hub: the log book reads them right, and the stream refreshe
       afspraak = (await hub.vraag('GET', '/api/beheer/agenda', undefined, als('Sanne'))).body.items.find((a: any) => a.titel === 'Kapper').id;
     }, [
       ['afspraak', 'Afspraak toegevoegd door Sanne', 'Kapper'],
+    ]],
+    ['oma hides it', () => zet({ verstop: afspraak }), [
+      ['afspraak', 'Afspraak verstopt op de fotolijst', 'Kapper'],
       ['techniek', 'Melding verstuurd naar 1 telefoon (agenda)'],
     ]],
-    ['oma hides it', () => zet({ verstop: afspraak }), [['afspraak', 'Afspraak verstopt op de fotolijst', 'Kapper']]],
+    ['and again: nothing new', () => zet({ verstop: afspraak }), []],
     ['it comes back', () => post('Sanne', '/api/beheer/agenda/terug', { id: afspraak }), [['afspraak', 'Afspraak teruggezet', 'Kapper']]],
     ['it goes', () => post('Sanne', '/api/beheer/agenda/weg', { id: afspraak }), [['afspraak', 'Afspraak weggehaald door Sanne', 'Kapper']]],
     ['the agenda is fetched', () => post('Sanne', '/api/beheer/agenda/vernieuw', {}), []],

@@ -106,11 +106,12 @@ export class Agenda {
     return this.record();
   }
 
-  /** Oma hid it on the frame. */
-  async verstop(id: string): Promise<void> {
+  /** Oma hid it on the frame; yields the appointment, or nothing when it was hidden already. */
+  async verstop(id: string): Promise<Afspraak | undefined> {
     const afspraak = await this.zoek(id);
-    await this.b.doe('INSERT INTO verstopt (huishouden, id) VALUES (@hh, ?) ON CONFLICT DO NOTHING', afspraak.id);
+    if (!(await this.b.doe('INSERT INTO verstopt (huishouden, id) VALUES (@hh, ?) ON CONFLICT DO NOTHING', afspraak.id)).aantal) return undefined;
     await this.log.schrijf(`Afspraak verstopt op de fotolijst: ${afspraak.titel}`);
+    return afspraak;
   }
 
   async googleRecord(): Promise<Record<string, unknown>> {

@@ -79,11 +79,7 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
         if (lees) metFout(() => k.lijst.leesNu());
         if (antwoord !== undefined) metFout(() => k.lijst.antwoordNu(antwoord));
         await k.rustig();
-        if (verstop !== undefined) {
-          await k.agenda.verstop(verstop);
-          k.omroep.zend('gewijzigd', 'agenda');
-          await k.ververs();
-        }
+        if (verstop !== undefined) await k.verstop(verstop);
         return { status: k.lijst.status(), bericht: await k.berichten.huidig() };
       },
     }),

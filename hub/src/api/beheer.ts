@@ -67,7 +67,6 @@ export function beheerRoutes(): Route[] {
       doe: async (v, k) => {
         await k.agenda.nieuw(v.body, v.apparaat.naam);
         await klaar(k, 'agenda');
-        await k.push.stuur({ soort: 'agenda', titel: 'Nieuwe afspraak', tekst: v.body.titel, url: '/agenda' }, v.apparaat.id);
         return {};
       },
     }),
