@@ -195,3 +195,47 @@ test('a removed or logged-out phone loses its key at once, also on the sockets',
   assert.ok(log.includes('Telefoon uitgelogd: Sanne'));
   assert.ok(log.includes('Anna is nu eigenaar'));
 });
+
+test('only an owner removes another phone or a frame; every phone may remove itself', async (t) => {
+  const hub = await startTestHub({ lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const jan = await hub.koppel('Jan');
+  const bezoek = await hub.koppel('Bezoek');
+  const piet = await hub.koppel('Piet');
+  const aan = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
+  const code = await hub.vraag('POST', '/api/beheer/koppelcode', { naam: '' }, { sleutel: jan.sleutel });
+  assert.equal((await hub.vraag('POST', '/api/fotolijst/toelaten', { code: code.body.code }, { sleutel: aan.body.sleutel })).status, 200);
+  const lijst = async () => (await hub.vraag('GET', '/api/beheer/apparaten', undefined, { sleutel: jan.sleutel })).body.apparaten.map((a: any) => `${a.naam}${a.eigenaar ? '*' : ''}`);
+  const frameId = (await hub.vraag('GET', '/api/beheer/apparaten', undefined, { sleutel: jan.sleutel })).body.apparaten.find((a: any) => a.platform === 'fotolijst').id;
+  const voor = await lijst();
+  assert.deepEqual(voor, ['Jan*', 'Bezoek', 'Piet', 'Fotolijst']);
+
+  for (const [geval, id] of [['the owner', jan.id], ['another phone', piet.id], ['the frame', frameId], ['an id that never was', 'bestaat-niet']] as const) {
+    const a = await hub.vraag('POST', '/api/beheer/apparaten/weg', { id }, { sleutel: bezoek.sleutel });
+    assert.equal(a.status, 403, geval);
+    assert.equal(a.body.fout, 'Alleen een eigenaar kan een andere telefoon of fotolijst weghalen.', geval);
+  }
+  assert.deepEqual(await lijst(), voor, 'nothing changed');
+  assert.equal((await hub.vraag('GET', '/api/app/ik', undefined, { sleutel: jan.sleutel })).status, 200, "the owner's key still works");
+  assert.equal((await hub.vraag('GET', '/api/fotolijst/ik', undefined, { sleutel: aan.body.sleutel })).status, 200, "the frame's key still works");
+
+  assert.equal((await hub.vraag('POST', '/api/beheer/apparaten/weg', { id: piet.id }, { sleutel: jan.sleutel })).status, 200, 'an owner removes another phone');
+  assert.equal((await hub.vraag('POST', '/api/beheer/apparaten/weg', { id: frameId }, { sleutel: jan.sleutel })).status, 200, 'and a frame');
+  assert.equal((await hub.vraag('POST', '/api/beheer/apparaten/weg', { id: bezoek.id }, { sleutel: bezoek.sleutel })).status, 200, 'a phone removes itself');
+  assert.deepEqual(await lijst(), ['Jan*']);
+});
+
+test('when the last owner goes, the phone paired longest becomes owner, in the log book; its rights are real at once', async (t) => {
+  const hub = await startTestHub();
+  t.after(() => hub.stop());
+  const jan = await hub.koppel('Jan');
+  const anna = await hub.koppel('Anna');
+  const piet = await hub.koppel('Piet');
+  // Anna asks before and after: a cached row must not keep her rights from her.
+  assert.equal((await hub.vraag('POST', '/api/beheer/apparaten/weg', { id: piet.id }, { sleutel: anna.sleutel })).status, 403);
+  assert.equal((await hub.vraag('POST', '/api/beheer/apparaten/weg', { id: jan.id }, { sleutel: jan.sleutel })).status, 200);
+  const log = (await hub.vraag('GET', '/api/beheer/logboek?aantal=5', undefined, { sleutel: anna.sleutel })).body.log.map((r: any) => r.tekst);
+  assert.deepEqual(log.slice(0, 2), ['Anna is nu eigenaar', 'Telefoon ontkoppeld: Jan']);
+  assert.equal((await hub.vraag('GET', '/api/app/ik', undefined, { sleutel: piet.sleutel })).body.apparaat.eigenaar, false);
+  assert.equal((await hub.vraag('POST', '/api/beheer/apparaten/weg', { id: piet.id }, { sleutel: anna.sleutel })).status, 200);
+});

@@ -128,6 +128,10 @@ export function beheerRoutes(): Route[] {
       body: metId,
       doe: async (v, k) => {
         const { id } = v.body;
+        // Read afresh: ownership may have moved since this phone's row was cached.
+        if (id !== v.apparaat.id && !(await k.apparaten.get(v.apparaat.id))?.eigenaar) {
+          throw fout(403, 'Alleen een eigenaar kan een andere telefoon of fotolijst weghalen.');
+        }
         if (!(await k.apparaten.weg(id, 'ontkoppeld')) && !(await k.lijsten.weg(id))) throw fout(404, 'Deze telefoon is al weggehaald.');
         return {};
       },
