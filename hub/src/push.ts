@@ -14,6 +14,8 @@ export interface PushBericht {
 /** Delivers one notification to one phone's push token. */
 export interface PushBezorger {
   bezorg(apparaat: Apparaat, token: string, bericht: PushBericht): void | Promise<void>;
+  /** Whether the service takes this token at all; one it does not is not sent (the deliverer says so in the log book). */
+  neemtAan?(token: string): boolean;
 }
 
 export interface VerzondenPush extends PushBericht {
@@ -52,7 +54,9 @@ export class Push {
         .catch(() => this.log.schrijf(`Melding aan ${a.naam} kon niet verstuurd worden`))
         .catch((e: unknown) => console.error('Fout bij een melding:', e));
     }
+    const aantal = ontvangers.filter((a) => this.bezorger.neemtAan?.(a.pushToken!) ?? true).length;
+    if (!aantal) return;
     // No title in the line: titles like "… slaapt tot …" would read as frame events.
-    await this.log.schrijf(`Melding verstuurd naar ${ontvangers.length === 1 ? '1 telefoon' : `${ontvangers.length} telefoons`} (${bericht.soort})`);
+    await this.log.schrijf(`Melding verstuurd naar ${aantal === 1 ? '1 telefoon' : `${aantal} telefoons`} (${bericht.soort})`);
   }
 }

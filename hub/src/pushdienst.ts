@@ -38,6 +38,8 @@ interface Bon {
 
 const slaap = (ms: number) => new Promise<void>((klaar) => setTimeout(klaar, ms));
 
+const expoToken = (token: string): boolean => /^Expo(nent)?PushToken\[.+\]$/.test(token);
+
 /** The token without most of its secret part, for a log line. */
 export function kortToken(token: string): string {
   const m = /^(Expo(?:nent)?PushToken)\[(.*)\]$/.exec(token);
@@ -104,7 +106,7 @@ export class ExpoDienst {
 
   /** A deliverer bound to one household. */
   bezorger(huis: PushHuis): PushBezorger {
-    return { bezorg: (apparaat, token, bericht) => this.stuur({ huis, apparaat, token, bericht, pogingen: 0 }) };
+    return { bezorg: (apparaat, token, bericht) => this.stuur({ huis, apparaat, token, bericht, pogingen: 0 }), neemtAan: expoToken };
   }
 
   /** Receipts are fetched on a period; the timer does not keep the process alive. */
@@ -140,7 +142,7 @@ export class ExpoDienst {
   }
 
   private stuur(z: Zending): void {
-    if (!/^Expo(nent)?PushToken\[.+\]$/.test(z.token)) {
+    if (!expoToken(z.token)) {
       this.houdBij(z.huis.log.schrijf(`Melding aan ${z.apparaat.naam} niet verstuurd: het push-adres ${kortToken(z.token)} is geen adres van de push-dienst`));
       return;
     }

@@ -61,6 +61,7 @@ test('a family-link photo: one notification per phone that wants it; a receipt D
     );
   }
   assert.ok((await regels(hub)).some((r) => /^Melding aan Kees niet verstuurd: het push-adres …5678 is geen adres/.test(r)), 'a malformed token is not sent');
+  assert.deepEqual((await regels(hub)).filter((r) => r.startsWith('Melding verstuurd')), ['Melding verstuurd naar 2 telefoons (foto)'], 'nor counted');
   assert.equal(dienst.openBonnen(), 2);
 
   await dienst.haalBonnen();
