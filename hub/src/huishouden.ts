@@ -10,6 +10,7 @@ import { Kanaal } from './kanaal';
 const HULP = `Gebruik: npm run huishouden -- <opdracht> [--data <map>] [--database postgres://…]
 
   nieuw [--code XXXX-XXXX]   maakt een huishouden; toont zijn nummer, koppelcode en de sleutel van de fotolijst
+                             (open https://<hub>/fotolijst#<sleutel> op de tablet)
   weg <nummer>               haalt een huishouden weg met al zijn gegevens en foto's
   lijst                      toont de nummers van alle huishoudens
 `;
@@ -41,7 +42,8 @@ async function main(): Promise<void> {
   try {
     if (opdracht === 'nieuw') {
       const h = await huishoudens.maak({ code, bron: 'opdracht' });
-      console.log(`Huishouden: ${h.id}\nKoppelcode: ${h.koppelcode}\nSleutel van de fotolijst: ${h.lijstSleutel}`);
+      const sleutel = await huishoudens.lijstSleutel(h.id);
+      console.log(`Huishouden: ${h.id}\nKoppelcode: ${h.koppelcode}\nSleutel van de fotolijst: ${sleutel}\nOpen op de tablet: https://<hub>/fotolijst#${sleutel}`);
     } else if (opdracht === 'weg') {
       const id = Number(nummer);
       if (!Number.isSafeInteger(id) || !(await huishoudens.weg(id))) throw new Error(`Huishouden ${nummer ?? ''} bestaat niet.`);

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type WebSocket from 'ws';
 import { alsData, gesloten, open, startTestHub, testJpeg, type TestHub } from './hulp';
+import { huishoudenOpdracht } from './opdracht';
 
 type Scherm = { ws: WebSocket; berichten: unknown[]; beelden: Buffer[] };
 
@@ -158,4 +159,31 @@ test('on the service every new frame page starts its own empty household, with i
   assert.ok(b.scherm.berichten.every((m: any) => m.soort !== 'scherm' || !/gezin A/.test(m.tekst)), "the second page never shows the first household's message");
   a.scherm.ws.close();
   b.scherm.ws.close();
+});
+
+test('the frame key that registering, the test control and the household command hand out opens the frame page of that household', async (t) => {
+  const hub = await startTestHub({ dienst: true, lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const opdracht = await huishoudenOpdracht(hub, ['nieuw']);
+  assert.equal(opdracht.code, 0, opdracht.fout);
+  const uit = /Koppelcode: (\S+)\nSleutel van de fotolijst: (\S+)\nOpen op de tablet: https:\/\/<hub>\/fotolijst#(\S+)/.exec(opdracht.uit);
+  assert.ok(uit, opdracht.uit);
+  assert.equal(uit[3], uit[2]);
+  const registreer = (await hub.vraag('POST', '/api/lijst/registreer', {})).body;
+  const bediening = (await hub.vraag('POST', '/api/test/huishouden', {})).body;
+  const wegen: [string, string, string][] = [
+    ['the household command', uit[2]!, uit[1]!],
+    ['registreer', registreer.sleutel, registreer.koppelcode],
+    ['the test control', bediening.lijstSleutel, bediening.koppelcode],
+  ];
+  for (const [weg, sleutel, koppelcode] of wegen) {
+    assert.deepEqual((await hub.vraag('GET', '/api/fotolijst/ik', undefined, { sleutel })).body, { toegelaten: true }, weg);
+    const { status, scherm } = await schermSocket(hub, sleutel);
+    assert.equal(status, 101, weg);
+    scherm!.ws.send(JSON.stringify({ soort: 'maat', b: 800, h: 1280 }));
+    await eerstePlaatje(scherm!);
+    const kop = scherm!.berichten.find((b: any) => b.soort === 'scherm') as any;
+    assert.match(kop.tekst, new RegExp(`Koppelcode ${koppelcode.split('').join(' ')}`), `${weg}: its own household's frame`);
+    scherm!.ws.close();
+  }
 });

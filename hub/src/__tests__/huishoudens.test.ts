@@ -267,6 +267,4 @@ test('limits per household and per address, with Dutch reasons', async (t) => {
   const weer = await registreer();
   assert.equal(weer.status, 429);
   assert.match(weer.body.fout, /Wacht nog 20 minuten/, 'the wait doubles');
-  // The frame key names its household.
-  assert.equal((await (await hub.huishoudens.perLijstSleutel(eigen[0]!.body.sleutel))?.apparaten.lijstCode())?.replace(/^(.{4})/, '$1-'), eigen[0]!.body.koppelcode);
 });

@@ -41,7 +41,8 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
       doe: async (v) => {
         const { code } = v.body;
         try {
-          return await huishoudens.maak({ code, bron: 'test' });
+          const h = await huishoudens.maak({ code, bron: 'test' });
+          return { ...h, lijstSleutel: await huishoudens.lijstSleutel(h.id) };
         } catch (e) {
           if (e instanceof Error && !('status' in e)) throw fout(400, e.message);
           throw e;

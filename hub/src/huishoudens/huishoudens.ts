@@ -5,9 +5,9 @@ import { Bereik } from '../opslag/bereik';
 import { huishoudenMap } from '../opslag/verhuis';
 import type { Kern } from '../kern';
 import type { Apparaat, KoppelAntwoord } from '../koppelen/apparaten';
-import type { LijstApparaat } from '../koppelen/lijsten';
+import { nieuweLijst, type LijstApparaat } from '../koppelen/lijsten';
 import { nieuweCode, normaliseerCode, toonCode } from '../koppelen/codes';
-import { hashVan, nieuweSleutel } from '../beveiliging/sleutels';
+import { hashVan } from '../beveiliging/sleutels';
 import { Remmer, wachtTekst, type Poging } from '../beveiliging/remmen';
 import { HubFout, fout } from '../fout';
 import { koppelRem, registratieRem } from './rem';
@@ -31,7 +31,6 @@ export interface HuishoudensOpties {
 export interface NieuwHuishouden {
   id: number;
   koppelcode: string; // "XXXX-XXXX"
-  lijstSleutel: string; // the frame's own key; shown once, stored as a hash
 }
 
 /**
@@ -131,7 +130,6 @@ export class Huishoudens {
 
   /** A new household with a code unique over all of them. */
   async maak(o: { code?: string; bron?: string; id?: number } = {}): Promise<NieuwHuishouden> {
-    const lijstSleutel = nieuweSleutel();
     const { id, code } = await this.v.transactie(async () => {
       if ((await this.aantal()) >= this.o.maxHuishoudens) throw fout(503, 'Deze hub heeft geen plaats meer voor een nieuwe fotolijst. Probeer het later opnieuw.');
       let code = o.code === undefined ? await this.vrijeCode() : normaliseerCode(o.code);
@@ -140,14 +138,19 @@ export class Huishoudens {
         if (o.code !== undefined) throw fout(409, 'Deze koppelcode is al in gebruik. Kies een andere code.');
         code = await this.vrijeCode();
       }
-      const p = [code, hashVan(code), hashVan(lijstSleutel), this.o.nu(), o.bron ?? ''];
+      const p = [code, hashVan(code), this.o.nu(), o.bron ?? ''];
       const rij =
         o.id === undefined
-          ? await this.v.rij<{ id: number }>('INSERT INTO huishoudens (code, code_hash, lijst_sleutel_hash, gemaakt, bron) VALUES (?, ?, ?, ?, ?) RETURNING id', p)
-          : await this.v.rij<{ id: number }>('INSERT INTO huishoudens (id, code, code_hash, lijst_sleutel_hash, gemaakt, bron) VALUES (?, ?, ?, ?, ?, ?) RETURNING id', [o.id, ...p]);
+          ? await this.v.rij<{ id: number }>('INSERT INTO huishoudens (code, code_hash, gemaakt, bron) VALUES (?, ?, ?, ?) RETURNING id', p)
+          : await this.v.rij<{ id: number }>('INSERT INTO huishoudens (id, code, code_hash, gemaakt, bron) VALUES (?, ?, ?, ?, ?) RETURNING id', [o.id, ...p]);
       return { id: Number(rij!.id), code };
     });
-    return { id, koppelcode: toonCode(code), lijstSleutel };
+    return { id, koppelcode: toonCode(code) };
+  }
+
+  /** A key that opens the frame page (`/fotolijst#<key>`) as this household's frame: a frame set up by hand. */
+  async lijstSleutel(id: number): Promise<string> {
+    return (await nieuweLijst(new Bereik(this.v, id), this.o.nu(), true)).sleutel;
   }
 
   /**
@@ -206,13 +209,6 @@ export class Huishoudens {
     return k && apparaat ? { k, apparaat } : undefined;
   }
 
-  /** The household of a frame key. */
-  async perLijstSleutel(sleutel: string): Promise<Kern | undefined> {
-    if (!sleutel || sleutel.length > 200) return undefined;
-    const rij = await this.v.rij<{ id: number }>('SELECT id FROM huishoudens WHERE lijst_sleutel_hash = ?', [hashVan(sleutel)]);
-    return rij && this.get(Number(rij.id));
-  }
-
   /** The household and frame page of a frame page's own key. */
   async perPaginaSleutel(sleutel: string): Promise<{ k: Kern; lijst: LijstApparaat } | undefined> {
     if (!sleutel || sleutel.length > 200) return undefined;
@@ -253,14 +249,6 @@ export class Huishoudens {
       await poging.terug().catch(() => undefined);
       throw e;
     }
-  }
-
-
-  /** A new frame key for a household (the old one stops working); shown once. */
-  async nieuweLijstSleutel(id: number): Promise<string | undefined> {
-    const sleutel = nieuweSleutel();
-    const r = await this.v.doe('UPDATE huishoudens SET lijst_sleutel_hash = ? WHERE id = ?', [hashVan(sleutel), id]);
-    return r.aantal ? sleutel : undefined;
   }
 
   /** The household of a family-link token. */

@@ -19,6 +19,14 @@ interface Rij {
   laatst: number;
 }
 
+/** A frame page's row with a new key: the household's own frame when `toegelaten`, else one that waits for the family. */
+export async function nieuweLijst(b: Bereik, nu: number, toegelaten: boolean): Promise<{ id: string; sleutel: string }> {
+  const sleutel = nieuweSleutel();
+  const id = nieuwId();
+  await b.doe('INSERT INTO lijsten (id, huishouden, sleutel_hash, toegelaten, gemaakt, laatst) VALUES (?, @hh, ?, ?, ?, ?)', id, hashVan(sleutel), toegelaten ? 1 : 0, nu, nu);
+  return { id, sleutel };
+}
+
 const WACHT_BEWAARD = 24 * 60 * 60 * 1000; // a page that was never let in is forgotten after a day
 /** New pages an address may register an hour. */
 export const PER_ADRES = 10;
@@ -47,13 +55,10 @@ export class Lijsten {
     const nu = this.nu();
     if (!(await this.magAanmelden(bron))) throw fout(429, 'Er zijn vanaf dit adres te veel fotolijsten aangemeld. Probeer het over een uur opnieuw.');
     await this.b.doe('DELETE FROM lijsten WHERE huishouden = @hh AND toegelaten = 0 AND laatst < ?', nu - WACHT_BEWAARD);
-    const sleutel = nieuweSleutel();
-    const id = nieuwId();
-    const toegelaten = await this.b.transactie(async () => {
+    const { sleutel, toegelaten } = await this.b.transactie(async () => {
       // Nobody's household yet: the first page is the frame that the family will pair with.
       const vrij = (await this.telefoons()) === 0 && (await this.toegelaten()).length === 0;
-      await this.b.doe('INSERT INTO lijsten (id, huishouden, sleutel_hash, toegelaten, gemaakt, laatst) VALUES (?, @hh, ?, ?, ?, ?)', id, hashVan(sleutel), vrij ? 1 : 0, nu, nu);
-      return vrij;
+      return { sleutel: (await nieuweLijst(this.b, nu, vrij)).sleutel, toegelaten: vrij };
     });
     await this.log.schrijf(toegelaten ? 'Fotolijst aangemeld' : 'Nieuwe fotolijst wacht op toestemming van de familie');
     return { sleutel, toegelaten };

@@ -37,6 +37,10 @@ const SCRIPT = String.raw`
   const invoer = document.getElementById('code');
   const foutTekst = document.getElementById('toelatenFout');
 
+  // A frame set up by hand is opened once as /fotolijst#<its key>; the key then lives in the page's storage only.
+  const uitAdres = location.hash.slice(1);
+  if (/^[A-Za-z0-9_-]{43}$/.test(uitAdres)) localStorage.setItem(OPSLAG, uitAdres);
+  if (location.hash) history.replaceState(null, '', location.pathname);
   let sleutel = localStorage.getItem(OPSLAG);
   let ws = null;
   let wacht = 1000; // reconnecting: 1 s, doubling to 30 s
