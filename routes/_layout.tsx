@@ -14,6 +14,7 @@ import { C, Radius, useThema, useVolgTelefoon } from '../kit/theme';
 import { ThemaLaag } from '../shell/ThemaLaag';
 import { ServerWeg } from '../shell/ServerWeg';
 import { useAppUpdates } from '../shell/useAppUpdates';
+import { useMeldingOpenen } from '../shell/useMeldingOpenen';
 import { VraagLaag } from '../kit/vraag';
 
 // A screen that fails to render shows a notice with a retry instead of a blank app.
@@ -30,6 +31,7 @@ export default function RootLayout() {
   const palet = useThema();
   useVolgTelefoon();
   useAppUpdates();
+  useMeldingOpenen(geladen, sessie);
 
   useEffect(() => {
     if (!geladen) return;

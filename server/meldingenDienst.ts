@@ -7,7 +7,8 @@ export { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushToken
 export { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 export {
   addNotificationResponseReceivedListener,
-  getLastNotificationResponseAsync,
+  getLastNotificationResponse,
+  clearLastNotificationResponse,
 } from 'expo-notifications/build/NotificationsEmitter';
 export { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 export type { NotificationResponse } from 'expo-notifications/build/Notifications.types';

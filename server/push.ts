@@ -1,9 +1,10 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
-import { router, type Href } from 'expo-router';
+import { useSyncExternalStore } from 'react';
 import { zetPushToken, type Meldingen } from './ik';
 import { AppFout } from '../basis/fout';
 import { TEKST_EXPO_GO, TEKST_GEEN_PROJECT, geenTokenTekst } from './geenToken';
+import { maakLuisteraars } from '../basis/luisteraars';
 
 type Notifications = typeof import('./meldingenDienst');
 type Reactie = import('./meldingenDienst').NotificationResponse;
@@ -12,7 +13,6 @@ export type PushToestand = 'aan' | 'uit' | 'geweigerd' | 'niet-mogelijk';
 
 const LEES_LIMIET = 8000;
 const VRAAG_LIMIET = 60000;
-const START_LIMIET = 4000;
 
 export const TEKST_GEEN_TELEFOON = 'Meldingen werken alleen op een echte telefoon.';
 export const TEKST_UIT = 'Meldingen staan uit voor velmora. Zet ze aan in de instellingen van je telefoon.';
@@ -102,7 +102,6 @@ export async function zetPushAan(meldingen: Meldingen): Promise<void> {
     throw new AppFout(geenTokenTekst(e));
   }
   await zetPushToken(token, meldingen);
-  void luisterNaarMeldingen();
 }
 
 export async function zetPushUit(meldingen: Meldingen): Promise<void> {
@@ -111,6 +110,10 @@ export async function zetPushUit(meldingen: Meldingen): Promise<void> {
 
 let luistert = false;
 let laatsteReactie: string | null = null;
+// The route of a tapped notification until the root can show it: at a cold start the
+// session is still being read and the navigator is not there yet.
+let wachtend: string | null = null;
+const wachtendLuisteraars = maakLuisteraars();
 
 /** Only the app's own routes; "//host" or a web address would leave the app. */
 function open(reactie: Reactie | null | undefined) {
@@ -120,9 +123,25 @@ function open(reactie: Reactie | null | undefined) {
   if (id != null && id === laatsteReactie) return;
   laatsteReactie = id ?? null;
   const url = (reactie.notification.request.content.data as Record<string, unknown> | null)?.url;
-  if (typeof url === 'string' && url.startsWith('/') && !url.startsWith('//')) router.push(url as Href);
+  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) return;
+  wachtend = url;
+  wachtendLuisteraars.meld();
 }
 
+/** The route a tapped notification asks for and that has not been opened yet. */
+export function useMeldingRoute(): string | null {
+  return useSyncExternalStore(wachtendLuisteraars.voegToe, () => wachtend);
+}
+
+/** Takes the waiting route (the root opens it, or drops it when it belongs to no session). */
+export function neemMeldingRoute(): string | null {
+  const url = wachtend;
+  wachtend = null;
+  if (url != null) wachtendLuisteraars.meld();
+  return url;
+}
+
+/** From the start of every run: taps, and the notification that launched the app. */
 export async function luisterNaarMeldingen(): Promise<void> {
   const N = await bereidVoor();
   if (!N || luistert) return;
@@ -130,7 +149,9 @@ export async function luisterNaarMeldingen(): Promise<void> {
   N.addNotificationResponseReceivedListener(open);
   let start: Reactie | null = null;
   try {
-    start = await metLimiet(N.getLastNotificationResponseAsync(), START_LIMIET);
+    start = N.getLastNotificationResponse();
+    // Read once: a later start of the app's code in the same process must not open it again.
+    if (start) N.clearLastNotificationResponse();
   } catch {
     start = null;
   }

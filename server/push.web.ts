@@ -19,3 +19,11 @@ export async function zetPushUit(meldingen: Meldingen): Promise<void> {
 }
 
 export async function luisterNaarMeldingen(): Promise<void> {}
+
+export function useMeldingRoute(): string | null {
+  return null;
+}
+
+export function neemMeldingRoute(): string | null {
+  return null;
+}

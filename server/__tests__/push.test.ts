@@ -8,7 +8,6 @@ const mockBouw: { executionEnvironment: string; easConfig: unknown; expoConfig: 
   expoConfig: { extra: { eas: { projectId: 'p-uuid' } } },
 };
 jest.mock('expo-constants', () => ({ __esModule: true, default: mockBouw, ExecutionEnvironment: { StoreClient: 'storeClient' } }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../meldingenDienst', () => ({
   AndroidImportance: { HIGH: 6 },
   setNotificationHandler: jest.fn(),
@@ -17,12 +16,12 @@ jest.mock('../meldingenDienst', () => ({
   requestPermissionsAsync: jest.fn(),
   getExpoPushTokenAsync: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
-  getLastNotificationResponseAsync: jest.fn(),
+  getLastNotificationResponse: jest.fn(),
+  clearLastNotificationResponse: jest.fn(),
 }));
 
 type Mocks = Record<string, jest.Mock>;
 let N: Mocks;
-let push: jest.Mock;
 let M: typeof PushModule;
 let verzoeken: { url: string; body: unknown }[];
 
@@ -38,11 +37,9 @@ beforeEach(async () => {
   N.setNotificationChannelAsync!.mockResolvedValue(null);
   N.getPermissionsAsync!.mockResolvedValue(toestemming('granted'));
   N.getExpoPushTokenAsync!.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
-  N.getLastNotificationResponseAsync!.mockResolvedValue(null);
+  N.getLastNotificationResponse!.mockReturnValue(null);
   require('expo-device').isDevice = true;
   Object.assign(mockBouw, { executionEnvironment: 'standalone', easConfig: null, expoConfig: { extra: { eas: { projectId: 'p-uuid' } } } });
-  push = require('expo-router').router.push;
-  push.mockReset();
   M = require('../push');
   verzoeken = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
@@ -86,7 +83,7 @@ it('pushToestand gives "niet-mogelijk" when the read takes over 8 s', async () =
   await expect(p).resolves.toBe('niet-mogelijk');
 });
 
-it('zetPushAan registers the token with the kinds and installs the tap listener once', async () => {
+it('zetPushAan registers the token with the kinds', async () => {
   await M.zetPushAan(KINDS);
   await M.zetPushAan({ ...KINDS, foto: false });
   await new Promise((r) => setTimeout(r, 0));
@@ -95,7 +92,6 @@ it('zetPushAan registers the token with the kinds and installs the tap listener 
     { url: 'https://hub.test/api/app/push', body: { token: 'ExponentPushToken[abc]', meldingen: KINDS } },
     { url: 'https://hub.test/api/app/push', body: { token: 'ExponentPushToken[abc]', meldingen: { ...KINDS, foto: false } } },
   ]);
-  expect(N.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
   expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
 });
 
@@ -132,7 +128,6 @@ it.each<[string, () => void, string]>([
   zet();
   await expect(M.zetPushAan(KINDS)).rejects.toThrow(tekst);
   expect(verzoeken).toEqual([]);
-  expect(N.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
   if (tekst.startsWith('Meldingen staan uit')) await expect(M.pushToestand()).resolves.toBe('geweigerd');
 });
 
@@ -180,28 +175,31 @@ describe('tapped notifications', () => {
     [{ url: 42 }, false],
     [{}, false],
     [null, false],
-  ])('%j navigates: %s', async (data, navigeert) => {
+  ])('%j waits to be opened: %s', async (data, navigeert) => {
     await tik(data);
-    expect(push.mock.calls).toEqual(navigeert ? [[(data as { url: string }).url]] : []);
+    expect(M.neemMeldingRoute()).toBe(navigeert ? (data as { url: string }).url : null);
+    expect(M.neemMeldingRoute()).toBeNull();
   });
 
-  it('opens the route of the notification that launched the app, once', async () => {
+  it('hands over the notification that launched the app once, and clears it', async () => {
     const start = reactie('n1', { url: '/logboek' });
-    N.getLastNotificationResponseAsync!.mockResolvedValue(start);
+    N.getLastNotificationResponse!.mockReturnValue(start);
     await M.luisterNaarMeldingen();
+    expect(N.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
+    expect(M.neemMeldingRoute()).toBe('/logboek');
     N.addNotificationResponseReceivedListener!.mock.calls[0][0](start);
     await M.luisterNaarMeldingen();
-    expect(push.mock.calls).toEqual([['/logboek']]);
+    expect(M.neemMeldingRoute()).toBeNull();
     expect(N.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
   });
 
-  it('does not wait longer than 4 s for the launch notification', async () => {
-    jest.useFakeTimers();
-    N.getLastNotificationResponseAsync!.mockImplementation(nooit);
-    let klaar = false;
-    void M.luisterNaarMeldingen().then(() => (klaar = true));
-    await jest.advanceTimersByTimeAsync(4000);
-    expect(klaar).toBe(true);
+  it('a failing launch question counts as none', async () => {
+    N.getLastNotificationResponse!.mockImplementation(() => {
+      throw new Error('x');
+    });
+    await M.luisterNaarMeldingen();
+    expect(M.neemMeldingRoute()).toBeNull();
+    expect(N.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
   });
 });
 
