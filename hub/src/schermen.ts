@@ -2,13 +2,23 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { velmoraSockets } from './http/sleutel';
+import { Plaatsen } from './beveiliging/plaatsen';
 import type { Kern } from './kern';
 
-/** The sockets of admitted frame pages; each household's frame serves its own once the key has been checked. */
+/** Frame pages a household may have connected at once; the frame draws its screen once per page size. */
+export const PAGINAS_PER_HUISHOUDEN = 4;
+
+/**
+ * The sockets of admitted frame pages; each household's frame serves its own once the key has been
+ * checked. A frame key has one page at a time and a household a few: a newer page takes the place
+ * of the oldest, which is closed with 4002.
+ */
 export class Schermen {
   private readonly wss = velmoraSockets();
   private readonly van = new Map<WebSocket, { k: Kern; lijst: string }>();
   private readonly gevolgd = new WeakSet<Kern>();
+  private readonly perSleutel = new Plaatsen<WebSocket>(1, 'vervang');
+  private readonly perHuishouden = new Plaatsen<WebSocket>(PAGINAS_PER_HUISHOUDEN, 'vervang');
 
   neem(req: IncomingMessage, socket: Duplex, head: Buffer, k: Kern, lijstId: string, hub: string): void {
     if (!this.gevolgd.has(k)) {
@@ -19,11 +29,24 @@ export class Schermen {
       });
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const sleutel = `${k.id}:${lijstId}`, huis = String(k.id);
       this.van.set(ws, { k, lijst: lijstId });
       ws.on('error', () => ws.terminate());
-      ws.on('close', () => this.van.delete(ws));
+      ws.on('close', () => {
+        this.van.delete(ws);
+        this.perSleutel.weg(sleutel, ws);
+        this.perHuishouden.weg(huis, ws);
+      });
+      // The page this one replaces makes room in the household at once, not when its close is done.
+      for (const oud of this.perSleutel.neem(sleutel, ws) ?? []) this.perHuishouden.weg(huis, oud);
+      this.perHuishouden.neem(huis, ws);
       k.lijst.scherm(ws, hub);
     });
+  }
+
+  /** Frame pages connected to this process for the household. */
+  aantal(huishouden: number): number {
+    return this.perHuishouden.aantal(String(huishouden));
   }
 
   stop(): void {

@@ -32,6 +32,7 @@ import type { RawData, WebSocket } from 'ws';
 import type { Lijst, LijstInhoud, LijstOpties, LijstStatus, MaakLijst } from './contract';
 import type { Knop } from './indeling';
 import { type Bediening, leesBediening, omschrijf } from './bediening';
+import { Emmer } from './emmer';
 import { FotoCache } from './foto';
 import { BREEDTE, HOOGTE, VOLUME_MAX, alsFracties, indeling, knopOp, vraagtAntwoord } from './indeling';
 import { teken } from './teken';
@@ -50,6 +51,9 @@ const PING_ELKE = 5000; // frame pages: a page that misses three pings is gone
 const STIL_NA = 15_000;
 const MIN_MAAT = 120;
 const MAX_MAAT = 2560; // a screen larger than this gets a picture this size, scaled up by the browser
+// Per socket: a rotation or a resize now and then, touches and keys at a finger's pace.
+const MATEN_PER_SECONDE = 1, MATEN_VOORRAAD = 4;
+const BEDIENINGEN_PER_SECONDE = 8, BEDIENINGEN_VOORRAAD = 20;
 
 interface Scherm {
   b: number;
@@ -486,12 +490,13 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
           return;
         }
         kijkers.add(socket);
+        const bedieningen = new Emmer(BEDIENINGEN_PER_SECONDE, BEDIENINGEN_VOORRAAD, nu);
         socket.on('message', (data: RawData, binair: boolean) => {
           try {
             if (binair) return;
             const b = leesBediening(tekstVan(data));
             const m = liveMaat();
-            if (b) bedien(b, m.b, m.h);
+            if (b && bedieningen.neem()) bedien(b, m.b, m.h);
           } catch {
             // never let a viewer's message break the socket
           }
@@ -514,40 +519,65 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
         return;
       }
       let s: Scherm | null = null;
+      const maten = new Emmer(MATEN_PER_SECONDE, MATEN_VOORRAAD, nu);
+      const bedieningen = new Emmer(BEDIENINGEN_PER_SECONDE, BEDIENINGEN_VOORRAAD, nu);
       const leeft = () => {
         if (s) s.gezien = nu();
+      };
+      let laterMaat: { b: number; h: number } | null = null;
+      let laterKlok: Timer | null = null;
+      const zetMaat = (maat: { b: number; h: number }) => {
+        const nieuw = !s;
+        s ??= { ...maat, hub, gezien: nu(), verstuurd: '' };
+        Object.assign(s, maat, { verstuurd: '', gezien: nu() });
+        nieuwste = s;
+        if (nieuw) {
+          schermen.set(socket, s);
+          startBeelden();
+          werkOnline();
+        }
+        wijziging();
       };
       socket.on('pong', leeft);
       socket.on('message', (data: RawData, binair: boolean) => {
         try {
-          if (binair) return;
+          if (binair || socket.readyState !== OPEN) return;
           const tekst = tekstVan(data);
           if (tekst.length > 1024) return;
           const v = JSON.parse(tekst) as Record<string, unknown>;
           if (v && v.soort === 'maat') {
             const maat = maatVan(v.b, v.h);
             if (!maat) return;
-            const nieuw = !s;
-            s ??= { ...maat, hub, gezien: nu(), verstuurd: '' };
-            Object.assign(s, maat, { verstuurd: '', gezien: nu() });
-            nieuwste = s;
-            if (nieuw) {
-              schermen.set(socket, s);
-              startBeelden();
-              werkOnline();
+            // Too many sizes too fast: the last one asked for is taken once the page may again.
+            if (!maten.neem()) {
+              laterMaat = maat;
+              laterKlok ??= losjes(
+                setTimeout(() => {
+                  laterKlok = null;
+                  if (laterMaat && maten.neem() && socket.readyState === OPEN && !gestopt) zetMaat(laterMaat);
+                  laterMaat = null;
+                }, 1000 / MATEN_PER_SECONDE),
+              );
+              return;
             }
-            wijziging();
+            laterMaat = null;
+            zetMaat(maat);
             return;
           }
           leeft();
           const b = s ? leesBediening(tekst) : null;
-          if (b && s) bedien(b, s.b, s.h);
+          if (b && s && bedieningen.neem()) bedien(b, s.b, s.h);
         } catch {
           // a page's odd message never breaks the frame
         }
       });
-      socket.on('close', () => schermWeg(socket));
-      socket.on('error', () => schermWeg(socket));
+      const dicht = () => {
+        if (laterKlok) clearTimeout(laterKlok);
+        laterKlok = null;
+        schermWeg(socket);
+      };
+      socket.on('close', dicht);
+      socket.on('error', dicht);
     },
 
     knoppen() {

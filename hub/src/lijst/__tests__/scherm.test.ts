@@ -103,3 +103,34 @@ test('a page size outside sensible bounds is ignored; a huge one is drawn smalle
     ws.terminate();
   }
 });
+
+test('a page that floods sizes and touches is held to a rotation and a finger\'s pace; its last size still wins', (t) => {
+  t.mock.timers.enable({ apis: ['setInterval', 'setTimeout', 'setImmediate'] });
+  const p = proefLijst({ gesimuleerd: false });
+  t.after(() => p.lijst.stop());
+  let klok = MIDDAG;
+  const verder = (ms: number) => {
+    klok += ms;
+    p.zetKlok(klok);
+    t.mock.timers.tick(ms);
+  };
+  const ws = nepSocket();
+  p.lijst.scherm(ws as never, '');
+  // A hundred sizes in one second, each drawn at once if it were taken.
+  for (let i = 0; i < 100; i++) {
+    ws.emit('message', Buffer.from(JSON.stringify({ soort: 'maat', b: 800 + i, h: 1280 })), false);
+    verder(10);
+  }
+  assert.ok(ws.beelden <= 6, `${ws.beelden} pictures for 100 sizes in a second`);
+  verder(1000);
+  const koppen = ws.tekst.map((x) => JSON.parse(x)).filter((m) => m.soort === 'scherm');
+  assert.deepEqual([koppen.at(-1).b, koppen.at(-1).h], [899, 1280], 'the last size asked for is the one drawn');
+
+  // Two hundred taps at once: a few reach the frame; a second later it takes touches again.
+  for (let i = 0; i < 200; i++) ws.emit('message', Buffer.from(JSON.stringify({ soort: 'tik', x: 0.5, y: 0.05 })), false);
+  assert.ok(p.log.bediening.length <= 20, `${p.log.bediening.length} of 200 taps taken`);
+  const na = p.log.bediening.length;
+  verder(1000);
+  ws.emit('message', Buffer.from(JSON.stringify({ soort: 'tik', x: 0.5, y: 0.05 })), false);
+  assert.equal(p.log.bediening.length, na + 1);
+});

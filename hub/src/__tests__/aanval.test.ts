@@ -1,0 +1,49 @@
+// Attacks from strangers, scaled down: each bound holds while the family's own use goes on.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type WebSocket from 'ws';
+import { open, startTestHub, wacht, type TestHub } from './hulp';
+import { PAGINAS_PER_HUISHOUDEN } from '../schermen';
+
+/** An open frame page on this key that has said its size; its close code once closed. */
+async function pagina(hub: TestHub, sleutel: string, b = 1280, h = 800): Promise<{ ws: WebSocket; dicht: Promise<number> }> {
+  const ws = hub.ws('/fotolijst/socket', {}, ['velmora', `sleutel.${sleutel}`]);
+  const dicht = new Promise<number>((goed) => ws.once('close', (code) => goed(code)));
+  await open(ws);
+  ws.send(JSON.stringify({ soort: 'maat', b, h }));
+  return { ws, dicht };
+}
+
+async function totDat(voorwaarde: () => boolean, ms = 3000): Promise<void> {
+  const eind = Date.now() + ms;
+  while (!voorwaarde()) {
+    if (Date.now() > eind) throw new Error('bleef uit');
+    await wacht(10);
+  }
+}
+
+test('one frame key keeps one page (the newest), and a household a few, whatever sizes they announce', async (t) => {
+  const hub = await startTestHub({ lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const aan = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
+  assert.equal(aan.body.toegelaten, true);
+  const paginas: Awaited<ReturnType<typeof pagina>>[] = [];
+  for (let i = 0; i < 20; i++) paginas.push(await pagina(hub, aan.body.sleutel, 2560, 1400 + i));
+  const codes = await Promise.all(paginas.slice(0, -1).map((p) => p.dicht));
+  assert.deepEqual(new Set(codes), new Set([4002]), 'each older page was replaced');
+  assert.equal(paginas.at(-1)!.ws.readyState, paginas.at(-1)!.ws.OPEN, 'the newest stays');
+
+  // More keys of the same household: the oldest pages make room.
+  const sleutels: string[] = [];
+  for (let i = 0; i < PAGINAS_PER_HUISHOUDEN + 2; i++) {
+    const a = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
+    const wie = await hub.huishoudens.perPaginaSleutel(a.body.sleutel);
+    await wie!.k.lijsten.toelaten(wie!.lijst.id);
+    sleutels.push(a.body.sleutel);
+  }
+  const meer: Awaited<ReturnType<typeof pagina>>[] = [];
+  for (const s of sleutels) meer.push(await pagina(hub, s, 1000, 700));
+  await totDat(() => meer.filter((p) => p.ws.readyState === p.ws.OPEN).length === PAGINAS_PER_HUISHOUDEN);
+  assert.equal(meer.at(-1)!.ws.readyState, meer.at(-1)!.ws.OPEN);
+  for (const p of [...meer, paginas.at(-1)!]) p.ws.terminate();
+});
