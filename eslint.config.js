@@ -28,7 +28,7 @@ const LAGEN = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/**', 'node_modules/**', 'hub/**', 'e2e/uitvoer/**', '.expo/**', 'expo-env.d.ts'],
+    ignores: ['dist*/**', 'node_modules/**', 'hub/node_modules/**', 'hub/data/**', 'e2e/uitvoer/**', '.expo/**', 'expo-env.d.ts'],
   },
   {
     rules: {
@@ -66,6 +66,29 @@ module.exports = defineConfig([
     files: ['**/*.test.*'],
     ignores: ['**/__tests__/**', 'e2e/**'],
     rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: 'Tests sit in a __tests__ folder beside what they test.' }] },
+  },
+  {
+    // The hub is a Node program: the app's rules, and no promise left unawaited by mistake.
+    files: ['hub/**/*.ts'],
+    languageOptions: { globals: globals.node, parserOptions: { project: './hub/tsconfig.json', tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's test() and describe() return promises the runner itself awaits.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] }] },
+      ],
+    },
+  },
+  {
+    // Only the storage layer speaks to a database; everything else goes through its interface.
+    files: ['hub/src/**/*.ts'],
+    ignores: ['hub/src/opslag/**', 'hub/src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ['better-sqlite3', 'pg'].map((name) => ({ name, message: 'Only hub/src/opslag reaches the database.' })) },
+      ],
+    },
   },
   {
     files: ['**/*.mjs', 'scripts/**', 'e2e/**', '*.config.js'],

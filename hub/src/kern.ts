@@ -13,11 +13,10 @@ import { GoogleSimulatie } from './agenda/googlesim';
 import { Push, type PushBezorger } from './push';
 import type { PushHuis } from './pushdienst';
 import type { Deel, Omroep } from './omroep';
-import type { Lijst, LijstInhoud, MaakLijst } from './lijst/contract';
+import type { Lijst, LijstInhoud, MaakLijst, LijstStatus } from './lijst/contract';
 import { toonCode } from './koppelen/codes';
 import { dagVan, uurVan } from './tijd';
 import type { Teller } from './beveiliging/remmen';
-import type { LijstStatus } from './lijst/contract';
 
 export interface KernOpties {
   bereik: Bereik;

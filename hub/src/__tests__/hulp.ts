@@ -10,7 +10,7 @@ import { databaseVoor } from './pgtest';
 
 export interface Antwoord {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   ruw: Buffer;
   koppen: Record<string, string | string[] | undefined>;
 }
@@ -196,7 +196,6 @@ export function open(ws: WebSocket): Promise<void> {
 
 /** A small valid JPEG. */
 export function testJpeg(b = 32, h = 24, kleur = 128): Buffer {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const jpeg = require('jpeg-js') as typeof import('jpeg-js');
   const data = Buffer.alloc(b * h * 4, kleur);
   return jpeg.encode({ data, width: b, height: h }, 80).data;

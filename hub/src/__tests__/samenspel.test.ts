@@ -13,12 +13,10 @@ const APP = path.join(__dirname, '../../..');
 
 type Gebeurtenis = { soort: string; titel: string; sub?: string };
 // Loaded at run time only: its types pull in the app's React Native typings.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { gebeurtenissen } = require(path.join(APP, 'logboek/gebeurtenissen')) as {
   gebeurtenissen: (record: { log: LogRegel[] }) => Gebeurtenis[];
 };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ONDERWERPEN } = require(path.join(APP, 'server/onderwerpen')) as { ONDERWERPEN: Record<string, string[]> };
 
 /** Paths the stream makes stale: the live queries, and the two stores that server/stroom.ts reloads itself. */
