@@ -35,8 +35,3 @@ export function nepFetch(antwoord: (v: Verzoek) => NepAntwoord | Promise<NepAntw
   }) as unknown as typeof fetch;
   return verzoeken;
 }
-
-/** `nepFetch` with one record per GET path; every POST answers 200. */
-export function nepHubMet(records: Record<string, unknown>): Verzoek[] {
-  return nepFetch((v) => ({ status: 200, body: v.methode === 'GET' ? (records[v.pad.split('?')[0]!] ?? {}) : {} }));
-}

@@ -17,10 +17,6 @@ export type KoppelAntwoord = {
 const CODE = /^[2-9A-HJKMNP-Z]{8}$/;
 const HTTP_BEGIN = /^https?:\/\//i;
 
-export function isKoppelcode(tekst: string): boolean {
-  return CODE.test(tekst);
-}
-
 export function normaliseerHub(adres: string): string {
   let basis = adres.trim().replace(/\/+$/, '');
   if (!HTTP_BEGIN.test(basis)) basis = 'https://' + basis;

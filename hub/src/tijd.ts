@@ -30,11 +30,6 @@ export function uurVan(moment: number): string {
   return uurVorm.format(new Date(moment));
 }
 
-/** Hour of the day (0..23) in Amsterdam. */
-export function uurGetal(moment: number): number {
-  return Number(uurVan(moment).slice(0, 2));
-}
-
 export function plusDagen(datum: string, dagen: number): string {
   const d = new Date(`${datum}T12:00:00Z`);
   d.setUTCDate(d.getUTCDate() + dagen);
