@@ -6,6 +6,7 @@ import type { Logboek } from './logboek';
 import { schrijfVeilig, wisStil } from './opslag/bestanden';
 import { hashVan, nieuwId, nieuweSleutel } from './beveiliging/sleutels';
 import { fout } from './fout';
+import { alsOngewijzigd, standVan } from './stand';
 
 export interface Foto {
   id: string;
@@ -57,9 +58,16 @@ export class Fotos {
     return (await this.waarden.get<string | null>('familieToken', null)) ?? this.zetFamilieToken();
   }
 
-  async nieuweFamilieLink(): Promise<void> {
-    await this.zetFamilieToken();
-    await this.log.schrijf('Nieuwe familielink gemaakt; de oude werkt niet meer');
+  /** Changes with the link, so a phone still showing the old one cannot end a link just shared. */
+  async linkStand(): Promise<string> {
+    return standVan(await this.familieToken());
+  }
+
+  nieuweFamilieLink(stand?: string): Promise<void> {
+    return alsOngewijzigd(this.b, 'familielink', stand, () => this.linkStand(), async () => {
+      await this.zetFamilieToken();
+      await this.log.schrijf('Nieuwe familielink gemaakt; de oude werkt niet meer');
+    });
   }
 
   /** Stores a checked JPEG; the file is on disk before the row, so an acknowledged photo survives a crash. */

@@ -140,8 +140,8 @@ export class Kern {
     this.lijsten = new Lijsten(b, this.log, o.nu, () => this.apparaten.aantal(), o.magAanmelden);
     this.fotos = new Fotos(b, this.waarden, this.log, o.dataMap, o.maxFotos, o.maxBytes, o.nu);
     this.berichten = new Berichten(b, this.log, o.nu);
-    this.ritme = new Ritme(this.waarden, this.log);
-    this.profiel = new Profiel(this.waarden, this.log, o.dataMap);
+    this.ritme = new Ritme(b, this.waarden, this.log);
+    this.profiel = new Profiel(b, this.waarden, this.log, o.dataMap);
     const google = o.google ? new GoogleKoppeling(o.google, this.id, this.waarden, this.log, o.nu) : o.googleSimulatie ? new GoogleSimulatie(b, this.waarden, o.nu) : undefined;
     this.agenda = new Agenda(b, this.log, o.nu, google);
     this.bezorger = o.bezorger(b, { log: this.log, apparaten: this.apparaten });
@@ -302,6 +302,7 @@ export class Kern {
       antwoord: await this.berichten.laatsteAntwoord(),
       log: await this.log.recent(30),
       thema: await this.profiel.thema(),
+      themaStand: await this.profiel.themaStand(),
       agenda: { bron: (await this.agenda.bron()).naam },
     };
   }

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Waarden } from './opslag/db';
+import type { Bereik } from './opslag/bereik';
+import { alsOngewijzigd, standVan } from './stand';
 import type { Logboek } from './logboek';
 import { schrijfVeilig, wisStil } from './opslag/bestanden';
 
@@ -11,6 +13,7 @@ export interface ProfielRecord {
   naam: string;
   foto: boolean;
   versie: number;
+  stand: string;
 }
 
 /** Oma's name and photo, and the frame's theme. */
@@ -18,6 +21,7 @@ export class Profiel {
   private readonly fotoPad: string;
 
   constructor(
+    private readonly b: Bereik,
     private readonly waarden: Waarden,
     private readonly log: Logboek,
     dataMap: string,
@@ -26,11 +30,12 @@ export class Profiel {
   }
 
   async record(): Promise<ProfielRecord> {
-    return {
+    const inhoud = {
       naam: await this.waarden.get('omaNaam', 'Oma'),
       foto: await this.waarden.get('profielFoto', false),
       versie: await this.waarden.get('profielVersie', 0),
     };
+    return { ...inhoud, stand: standVan(inhoud) };
   }
 
   async foto(): Promise<Buffer | undefined> {
@@ -43,7 +48,11 @@ export class Profiel {
   }
 
   /** A new photo (null: back to the standard photo), or a new name. */
-  async bewaar(wijziging: { foto: Buffer | null } | { naam: string }): Promise<void> {
+  bewaar(wijziging: { foto: Buffer | null } | { naam: string }, stand?: string): Promise<void> {
+    return alsOngewijzigd(this.b, 'profiel', stand, async () => (await this.record()).stand, () => this.zet(wijziging));
+  }
+
+  private async zet(wijziging: { foto: Buffer | null } | { naam: string }): Promise<void> {
     if ('foto' in wijziging) {
       const versie = (await this.record()).versie + 1;
       if (wijziging.foto === null) {
@@ -68,8 +77,14 @@ export class Profiel {
     return this.waarden.get('thema', 'zee');
   }
 
-  async zetThema(waarde: Thema): Promise<void> {
-    await this.waarden.zet('thema', waarde);
-    await this.log.schrijf(`Opdracht klaargezet: thema (${waarde})`);
+  async themaStand(): Promise<string> {
+    return standVan(await this.thema());
+  }
+
+  zetThema(waarde: Thema, stand?: string): Promise<void> {
+    return alsOngewijzigd(this.b, 'thema', stand, () => this.themaStand(), async () => {
+      await this.waarden.zet('thema', waarde);
+      await this.log.schrijf(`Opdracht klaargezet: thema (${waarde})`);
+    });
   }
 }

@@ -1,6 +1,8 @@
 import type { Waarden } from './opslag/db';
 import type { Logboek } from './logboek';
+import type { Bereik } from './opslag/bereik';
 import { lokaal } from './lijst/tijd';
+import { alsOngewijzigd, standVan } from './stand';
 
 export interface Moment {
   tijd: string;
@@ -30,16 +32,18 @@ export function momentenOp(ritme: Moment[], nu: number): Moment[] {
 
 export class Ritme {
   constructor(
+    private readonly b: Bereik,
     private readonly waarden: Waarden,
     private readonly log: Logboek,
   ) {}
 
-  async record(): Promise<{ ritme: Moment[]; dagdelen: Dagdelen; standaard: boolean }> {
-    return {
+  async record(): Promise<{ ritme: Moment[]; dagdelen: Dagdelen; standaard: boolean; stand: string }> {
+    const inhoud = {
       ritme: await this.waarden.get('ritme', STANDAARD_RITME),
       dagdelen: await this.dagdelen(),
       standaard: await this.waarden.get('ritmeStandaard', true),
     };
+    return { ...inhoud, stand: standVan(inhoud) };
   }
 
   dagdelen(): Promise<Dagdelen> {
@@ -47,7 +51,11 @@ export class Ritme {
   }
 
   /** Back to the standard routine, or moments of its own; without day parts the current ones stay. */
-  async bewaar(wijziging: { standaard: true } | { ritme: Moment[]; dagdelen?: Dagdelen }): Promise<void> {
+  bewaar(wijziging: { standaard: true } | { ritme: Moment[]; dagdelen?: Dagdelen }, stand?: string): Promise<void> {
+    return alsOngewijzigd(this.b, 'ritme', stand, async () => (await this.record()).stand, () => this.zet(wijziging));
+  }
+
+  private async zet(wijziging: { standaard: true } | { ritme: Moment[]; dagdelen?: Dagdelen }): Promise<void> {
     if (!('ritme' in wijziging)) {
       await this.waarden.zet('ritme', STANDAARD_RITME);
       await this.waarden.zet('ritmeStandaard', true);

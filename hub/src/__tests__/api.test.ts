@@ -112,7 +112,8 @@ test('messages, answers, profile, routine and push go round as the app expects',
   assert.deepEqual([profiel.body.foto, profiel.body.versie], [true, 1]);
   const pf = await hub.vraag('GET', '/api/beheer/profiel.jpg?v=1', undefined, { sleutel: sanne.sleutel });
   assert.equal(pf.koppen['content-type'], 'image/jpeg');
-  assert.deepEqual((await post('/api/beheer/profiel', { foto: null })).body, { naam: 'Oma', foto: false, versie: 2 });
+  const { stand, ...terug } = (await post('/api/beheer/profiel', { foto: null })).body;
+  assert.deepEqual([terug, typeof stand], [{ naam: 'Oma', foto: false, versie: 2 }, 'string']);
   assert.equal((await hub.vraag('GET', '/api/beheer/profiel.jpg?v=2', undefined, { sleutel: sanne.sleutel })).status, 404);
 
   const standaard = (await hub.vraag('GET', '/api/beheer/ritme', undefined, { sleutel: sanne.sleutel })).body;

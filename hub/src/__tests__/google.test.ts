@@ -52,7 +52,8 @@ test('sign-in with PKCE, the token sealed; calendars and fourteen days of events
   assert.deepEqual(await vraag('GET', '/api/beheer/google'), { mogelijk: true, gekoppeld: false });
 
   assert.equal(await meldAan(hub, sleutel, { toestaan: true }), 'solvaro://agenda?agenda=gekoppeld');
-  const google = await vraag('GET', '/api/beheer/google');
+  const { stand, ...google } = await vraag('GET', '/api/beheer/google');
+  assert.equal(typeof stand, 'string');
   assert.deepEqual(google, {
     mogelijk: true,
     gekoppeld: true,

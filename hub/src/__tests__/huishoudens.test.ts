@@ -210,7 +210,9 @@ test('a data folder of the one-household hub opens as household 1 with all it ha
     assert.equal(a.status, 200, pad);
     return a.body;
   };
-  assert.deepEqual(await lees('/api/beheer/fotos'), oud.verwacht.fotos, 'photos and the family link');
+  // The stands are newer than this folder; they follow from what it holds.
+  const zonderStand = ({ stand: _s, linkStand: _l, ...r }: Record<string, unknown>) => r;
+  assert.deepEqual(zonderStand(await lees('/api/beheer/fotos')), oud.verwacht.fotos, 'photos and the family link');
   for (const [naam, bytes] of Object.entries(oudeFotos)) assert.deepEqual((await hub.vraag('GET', `/api/beheer/foto/${naam}`, undefined, { sleutel: pieter })).ruw, bytes);
   assert.deepEqual((await hub.vraag('GET', '/api/beheer/profiel.jpg?v=1', undefined, { sleutel: sanne })).ruw, oudProfiel);
   const status = await lees('/api/beheer/status');
@@ -220,8 +222,8 @@ test('a data folder of the one-household hub opens as household 1 with all it ha
   const vast = ({ id, naam, eigenaar, platform }: Record<string, unknown>) => ({ id, naam, eigenaar, platform });
   const apparaten = (await lees('/api/beheer/apparaten', pieter)).apparaten.map(vast);
   assert.deepEqual(apparaten, oud.verwacht.apparaten.map(vast), 'both phones, with their keys');
-  assert.deepEqual(await lees('/api/beheer/ritme'), oud.verwacht.ritme);
-  assert.deepEqual(await lees('/api/beheer/profiel'), oud.verwacht.profiel);
+  assert.deepEqual(zonderStand(await lees('/api/beheer/ritme')), oud.verwacht.ritme);
+  assert.deepEqual(zonderStand(await lees('/api/beheer/profiel')), oud.verwacht.profiel);
   const afspraken = await hub.kern.agenda.eigen.haal('2000-01-01', '2999-12-31');
   assert.deepEqual(afspraken.map((a) => a.titel), oud.verwacht.agenda);
   assert.equal((await hub.vraag('POST', '/api/familie/controle', { token: oud.verwacht.fotos.familieToken })).body.naam, 'Oma Riet');

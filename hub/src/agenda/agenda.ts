@@ -4,6 +4,7 @@ import type { AgendaBron, BronAfspraak, GoogleLink, NieuweAfspraak } from './bro
 import { OpslagBron } from './opslagbron';
 import { dagVan, korteDag, plusDagen } from '../tijd';
 import { fout } from '../fout';
+import { alsOngewijzigd, standVan } from '../stand';
 
 export interface Afspraak extends BronAfspraak {
   verstopt: boolean;
@@ -115,12 +116,23 @@ export class Agenda {
   }
 
   async googleRecord(): Promise<Record<string, unknown>> {
-    return (await this.google?.record()) ?? { mogelijk: false, gekoppeld: false };
+    if (!this.google) return { mogelijk: false, gekoppeld: false };
+    const r = await this.google.record();
+    return r.gekoppeld ? { ...r, stand: await this.googleStand(this.google) } : r;
+  }
+
+  /** Which calendars are on, of which account. */
+  private async googleStand(g: GoogleLink): Promise<string> {
+    return standVan([(await g.email()) ?? null, await g.aan()]);
   }
 
   /** The calendars that are to be on, each by its id; "primary" stands for the main calendar. */
-  async zetAgendas(ids: string[]): Promise<void> {
+  async zetAgendas(ids: string[], stand?: string): Promise<void> {
     const g = await this.googleGekoppeld();
+    await alsOngewijzigd(this.b, 'google', stand, () => this.googleStand(g), () => this.kiesAgendas(g, ids));
+  }
+
+  private async kiesAgendas(g: GoogleLink, ids: string[]): Promise<void> {
     const lijst = await g.lijst();
     const hoofd = lijst.find((a) => a.hoofd)?.id;
     const gekozen = ids.map((id) => {

@@ -41,6 +41,8 @@ export interface GoogleLink {
   email(): Promise<string | undefined>;
   /** The account's calendars as last known. */
   lijst(): Promise<Kalender[]>;
+  /** Ids of the calendars that are on. */
+  aan(): Promise<string[]>;
   record(): Promise<Record<string, unknown>>;
   /** The address the app opens to sign in; once the account is linked the agenda is fetched and announced. */
   adres(terug: string, basis: string): string | Promise<string>;

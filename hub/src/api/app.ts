@@ -2,6 +2,7 @@ import type { Huishoudens } from '../huishoudens/huishoudens';
 import { huishoudenRoute, openRoute, type Route } from '../http/verzoek';
 import { fout } from '../fout';
 import { koppelVraag, naamVraag, pushVraag } from './appInvoer';
+import { metStand } from '../stand';
 
 /** The phone's own endpoints under /api/app. */
 export function appRoutes(huishoudens: Huishoudens): Route[] {
@@ -30,6 +31,7 @@ export function appRoutes(huishoudens: Huishoudens): Route[] {
             laatst: a.laatst,
             meldingen: a.meldingen,
             push: a.pushToken !== null,
+            stand: await k.apparaten.pushStand(a.id),
           },
         };
       },
@@ -46,10 +48,10 @@ export function appRoutes(huishoudens: Huishoudens): Route[] {
     huishoudenRoute({
       methode: 'POST',
       pad: '/api/app/push',
-      body: pushVraag,
+      body: metStand(pushVraag),
       doe: async (v, k) => {
-        await k.apparaten.zetPush(v.apparaat, v.body.token, v.body.meldingen);
-        return {};
+        await k.apparaten.zetPush(v.apparaat, v.body.token, v.body.meldingen, v.body.stand);
+        return { stand: await k.apparaten.pushStand(v.apparaat.id) };
       },
     }),
   ];

@@ -3,6 +3,7 @@ import { AL_VERSTUURD, JsonTekst, huishoudenRoute, type Route } from '../http/ve
 import { fout } from '../fout';
 import { FOTO_LIMIET } from '../http/lees';
 import { stuurJpeg } from '../http/antwoord';
+import { metStand, standVeld } from '../stand';
 import { googleAgendas, googleKoppel, koppelcodeVraag, lijstOpdracht, logboekVraag, metId, nieuweAfspraak, nieuweFoto, opdracht, profielWijziging, ritmeWijziging } from './beheerInvoer';
 
 /** The family's endpoints under /api/beheer. */
@@ -11,6 +12,7 @@ export function beheerRoutes(): Route[] {
     fotos: await k.fotos.alle(),
     max: k.fotos.max,
     familieToken: await k.fotos.familieToken(),
+    linkStand: await k.fotos.linkStand(),
   });
 
   return [
@@ -52,8 +54,9 @@ export function beheerRoutes(): Route[] {
     huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/familielink/nieuw',
-      doe: async (_v, k) => {
-        await k.fotos.nieuweFamilieLink();
+      body: standVeld,
+      doe: async (v, k) => {
+        await k.fotos.nieuweFamilieLink(v.body.stand);
         k.omroep.zend('gewijzigd', 'fotos');
         return {};
       },
@@ -157,9 +160,10 @@ export function beheerRoutes(): Route[] {
       methode: 'POST',
       pad: '/api/beheer/profiel',
       limiet: FOTO_LIMIET,
-      body: profielWijziging,
+      body: metStand(profielWijziging),
       doe: async (v, k) => {
-        await k.profiel.bewaar(v.body);
+        const { stand, ...wijziging } = v.body;
+        await k.profiel.bewaar(wijziging, stand);
         await klaar(k, 'profiel');
         return k.profiel.record();
       },
@@ -168,9 +172,10 @@ export function beheerRoutes(): Route[] {
     huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/ritme',
-      body: ritmeWijziging,
+      body: metStand(ritmeWijziging),
       doe: async (v, k) => {
-        await k.ritme.bewaar(v.body);
+        const { stand, ...wijziging } = v.body;
+        await k.ritme.bewaar(wijziging, stand);
         await klaar(k, 'ritme');
         return {};
       },
@@ -178,13 +183,13 @@ export function beheerRoutes(): Route[] {
     huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/opdracht',
-      body: opdracht,
+      body: metStand(opdracht),
       doe: async (v, k) => {
         const o = v.body;
         if (o.type === 'thema') {
-          await k.profiel.zetThema(o.waarde);
+          await k.profiel.zetThema(o.waarde, o.stand);
           await klaar(k, 'thema');
-          return {};
+          return { themaStand: await k.profiel.themaStand() };
         }
         if (o.type === 'bericht') await k.berichten.stuur(o.waarde);
         else await k.berichten.weg();
@@ -237,10 +242,10 @@ export function beheerRoutes(): Route[] {
     huishoudenRoute({
       methode: 'POST',
       pad: '/api/beheer/google/agendas',
-      body: googleAgendas,
+      body: metStand(googleAgendas),
       vooraf: async (k) => void (await k.agenda.googleGekoppeld()),
       doe: async (v, k) => {
-        await k.agenda.zetAgendas(v.body.ids);
+        await k.agenda.zetAgendas(v.body.ids, v.body.stand);
         await k.agenda.vernieuw();
         await klaar(k, 'agenda');
         return {};

@@ -3,6 +3,7 @@ import type { Bereik } from '../opslag/bereik';
 import type { Logboek } from '../logboek';
 import { gelijk, hashVan, nieuwId, nieuweSleutel } from '../beveiliging/sleutels';
 import { toonCode } from './codes';
+import { alsOngewijzigd, standVan } from '../stand';
 
 export interface Apparaat {
   id: string;
@@ -166,10 +167,18 @@ export class Apparaten {
     await this.log.schrijf(`Telefoon heet nu ${naam}`);
   }
 
-  async zetPush(apparaat: Apparaat, token: string | null, meldingen: Record<string, boolean>): Promise<void> {
-    await this.b.doe('UPDATE apparaten SET push_token = ?, meldingen = ? WHERE huishouden = @hh AND id = ?', token, JSON.stringify(meldingen), apparaat.id);
+  async zetPush(apparaat: Apparaat, token: string | null, meldingen: Record<string, boolean>, stand?: string): Promise<void> {
+    await alsOngewijzigd(this.b, `push:${apparaat.id}`, stand, () => this.pushStand(apparaat.id), () =>
+      this.b.doe('UPDATE apparaten SET push_token = ?, meldingen = ? WHERE huishouden = @hh AND id = ?', token, JSON.stringify(meldingen), apparaat.id),
+    );
     this.vergeet();
     this.veranderd();
+  }
+
+  /** Changes with this phone's notification settings; read from the row itself, never from the cache. */
+  async pushStand(id: string): Promise<string> {
+    const r = await this.b.rij<{ push_token: string | null; meldingen: string }>('SELECT push_token, meldingen FROM apparaten WHERE huishouden = @hh AND id = ?', id);
+    return standVan(r ? { meldingen: JSON.parse(r.meldingen) as unknown, push: r.push_token !== null } : null);
   }
 
   /** Removes the phone; its key stops working at once. */
