@@ -7,6 +7,7 @@ import { schrijfVeilig, wisStil } from './opslag/bestanden';
 import { hashVan, nieuwId, nieuweSleutel } from './beveiliging/sleutels';
 import { fout } from './fout';
 import { alsOngewijzigd, standVan } from './stand';
+import { verkleinFoto } from './beeld';
 
 export interface Foto {
   id: string;
@@ -72,6 +73,8 @@ export class Fotos {
 
   /** Stores a checked JPEG; the file is on disk before the row, so an acknowledged photo survives a crash. */
   async voegToe(data: Buffer, van: string, tekst: string, viaFamilie: boolean, tijd = this.nu()): Promise<Foto> {
+    // Kept at the size the frame draws it: a phone's full photo would cost every redraw its decoding.
+    data = await verkleinFoto(data);
     // The photos that stay besides the new one (the oldest make room) and the new one must fit the household's space.
     const blijft = Number(
       (await this.b.rij<{ n: number | null }>(

@@ -4,6 +4,7 @@ import { Logboek } from './logboek';
 import { Apparaten } from './koppelen/apparaten';
 import { Lijsten } from './koppelen/lijsten';
 import { Fotos } from './fotos';
+import { MAX_ZIJDE, jpegMaat, verkleinFoto } from './beeld';
 import { Berichten, opDag, type Bericht } from './berichten';
 import { Ritme, momentenOp, type Dagdelen, type Moment } from './ritme';
 import { Profiel } from './profiel';
@@ -394,7 +395,10 @@ export class Kern {
     if (id === undefined || this.fotoCache?.id === id) return;
     this.fotoLaden = id;
     try {
-      const data = await this.fotos.bytes(id);
+      let data = await this.fotos.bytes(id);
+      // A photo kept before photos were scaled on arrival is scaled here, off the main thread.
+      const maat = data && jpegMaat(data);
+      if (data && maat && Math.max(maat.breedte, maat.hoogte) > MAX_ZIJDE) data = await verkleinFoto(data).catch(() => data);
       if (data) this.fotoCache = { id, data };
     } finally {
       if (this.fotoLaden === id) this.fotoLaden = undefined;

@@ -5,6 +5,9 @@ import type { Bereik } from './opslag/bereik';
 import { alsOngewijzigd, standVan } from './stand';
 import type { Logboek } from './logboek';
 import { schrijfVeilig, wisStil } from './opslag/bestanden';
+import { verkleinFoto } from './beeld';
+
+const PROFIEL_ZIJDE = 1024; // the app shows it as a small round picture
 
 export const THEMAS = ['zee', 'zand', 'bos', 'lavendel', 'roos', 'oker', 'mint', 'leisteen', 'contrast'] as const;
 export type Thema = (typeof THEMAS)[number];
@@ -61,7 +64,7 @@ export class Profiel {
         await this.waarden.zet('profielVersie', versie);
         await this.log.schrijf('Profielfoto van oma terug naar de standaardfoto');
       } else {
-        schrijfVeilig(this.fotoPad, wijziging.foto);
+        schrijfVeilig(this.fotoPad, await verkleinFoto(wijziging.foto, PROFIEL_ZIJDE));
         await this.waarden.zet('profielFoto', true);
         await this.waarden.zet('profielVersie', versie);
         await this.log.schrijf('Profielfoto van oma aangepast');

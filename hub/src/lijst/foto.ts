@@ -26,6 +26,13 @@ export class FotoCache {
     return this.sleutel;
   }
 
+  /** Lets go of the decoded photo (nobody looks at the frame); the next draw decodes it again. */
+  vergeet(): void {
+    this.bron = null;
+    this.sleutel = '';
+    this.beeld = null;
+  }
+
   /** The decoded photo, or null when there is none or it cannot be decoded. */
   plaatje(foto: Buffer | null): Image | null {
     this.kenmerk(foto);

@@ -295,6 +295,9 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   function stopBeelden(): void {
     if (beeldTimer) clearInterval(beeldTimer);
     beeldTimer = null;
+    // Nobody looks: the decoded photo and the pictures are not kept for nobody.
+    fotos.vergeet();
+    beelden.clear();
   }
 
   // Controls ----------------------------------------------------------------
