@@ -63,6 +63,7 @@ export interface HubOpties {
   maxBytes?: number; // per household: the most bytes of photos
   maxVerzoeken?: number; // per household: the most requests a minute
   registratiesPerDag?: number; // service: new households a day in all
+  vergeetNa?: number; // service: ms after its last use a household with nothing connected leaves memory
   pingMs?: number;
   leesVertraging?: number;
   nu?: () => number;
@@ -103,6 +104,7 @@ export interface Hub {
 const AGENDA_ELKE = 10 * 60 * 1000;
 const OPSLAG_WEG = 'De hub is even niet bereikbaar. Probeer het zo opnieuw.';
 const NAKIJKEN_ELKE = 2000;
+const VERGEET_NA = 10 * 60 * 1000;
 // The service's limits per household; a hub at home has only one household to protect.
 const DIENST = { maxHuishoudens: 10_000, maxBytes: 250e6, maxVerzoeken: 600 };
 
@@ -141,6 +143,9 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     nu,
     maxHuishoudens: dienst ? (o.maxHuishoudens ?? DIENST.maxHuishoudens) : 1,
     registratiesPerDag: o.registratiesPerDag,
+    // On the service a household nobody uses leaves memory; at home the one household stays.
+    vergeetNa: dienst ? (o.vergeetNa ?? VERGEET_NA) : undefined,
+    inGebruik: (k) => stroom.heeft(k.id) || live.heeft(k.id) || k.lijst.status().online,
     maakKern: async (bereik, map) => {
       const id = bereik.huishouden;
       const maxVerzoeken = o.maxVerzoeken ?? (dienst ? DIENST.maxVerzoeken : Infinity);

@@ -34,6 +34,12 @@ export class Live {
     });
   }
 
+  /** A viewer of the household is connected here. */
+  heeft(huishouden: number): boolean {
+    for (const van of this.kijkers.values()) if (van.huishouden === huishouden) return true;
+    return false;
+  }
+
   sluitApparaat(huishouden: number, id: string): void {
     for (const [ws, van] of this.kijkers) if (van.huishouden === huishouden && van.apparaat === id) ws.close(4001, 'niet meer gekoppeld');
   }

@@ -31,6 +31,11 @@ export class Stroom {
     return n;
   }
 
+  /** A phone of the household is connected here. */
+  heeft(huishouden: number): boolean {
+    return this.perHuishouden.has(huishouden);
+  }
+
   neem(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.begin(ws));
   }

@@ -47,3 +47,31 @@ test('one frame key keeps one page (the newest), and a household a few, whatever
   assert.equal(meer.at(-1)!.ws.readyState, meer.at(-1)!.ws.OPEN);
   for (const p of [...meer, paginas.at(-1)!]) p.ws.terminate();
 });
+
+test('on the service, households that nothing uses leave memory and come back on their next use; one with a phone connected stays', async (t) => {
+  const hub = await startTestHub({ dienst: true, lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const telefoons: { id: number; sleutel: string }[] = [];
+  for (let i = 0; i < 8; i++) {
+    const h = (await hub.vraag('POST', '/api/test/huishouden', {})).body as { id: number; koppelcode: string };
+    const tel = await hub.koppel(`Telefoon ${i}`, h.koppelcode);
+    await hub.vraag('POST', '/api/beheer/opdracht', { type: 'bericht', waarde: { van: 'Sanne', tekst: `bericht ${i}`, tot: null, opties: [] } }, { sleutel: tel.sleutel });
+    telefoons.push({ id: h.id, sleutel: tel.sleutel });
+  }
+  const stroom = hub.ws('/stroom');
+  await open(stroom);
+  stroom.send(JSON.stringify({ type: 'hallo', sleutel: telefoons[0]!.sleutel }));
+  await new Promise((goed) => stroom.once('message', goed));
+  assert.equal(hub.huishoudens.actief().length, 8);
+
+  hub.huishoudens.ruimGeheugenOp();
+  assert.equal(hub.huishoudens.actief().length, 8, 'just used: all stay');
+  hub.klok.verder(11 * 60_000);
+  hub.huishoudens.ruimGeheugenOp();
+  assert.deepEqual(hub.huishoudens.actief().map((k) => k.id), [telefoons[0]!.id], 'only the one with a phone on the stream');
+
+  const terug = await hub.vraag('GET', '/api/beheer/status', undefined, { sleutel: telefoons[5]!.sleutel });
+  assert.equal(terug.status, 200);
+  assert.equal(terug.body.laatsteBericht.tekst, 'bericht 5', 'read again as it was');
+  stroom.close();
+});

@@ -26,6 +26,10 @@ export interface HuishoudensOpties {
   maakKern(bereik: Bereik, map: string): Promise<Kern>;
   /** A household that goes: end its sockets. */
   opWeg?(id: number): void | Promise<void>;
+  /** Households unused this long (ms) leave memory, unless `inGebruik`; without it they stay. */
+  vergeetNa?: number;
+  /** Something is connected to the household here (a phone's stream, a viewer, its frame). */
+  inGebruik?(k: Kern): boolean;
 }
 
 export interface NieuwHuishouden {
@@ -49,6 +53,8 @@ export class Huishoudens {
   // A key's household never changes; a removed phone's key is refused by its household.
   private readonly sleutelHuishouden = new Map<string, number>();
   private readonly gezienKlok: NodeJS.Timeout;
+  private readonly gebruikt = new Map<number, number>();
+  private readonly geheugenKlok: NodeJS.Timeout | undefined;
 
   constructor(private readonly o: HuishoudensOpties) {
     this.v = o.v;
@@ -57,6 +63,22 @@ export class Huishoudens {
     this.registratieRemmer = new Remmer(o.v, 'registreren', registratieRem(o.registratiesPerDag ?? 1000), o.nu);
     this.gezienKlok = setInterval(() => void this.schrijfGezien().catch((e: unknown) => console.error('Fout bij het bijhouden van telefoons:', e)), GEZIEN_ELKE);
     this.gezienKlok.unref();
+    if (o.vergeetNa) {
+      this.geheugenKlok = setInterval(() => this.ruimGeheugenOp(), Math.min(60_000, o.vergeetNa));
+      this.geheugenKlok.unref();
+    }
+  }
+
+  /** Households that nothing uses any more leave memory; their next use reads them again. */
+  ruimGeheugenOp(): void {
+    if (!this.o.vergeetNa) return;
+    const grens = this.o.nu() - this.o.vergeetNa;
+    for (const [id, k] of this.geladen) {
+      if ((this.gebruikt.get(id) ?? 0) > grens || this.o.inGebruik?.(k)) continue;
+      this.geladen.delete(id);
+      this.gebruikt.delete(id);
+      k.stop();
+    }
   }
 
   /**
@@ -103,9 +125,13 @@ export class Huishoudens {
 
   /** A household's handle; made on first use. */
   get(id: number): Promise<Kern | undefined> {
+    this.gebruikt.set(id, this.o.nu());
     const al = this.geladen.get(id);
     if (al) return Promise.resolve(al);
-    if (!Number.isSafeInteger(id)) return Promise.resolve(undefined);
+    if (!Number.isSafeInteger(id)) {
+      this.gebruikt.delete(id);
+      return Promise.resolve(undefined);
+    }
     // Requests that arrive together for a household not yet in memory share one handle.
     let bezig = this.laden.get(id);
     if (!bezig) {
@@ -116,7 +142,10 @@ export class Huishoudens {
   }
 
   private async laad(id: number): Promise<Kern | undefined> {
-    if (!(await this.bestaat(id))) return undefined;
+    if (!(await this.bestaat(id))) {
+      this.gebruikt.delete(id);
+      return undefined;
+    }
     const map = huishoudenMap(this.o.data, id);
     fs.mkdirSync(map, { recursive: true, mode: 0o700 });
     const k = await this.o.maakKern(new Bereik(this.v, id), map);
@@ -182,6 +211,7 @@ export class Huishoudens {
     if (!(await this.bestaat(id))) return false;
     const k = this.geladen.get(id);
     this.geladen.delete(id);
+    this.gebruikt.delete(id);
     await this.o.opWeg?.(id);
     k?.stop();
     // Every household table refers to `huishoudens` with ON DELETE CASCADE.
@@ -320,6 +350,7 @@ export class Huishoudens {
     const k = this.geladen.get(id);
     if (!k) return;
     this.geladen.delete(id);
+    this.gebruikt.delete(id);
     Promise.resolve(this.o.opWeg?.(id)).catch((e: unknown) => console.error('Fout bij het wegnemen van een huishouden:', e));
     k.stop();
     fs.rmSync(huishoudenMap(this.o.data, id), { recursive: true, force: true });
@@ -327,6 +358,7 @@ export class Huishoudens {
 
   async stop(): Promise<void> {
     clearInterval(this.gezienKlok);
+    clearInterval(this.geheugenKlok);
     for (const k of this.geladen.values()) k.stop();
     this.geladen.clear();
     await this.schrijfGezien().catch((e: unknown) => console.error('Fout bij het bijhouden van telefoons:', e));
