@@ -15,7 +15,8 @@ import { Push, type PushBezorger } from './push';
 import type { PushHuis } from './pushdienst';
 import type { Deel, Omroep } from './omroep';
 import type { Lijst, LijstInhoud, MaakLijst, LijstStatus } from './lijst/contract';
-import { toonCode } from './koppelen/codes';
+import { normaliseerCode, toonCode } from './koppelen/codes';
+import { hashVan } from './beveiliging/sleutels';
 import { dagVan, uurVan } from './tijd';
 import type { Teller } from './beveiliging/remmen';
 
@@ -99,6 +100,8 @@ export class Kern {
   private fotoCache: { id: string; data: Buffer } | undefined;
   private fotoLaden: string | undefined;
   private stand!: Stand;
+  /** The code asked for on the frame; only this process's frame shows it, every process pairs with it. */
+  private tijdelijk: { code: string; hash: Buffer; verloopt: number } | undefined;
   private standVraag = 0;
   private standGezet = 0;
   private readonly waarden: Waarden;
@@ -175,6 +178,7 @@ export class Kern {
       opAntwoord: (id, antwoord) => this.achter(this.antwoord(id, antwoord), 'een antwoord op de fotolijst'),
       opBediening: (omschrijving) => this.achter(this.bediening(omschrijving), 'de bediening van de fotolijst'),
       opStatus: () => this.achter(this.statusVeranderd(), 'de status van de fotolijst'),
+      opKoppelen: (wat) => this.achter(wat === 'vraag' ? this.vraagCode() : this.sluitCode(), 'een koppelcode op de fotolijst'),
     });
     this.vorigeStatus = this.statusNu();
     // Never a rejection that stays: requests wait for this, and a database that was away comes back.
@@ -211,6 +215,23 @@ export class Kern {
     this.omroep.zend('gewijzigd', 'agenda');
     await this.ververs();
     await this.push.stuur({ soort: 'agenda', titel: `${(await this.profiel.record()).naam} heeft een afspraak verstopt`, tekst: afspraak.titel, url: '/agenda' });
+  }
+
+  /** Someone at the frame asked for a code: a one-time code, shown there until it expires or pairs. */
+  private async vraagCode(): Promise<void> {
+    if (this.tijdelijk && this.tijdelijk.verloopt > this.nu()) return;
+    const { code, verloopt } = await this.apparaten.maakCode('', null);
+    this.tijdelijk = { code, hash: hashVan(normaliseerCode(code)!), verloopt };
+    await this.ververs();
+  }
+
+  /** Done at the frame: the code goes off the screen and stops pairing. */
+  private async sluitCode(): Promise<void> {
+    const t = this.tijdelijk;
+    if (!t) return;
+    this.tijdelijk = undefined;
+    await this.apparaten.wisCode(t.hash);
+    await this.ververs();
   }
 
   private async bediening(omschrijving: string): Promise<void> {
@@ -346,6 +367,9 @@ export class Kern {
       this.apparaten.lijstCode(),
       this.apparaten.aantal(),
     ]);
+    // A code asked for on the frame leaves the screen once a phone has paired with it.
+    const t = this.tijdelijk;
+    if (t && !(await this.apparaten.codeLeeft(t.hash)) && this.tijdelijk === t) this.tijdelijk = undefined;
     return { naam, thema, bericht, fotos, afspraken, ritme: ritme.ritme, dagdelen: ritme.dagdelen, koppelcode: toonCode(koppelcode), gekoppeld: telefoons > 0 };
   }
 
@@ -365,8 +389,10 @@ export class Kern {
       afspraken: s.afspraken.filter((a) => a.datum === dag).map((a) => ({ titel: a.titel, tijd: a.heleDag ? '' : a.tijd, heleDag: a.heleDag })),
       momenten: momentenOp(s.ritme, nu).map((r) => ({ titel: r.titel, tijd: r.tijd })),
       dagdelen: s.dagdelen,
-      koppelcode: s.koppelcode,
+      // The frame's own code pairs all along, but stands on the screen only until the first phone has paired.
+      koppelcode: s.gekoppeld ? '' : s.koppelcode,
       gekoppeld: s.gekoppeld,
+      tijdelijk: this.tijdelijk && this.tijdelijk.verloopt > nu ? { code: this.tijdelijk.code, verloopt: this.tijdelijk.verloopt } : null,
     };
   }
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type WebSocket from 'ws';
 import { alsData, gesloten, open, startTestHub, testJpeg, type TestHub } from './hulp';
 import { huishoudenOpdracht } from './opdracht';
+import { indeling } from '../lijst/indeling';
 
 type Scherm = { ws: WebSocket; berichten: unknown[]; beelden: Buffer[] };
 
@@ -72,7 +73,7 @@ test('on a hub without a family the first frame page is let in and shows the pai
   await hub.vraag('POST', '/api/beheer/opdracht', { type: 'bericht', waarde: { van: 'Sanne', tekst: 'Kom je zondag?', tot: null, opties: ['Ja', 'Nee'] } }, { sleutel: telefoon.sleutel });
   const eind = Date.now() + 4000;
   let dag: any;
-  while (!(dag = scherm!.berichten.find((b: any) => b.soort === 'scherm' && b.knoppen.length === 2)) && Date.now() < eind) await new Promise((r) => setTimeout(r, 20));
+  while (!(dag = scherm!.berichten.find((b: any) => b.soort === 'scherm' && b.knoppen.some((k: any) => k.label === 'Ja'))) && Date.now() < eind) await new Promise((r) => setTimeout(r, 20));
   assert.ok(dag, 'the day with the answer buttons');
   assert.deepEqual(hub.kern.lijst.knoppen().map((k) => k.label), ['Ja', 'Nee'], 'the live view gets the page size, so its buttons are the same');
   const ja = dag.knoppen.find((k: any) => k.label === 'Ja');
@@ -186,4 +187,80 @@ test('the frame key that registering, the test control and the household command
     assert.match(kop.tekst, new RegExp(`Koppelcode ${koppelcode.split('').join(' ')}`), `${weg}: its own household's frame`);
     scherm!.ws.close();
   }
+});
+
+/** The next screen message from `vanaf` on that passes. */
+async function schermNa(s: Scherm, vanaf: number, past: (m: any) => boolean, ms = 4000): Promise<any> {
+  const eind = Date.now() + ms;
+  for (;;) {
+    const m = s.berichten.slice(vanaf).find((b: any) => b.soort === 'scherm' && past(b));
+    if (m) return m;
+    if (Date.now() > eind) throw new Error(`geen passend scherm; wel: ${JSON.stringify(s.berichten.slice(vanaf).map((b: any) => b.tekst))}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const tikOp = (s: Scherm, m: any, label: string) => {
+  const k = m.knoppen.find((k: any) => k.label === label);
+  assert.ok(k, `no button ${label} in ${JSON.stringify(m.knoppen)}`);
+  s.ws.send(JSON.stringify({ soort: 'tik', x: k.x + k.b / 2, y: k.y + k.h / 2 }));
+};
+
+test('after set-up no pairing code stands on the frame; a code asked for on the frame pairs for ten minutes and not after', async (t) => {
+  const hub = await startTestHub({ lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const aan = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
+  const { scherm } = await schermSocket(hub, aan.body.sleutel);
+  const s = scherm!;
+  s.ws.send(JSON.stringify({ soort: 'maat', b: 800, h: 1280 }));
+  await schermNa(s, 0, (m) => m.tekst.includes(`Koppelcode ${hub.koppelcode.split('').join(' ')}`));
+  const jan = await hub.koppel('Jan');
+  const codeVan = (m: any) => /Koppelcode ((?:\S ){8}\S)/.exec(m.tekst)?.[1]?.replace(/ /g, '');
+  const dag = (m: any) => m.knoppen.some((k: any) => k.label === 'Telefoon koppelen');
+
+  let n = s.berichten.length;
+  const opDag = await schermNa(s, 0, dag);
+  const geheimen = [hub.koppelcode, hub.koppelcode.replace('-', ''), hub.koppelcode.split('').join(' ')];
+  const plan = indeling(hub.kern.inhoud(), { nu: hub.klok.nu(), slaapt: false, volume: null, antwoord: null }, 800, 1280);
+  for (const [wat, tekst] of [['description', opDag.tekst], ['picture', JSON.stringify(plan.stappen)], ['what the frame gets', JSON.stringify(hub.kern.inhoud())]]) {
+    for (const g of geheimen) assert.ok(!tekst.includes(g), `the ${wat} holds the frame's code`);
+  }
+  assert.ok(!plan.stappen.some((st) => st.soort === 'qr'), 'no QR code');
+
+  const vraag = async () => {
+    n = s.berichten.length;
+    tikOp(s, await schermNa(s, 0, dag), 'Telefoon koppelen');
+    const m = await schermNa(s, n, (m) => codeVan(m) !== undefined);
+    assert.match(m.tekst, /De code werkt nog 10 minuten/);
+    return { m, code: codeVan(m)! };
+  };
+  const log = async () => (await hub.vraag('GET', '/api/beheer/logboek?aantal=10', undefined, { sleutel: jan.sleutel })).body.log.map((r: any) => r.tekst);
+
+  // Asked at the frame: it pairs within its ten minutes, once, and leaves the screen when it has.
+  const eerste = await vraag();
+  assert.notEqual(eerste.code, hub.koppelcode.replace('-', ''));
+  assert.ok((await log()).includes('Koppelcode gevraagd op de fotolijst'));
+  hub.klok.verder(9 * 60_000 + 50_000);
+  n = s.berichten.length;
+  assert.equal((await hub.koppel('Bezoek', eerste.code)).eigenaar, false);
+  assert.ok((await log()).includes('Telefoon gekoppeld: Bezoek (android)'));
+  await schermNa(s, n, (m) => dag(m) && !codeVan(m));
+
+  // Not after its ten minutes: it pairs nothing and the frame shows the day again.
+  const tweede = await vraag();
+  hub.klok.verder(10 * 60_000 + 1000);
+  n = s.berichten.length;
+  assert.equal((await hub.vraag('POST', '/api/app/koppel', { code: tweede.code, naam: 'Laat', platform: 'android' })).status, 403);
+  await schermNa(s, n, (m) => dag(m) && !codeVan(m));
+
+  // "Klaar" takes it off the screen and it stops pairing.
+  const derde = await vraag();
+  n = s.berichten.length;
+  tikOp(s, derde.m, 'Klaar');
+  await schermNa(s, n, (m) => dag(m) && !codeVan(m));
+  assert.equal((await hub.vraag('POST', '/api/app/koppel', { code: derde.code, naam: 'Klaar', platform: 'android' })).status, 403);
+
+  // The frame's own code pairs as before, though it is on no screen.
+  assert.equal((await hub.koppel('Piet')).eigenaar, false);
+  s.ws.close();
 });

@@ -146,7 +146,8 @@ export class Apparaten {
     });
   }
 
-  async maakCode(naam: string, door: Apparaat): Promise<{ code: string; verloopt: number }> {
+  /** A one-time code, made by a phone, or asked for at the frame itself (`door` null). */
+  async maakCode(naam: string, door: Apparaat | null): Promise<{ code: string; verloopt: number }> {
     const nu = this.nu();
     const verloopt = nu + CODE_GELDIG;
     const code = await this.b.transactie(async () => {
@@ -155,8 +156,17 @@ export class Apparaten {
       await this.b.doe('INSERT INTO koppelcodes (hash, huishouden, naam, verloopt) VALUES (?, @hh, ?, ?)', hashVan(code), naam, verloopt);
       return code;
     });
-    await this.log.schrijf(naam ? `Koppelcode gemaakt door ${door.naam} voor ${naam}` : `Koppelcode gemaakt door ${door.naam}`);
+    await this.log.schrijf(!door ? 'Koppelcode gevraagd op de fotolijst' : naam ? `Koppelcode gemaakt door ${door.naam} voor ${naam}` : `Koppelcode gemaakt door ${door.naam}`);
     return { code: toonCode(code), verloopt };
+  }
+
+  /** Whether this one-time code still pairs (not used, not expired). */
+  async codeLeeft(hash: Buffer): Promise<boolean> {
+    return (await this.b.rij('SELECT 1 AS een FROM koppelcodes WHERE huishouden = @hh AND hash = ? AND verloopt > ?', hash, this.nu())) !== undefined;
+  }
+
+  async wisCode(hash: Buffer): Promise<void> {
+    await this.b.doe('DELETE FROM koppelcodes WHERE huishouden = @hh AND hash = ?', hash);
   }
 
   async hernoem(apparaat: Apparaat, naam: string): Promise<void> {

@@ -32,8 +32,10 @@ export interface LijstInhoud {
   afspraken: LijstAfspraak[]; // today's appointments
   momenten: LijstMoment[]; // today's routine moments
   dagdelen: { ochtend: number; nacht: number }; // whole hours
-  koppelcode: string; // the frame's own pairing code, shown on screen
+  koppelcode: string; // the frame's own pairing code, shown only until a phone has paired
   gekoppeld: boolean; // a phone has paired; until then the screen shows the code large, with a QR code
+  /** A one-time code asked for on the frame: shown large, with its QR code, until `verloopt`. */
+  tijdelijk?: { code: string; verloopt: number } | null;
 }
 
 export interface LijstStatus {
@@ -54,6 +56,8 @@ export interface LijstOpties {
   opBediening(omschrijving: string): void;
   /** the frame's status (online, asleep, last touch) changed */
   opStatus(): void;
+  /** someone at the frame asked for a code to pair a phone ("vraag"), or is done with it ("klaar") */
+  opKoppelen?(wat: 'vraag' | 'klaar'): void;
   leesVertraging?: number; // ms before a new message counts as read; default a few seconds
   /** A simulated screen is on as well as the real ones: online unless told otherwise, 480 by 800. */
   gesimuleerd?: boolean;

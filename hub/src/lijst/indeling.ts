@@ -23,7 +23,12 @@ export interface Knop {
   y: number;
   b: number;
   h: number;
+  /** The frame's own buttons: pairing a phone; absent for an answer button. */
+  doel?: 'vraag' | 'klaar';
 }
+
+/** The button on the day screen that asks for a code to pair a phone with. */
+export const KOPPEL_KNOP = 'Telefoon koppelen';
 
 export interface Staat {
   nu: number;
@@ -88,13 +93,30 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   const klokMaat = Math.round(k * (liggend ? 0.2 : 0.18));
   const heel: Vak = { x: 0, y: 0, b: B, h: H };
 
-  if (!inhoud.gekoppeld && inhoud.koppelcode) {
-    // Nobody has paired yet: the code, large, is all this screen is for, by night too.
-    const titel = naam ? `Welkom, ${naam}` : 'Welkom bij je fotolijst';
-    const uitleg = 'Scan de code met de velmora-app op je telefoon, of typ de code in de app.';
+  // At least 15 mm high on a 10-inch tablet, whatever its shape: 15/254 of the diagonal, and a margin.
+  const knopHoogte = Math.max(Math.round(k * 0.12), Math.ceil(diagonaal * 0.062));
+  const tijdelijk = inhoud.tijdelijk && inhoud.tijdelijk.verloopt > staat.nu ? inhoud.tijdelijk : null;
+  /** One of the frame's own buttons, centred in `vak` at `y`. */
+  const eigenKnop = (vak: Vak, y: number, label: string, doel: Knop['doel']) => {
+    const lp = Math.round(k * 0.04);
+    const kb = Math.min(vak.b - 2 * m, Math.max(knopHoogte * 2.5, breedte(label, tekstMaat, true) + 2 * lp));
+    const kx = vak.x + (vak.b - kb) / 2;
+    vlak(kx - 2, y - 2, kb + 4, knopHoogte + 4, kleuren.rand, Math.round(k * 0.025) + 2);
+    vlak(kx, y, kb, knopHoogte, kleuren.kaart, Math.round(k * 0.025));
+    const zichtbaar = kort(label, tekstMaat, kb - 2 * lp, true);
+    tekst(kx + (kb - breedte(zichtbaar, tekstMaat, true)) / 2, y + (knopHoogte - tekstMaat * 1.15) / 2, zichtbaar, tekstMaat, kleuren.inkt, true);
+    knoppen.push({ label, x: Math.round(kx), y: Math.round(y), b: Math.round(kb), h: knopHoogte, doel });
+  };
+
+  if ((!inhoud.gekoppeld && inhoud.koppelcode) || tijdelijk) {
+    // Nobody has paired yet, or someone at the frame asked for a code: the code, large, is all this screen is for, by night too.
+    const code = tijdelijk ? tijdelijk.code : inhoud.koppelcode;
+    const titel = tijdelijk ? 'Een telefoon koppelen' : naam ? `Welkom, ${naam}` : 'Welkom bij je fotolijst';
+    const minuten = tijdelijk ? Math.ceil((tijdelijk.verloopt - staat.nu) / 60_000) : 0;
+    const uitleg = `Scan de code met de velmora-app op je telefoon, of typ de code in de app.${tijdelijk ? ` De code werkt nog ${minuten === 1 ? '1 minuut' : `${minuten} minuten`}.` : ''}`;
     const codeMaat = Math.round(k * 0.1);
-    const qr = Math.round(liggend ? Math.min(H * 0.62, B * 0.42) : Math.min(B * 0.7, H * 0.42));
-    const link = koppelLink(inhoud.koppelcode, staat.hub);
+    const qr = Math.round(liggend ? Math.min(H * 0.62, B * 0.42) : Math.min(B * 0.7, H * (tijdelijk ? 0.36 : 0.42)));
+    const link = koppelLink(code, staat.hub);
     if (liggend) {
       const links: Vak = { x: 0, y: 0, b: Math.round(B * 0.5), h: H };
       const rechts: Vak = { x: links.b, y: 0, b: B - links.b, h: H };
@@ -102,26 +124,28 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
       let y = Math.round(H * 0.2);
       midden(rechts, y, titel, tekstMaat, kleuren.inkt, true);
       y += regel(tekstMaat) * 2;
-      midden(rechts, y, inhoud.koppelcode, codeMaat, kleuren.inkt, true);
+      midden(rechts, y, code, codeMaat, kleuren.inkt, true);
       y += regel(codeMaat) + m;
       for (const r of breek(uitleg, tekstMaat, rechts.b - 3 * m)) {
         midden(rechts, y, r, tekstMaat, kleuren.inkt);
         y += regel(tekstMaat);
       }
+      if (tijdelijk) eigenKnop(rechts, Math.min(y + m, H - knopHoogte - m), 'Klaar', 'klaar');
     } else {
       let y = Math.round(H * 0.07);
       midden(heel, y, titel, tekstMaat, kleuren.inkt, true);
       y += regel(tekstMaat) + m;
       stappen.push({ soort: 'qr', x: Math.round((B - qr) / 2), y, maat: qr, tekst: link, kleur: 0x000000, grond: 0xffffff });
       y += qr + 2 * m;
-      midden(heel, y, inhoud.koppelcode, codeMaat, kleuren.inkt, true);
+      midden(heel, y, code, codeMaat, kleuren.inkt, true);
       y += regel(codeMaat) + m;
       for (const r of breek(uitleg, tekstMaat, B - 3 * m)) {
         midden(heel, y, r, tekstMaat, kleuren.inkt);
         y += regel(tekstMaat);
       }
+      if (tijdelijk) eigenKnop(heel, Math.min(y + m, H - knopHoogte - m), 'Klaar', 'klaar');
     }
-    zeg.push(titel, `Koppelcode ${inhoud.koppelcode.split('').join(' ')}`, uitleg);
+    zeg.push(titel, `Koppelcode ${code.split('').join(' ')}`, uitleg);
     volumeLaag();
     return { grond: kleuren.grond, stappen, knoppen, tekst: zeg.join('. ') };
   }
@@ -153,7 +177,7 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     const vraagt = vraagtAntwoord(inhoud, staat.antwoord);
     const opties = vraagt ? bericht.opties.slice(0, 4) : [];
     // At least 15 mm high on a 10-inch tablet, whatever its shape: 15/254 of the diagonal, and a margin.
-    const kh = Math.max(Math.round(k * 0.12), Math.ceil(diagonaal * 0.062));
+    const kh = knopHoogte;
     const gat = Math.round(k * 0.02);
     const lp = Math.round(k * 0.02);
     const labelMaat = tekstMaat;
@@ -169,6 +193,10 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     return { p, binnen, kopTekst, regels, opties, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoord, hoogte };
   }
 
+  // After set-up no code stands on the screen: a button asks for one that lasts ten minutes.
+  const metKoppelKnop = inhoud.gekoppeld;
+  const knopRuimte = metKoppelKnop ? knopHoogte + 2 * m : 0;
+
   // The header: date, clock and greeting on the theme's ink.
   const bericht = inhoud.bericht;
   const kopHoogte = regel(tekstMaat) * 2 + regel(klokMaat) + 2 * m;
@@ -181,15 +209,18 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
 
   let kolom: Vak;
   const heeftFoto = !!inhoud.foto && inhoud.foto.length > 0;
+  // Lying down, the pairing button sits under the photo, so the message and today's list keep their column.
+  const knopVak: Vak = liggend ? { x: 0, y: H - knopRuimte, b: kop.b, h: knopRuimte } : { x: 0, y: H - knopRuimte, b: B, h: knopRuimte };
   if (liggend) {
-    if (heeftFoto) stappen.push({ soort: 'foto', x: 0, y: kop.h, b: kop.b, h: H - kop.h, kleur: kleuren.rand });
-    else vlak(0, kop.h, kop.b, H - kop.h, kleuren.kaart);
+    const fh = H - kop.h - knopRuimte;
+    if (heeftFoto) stappen.push({ soort: 'foto', x: 0, y: kop.h, b: kop.b, h: fh, kleur: kleuren.rand });
+    else vlak(0, kop.h, kop.b, fh, kleuren.kaart);
     kolom = { x: kop.b, y: 0, b: B - kop.b, h: H };
   } else {
     let y = kop.h;
     // The photo gives way to the message and to a few lines of today's list.
     const kaart = bericht ? kaartMaat(B - 2 * m).hoogte + 2 * m : 0;
-    const vrij = H - y - kaart - 4 * regel(tekstMaat) - (inhoud.koppelcode ? regel(klein) + m : 0) - 2 * m;
+    const vrij = H - y - kaart - 4 * regel(tekstMaat) - knopRuimte - 2 * m;
     const fh = Math.min(Math.round(H * (bericht ? 0.22 : 0.36)), vrij);
     if (heeftFoto && fh >= H * 0.1) {
       stappen.push({ soort: 'foto', x: 0, y, b: B, h: fh, kleur: kleuren.rand });
@@ -199,8 +230,7 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   }
   if (stappen.some((st) => st.soort === 'foto')) zeg.push('Een foto van de familie');
 
-  const codeRuimte = inhoud.koppelcode ? regel(klein) + m : 0;
-  const onder = kolom.y + kolom.h - codeRuimte - m;
+  const onder = kolom.y + kolom.h - (liggend ? m : knopRuimte);
   let y = kolom.y + m;
   const links = kolom.x + m;
   const binnenKolom = kolom.b - 2 * m;
@@ -245,7 +275,7 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     y += hoogte + m;
   }
 
-  // Today's appointments and routine moments, as many as fit above the pairing code.
+  // Today's appointments and routine moments, as many as fit above the pairing button.
   if (y + regel(tekstMaat) * 2 <= onder) {
     tekst(links, y, 'Vandaag', tekstMaat, kleuren.inkt, true);
     y += regel(tekstMaat);
@@ -276,10 +306,7 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     }
   }
 
-  if (inhoud.koppelcode) {
-    const codeTekst = `Koppelcode: ${inhoud.koppelcode}`;
-    midden(kolom, kolom.y + kolom.h - m - regel(klein), codeTekst, klein, kleuren.zacht);
-  }
+  if (metKoppelKnop) eigenKnop(knopVak, H - m - knopHoogte, KOPPEL_KNOP, 'vraag');
   volumeLaag();
   return { grond: kleuren.grond, stappen, knoppen, tekst: zeg.join('. ') };
 
@@ -308,16 +335,16 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
  */
 export function knopVlakken(inhoud: LijstInhoud, breedte_ = BREEDTE, hoogte = HOOGTE): Knop[] {
   const { knoppen } = indeling(inhoud, { nu: 0, slaapt: false, volume: null, antwoord: null }, breedte_, hoogte);
-  return alsFracties(knoppen, breedte_, hoogte);
+  return alsFracties(knoppen.filter((k) => !k.doel), breedte_, hoogte);
 }
 
 export function alsFracties(knoppen: Knop[], b: number, h: number): Knop[] {
   return knoppen.map((k) => ({ label: k.label, x: k.x / b, y: k.y / h, b: k.b / b, h: k.h / h }));
 }
 
-/** The label of the answer button under the point (fractions), or null. */
-export function knopOp(knoppen: Knop[], x: number, y: number, breedte_ = BREEDTE, hoogte = HOOGTE): string | null {
+/** The button under the point (fractions), or null. */
+export function knopOp(knoppen: Knop[], x: number, y: number, breedte_ = BREEDTE, hoogte = HOOGTE): Knop | null {
   const px = x * breedte_, py = y * hoogte;
-  for (const k of knoppen) if (px >= k.x && px < k.x + k.b && py >= k.y && py < k.y + k.h) return k.label;
+  for (const k of knoppen) if (px >= k.x && px < k.x + k.b && py >= k.y && py < k.y + k.h) return k;
   return null;
 }

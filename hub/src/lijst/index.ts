@@ -194,8 +194,10 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   function sleutelVan(inh: LijstInhoud, t: number, slaap: boolean, hub: string): string {
     const b = inh.bericht;
     const l = lokaal(t);
+    const tijdelijk = inh.tijdelijk && inh.tijdelijk.verloopt > t ? inh.tijdelijk : null;
     return JSON.stringify([
-      inh.naam, inh.thema, inh.koppelcode, inh.gekoppeld, inh.gekoppeld ? '' : hub, inh.dagdelen, inh.afspraken, inh.momenten,
+      inh.naam, inh.thema, inh.koppelcode, inh.gekoppeld, inh.gekoppeld && !tijdelijk ? '' : hub, inh.dagdelen, inh.afspraken, inh.momenten,
+      tijdelijk && [tijdelijk.code, Math.ceil((tijdelijk.verloopt - t) / 60_000)],
       b && [b.id, b.tekst, b.van, b.opties, b.gelezen != null, b.antwoord],
       fotos.kenmerk(inh.foto), klok(t), l.dag, slaap,
       volumeZichtbaar ? volume : null,
@@ -348,7 +350,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     if (!online || gestopt) return; // an unreachable frame takes no touches
     const t = nu();
     const inh = inhoud();
-    let knop: string | null = null;
+    let knop: Knop | null = null;
     laatsteBediening = t;
     if (b.soort !== 'toets' && slaapt(t)) {
       wek(t); // a touch lights the sleeping screen for a while, like the wake key
@@ -363,8 +365,9 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       const { knoppen } = indeling(inh, { nu: t, slaapt: false, volume: null, antwoord: lokaalVoor(inh) }, B, H);
       knop = knopOp(knoppen, b.x, b.y, B, H);
     }
-    opties.opBediening(omschrijf(b, knop));
-    if (knop != null && inh) beantwoord(inh, knop);
+    opties.opBediening(omschrijf(b, knop?.label ?? null));
+    if (knop?.doel) opties.opKoppelen?.(knop.doel);
+    else if (knop && inh) beantwoord(inh, knop.label);
     meldStatus(true);
     wijziging();
   }
@@ -588,7 +591,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       if (!inh) return [];
       const m = liveMaat();
       const { knoppen } = indeling(inh, { nu: nu(), slaapt: slaapt(), volume: null, antwoord: lokaalVoor(inh) }, m.b, m.h);
-      return alsFracties(knoppen, m.b, m.h);
+      return alsFracties(knoppen.filter((k) => !k.doel), m.b, m.h);
     },
 
     beeld() {

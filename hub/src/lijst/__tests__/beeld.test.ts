@@ -103,7 +103,7 @@ test('the same screen is not drawn twice; a new minute is', () => {
   p.lijst.stop();
 });
 
-test('at every size and in both orientations nothing runs off the screen or over the pairing code, and answer buttons stay large', () => {
+test('at every size and in both orientations nothing runs off the screen or over the pairing button, and buttons stay large', () => {
   const lang = 'Een heel lang bericht dat over veel regels loopt '.repeat(5);
   const maten: [number, number][] = [[BREEDTE, HOOGTE], [800, 480], [1280, 800], [800, 1280], [1920, 1080], [2048, 1536]];
   for (const [B, H] of maten) {
@@ -118,22 +118,24 @@ test('at every size and in both orientations nothing runs off the screen or over
             bericht: metBericht ? { ...inhoud().bericht!, tekst: lang, opties: ['Ja', 'Nee', 'Misschien', 'Later'] } : null,
           });
           const { stappen, knoppen } = indeling(inh, { nu: MIDDAG, slaapt: false, volume: null, antwoord: null }, B, H);
-          const code = stappen.find((s) => s.soort === 'tekst' && s.tekst.startsWith('Koppelcode'));
-          assert.ok(code && code.soort === 'tekst');
-          const teksten = stappen.filter((s) => s.soort === 'tekst');
           const geval = `${B}x${H}, foto ${metFoto}, bericht ${metBericht}, ${n} afspraken`;
+          const koppel = knoppen.find((k) => k.doel === 'vraag');
+          assert.ok(koppel, `${geval}: the pairing button`);
+          const teksten = stappen.filter((s) => s.soort === 'tekst');
+          assert.ok(!teksten.some((s) => s.soort === 'tekst' && s.tekst.includes('KD7P')), `${geval}: no code on the screen`);
           for (const s of teksten) {
             if (s.soort !== 'tekst') continue;
             assert.ok(s.x >= 0 && s.x + breedte(s.tekst, s.maat, s.vet) <= B + 1, `${geval}: "${s.tekst}" is too wide`);
             assert.ok(s.y >= 0 && s.y + s.maat * 1.3 <= H, `${geval}: "${s.tekst}" runs off the bottom`);
-            if (s === code) continue;
-            const naast = s.x >= code.x + breedte(code.tekst, code.maat) || s.x + breedte(s.tekst, s.maat, s.vet) <= code.x;
-            assert.ok(naast || s.y + s.maat * 1.3 <= code.y, `${geval}: "${s.tekst}" runs into the pairing code`);
+            if (s.tekst === koppel.label) continue;
+            const naast = s.x >= koppel.x + koppel.b || s.x + breedte(s.tekst, s.maat, s.vet) <= koppel.x;
+            assert.ok(naast || s.y + s.maat * 1.3 <= koppel.y, `${geval}: "${s.tekst}" runs into the pairing button`);
           }
           // Millimetres on a 10-inch screen of this size.
           const mm = (px: number) => (px * 254) / Math.hypot(B, H);
           for (const k of knoppen) assert.ok(mm(k.h) >= 15 && k.y + k.h <= H, `${geval}: button ${k.label} ${mm(k.h).toFixed(1)} mm high`);
-          if (metBericht) assert.equal(knoppen.length, 4, `${geval}: the answer buttons are there`);
+          for (const k of knoppen.filter((k) => !k.doel)) assert.ok(k.y + k.h <= koppel.y || k.x >= koppel.x + koppel.b || k.x + k.b <= koppel.x, `${geval}: ${k.label} over the pairing button`);
+          if (metBericht) assert.equal(knoppen.filter((k) => !k.doel).length, 4, `${geval}: the answer buttons are there`);
           const getoond = teksten.filter((s) => s.soort === 'tekst' && (s.tekst.startsWith('Afspraak') || s.tekst === 'Avondeten')).length;
           const rest = teksten.find((s) => s.soort === 'tekst' && s.tekst.startsWith('en nog'));
           const lijst = teksten.some((s) => s.soort === 'tekst' && s.tekst === 'Vandaag');
@@ -158,5 +160,25 @@ test('before any phone has paired the screen is the code, large, with a QR code 
     assert.ok(code && code.soort === 'tekst' && code.maat >= Math.min(B, H) * 0.08);
     assert.ok(stappen.some((s) => s.soort === 'tekst' && /velmora-app/.test(s.tekst)));
     assert.match(tekst, /Koppelcode K D 7 P - Q 2 M X/);
+  }
+});
+
+test('a code asked for on the frame stands there with its QR code, its minutes and a button to end it, until it expires', () => {
+  const tijdelijk = { code: 'M4RX-7TQB', verloopt: MIDDAG + 10 * 60_000 };
+  for (const [B, H] of [[BREEDTE, HOOGTE], [1280, 800], [800, 1280], [800, 480]] as const) {
+    const inh = inhoud({ koppelcode: '', tijdelijk });
+    const op = (nu: number) => indeling(inh, { nu, slaapt: false, volume: null, antwoord: null, hub: 'https://hub.thuis.nl' }, B, H);
+    const { stappen, tekst, knoppen } = op(MIDDAG + 30_000);
+    const qr = stappen.find((s) => s.soort === 'qr');
+    assert.ok(qr && qr.soort === 'qr' && qr.tekst.includes('koppel=M4RX7TQB'), `${B}x${H}: QR of the code`);
+    assert.match(tekst, /Koppelcode M 4 R X - 7 T Q B/);
+    assert.match(tekst, /De code werkt nog 10 minuten\./);
+    assert.match(op(MIDDAG + 9 * 60_000 + 1).tekst, /nog 1 minuut\./);
+    assert.deepEqual(knoppen.map((k) => [k.label, k.doel]), [['Klaar', 'klaar']]);
+    for (const s of stappen) if (s.soort === 'tekst') assert.ok(s.y + s.maat * 1.3 <= H && s.x + breedte(s.tekst, s.maat, s.vet) <= B + 1, `${B}x${H}: "${s.tekst}" off the screen`);
+    assert.ok(knoppen[0]!.y + knoppen[0]!.h <= H && (knoppen[0]!.h * 254) / Math.hypot(B, H) >= 15, `${B}x${H}: Klaar fits and is large`);
+    const na = op(tijdelijk.verloopt);
+    assert.ok(!na.stappen.some((s) => s.soort === 'qr') && !na.tekst.includes('M 4 R X'), `${B}x${H}: gone when it expires`);
+    assert.deepEqual(na.knoppen.filter((k) => k.doel).map((k) => k.label), ['Telefoon koppelen']);
   }
 });
