@@ -33,7 +33,7 @@ import { appRoutes } from './api/app';
 import { paginaRoutes } from './api/paginas';
 import { bedieningRoutes } from './api/bediening';
 import { VastleggendeBezorger, type PushBezorger } from './push';
-import { ExpoDienst, type PushHuis } from './pushdienst';
+import { ExpoDienst, type ExpoDienstOpties, type PushHuis } from './pushdienst';
 import { GoogleDienst, GoogleKoppeling } from './agenda/google';
 import { Kluis } from './beveiliging/kluis';
 import { googleRoutes } from './api/google';
@@ -72,6 +72,8 @@ export interface HubOpties {
   bezorger?: (b: Bereik, huis: PushHuis) => PushBezorger;
   push?: 'vastleggen' | 'expo'; // how notifications leave the hub, unless `bezorger` is given
   expoToken?: string; // the push service's access token, when the project requires one
+  /** With `push: 'expo'`: the receipt wait (`bonnenNa`, ms) and, for tests, the service's address and the waits. */
+  expo?: Pick<ExpoDienstOpties, 'adres' | 'bonnenNa' | 'bonnenElke' | 'eersteWacht' | 'wacht'>;
   google?: GoogleOpties; // a real Google account can be linked; else the simulation in demo mode
   appLinks?: AppLinks; // the app whose pairing links this hub's address opens (assetlinks.json)
   /** Addresses of the proxies in front (several processes behind TLS): their X-Forwarded-For names the caller. */
@@ -98,6 +100,8 @@ export interface Hub {
   readonly kern: Kern;
   readonly lijst: Lijst;
   huishoudens: Huishoudens;
+  /** The push service's client, with `push: 'expo'`. */
+  pushDienst: ExpoDienst | undefined;
   stop(): Promise<void>;
 }
 
@@ -130,8 +134,10 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const gedeeld = v.soort === 'postgres';
   const aanmeldingen = new Venster(v, 'aanmelden', PER_ADRES, UUR, nu);
   const proxies = new Set(o.proxies ?? []);
-  const pushDienst = !o.bezorger && o.push === 'expo' ? new ExpoDienst({ accessToken: o.expoToken }) : undefined;
-  pushDienst?.start();
+  const pushDienst =
+    !o.bezorger && o.push === 'expo'
+      ? new ExpoDienst({ ...o.expo, v, accessToken: o.expoToken, huisVan: async (id) => (await huishoudens.get(id))?.pushHuis })
+      : undefined;
   const googleDienst = o.google ? maakGoogle(o.google, v, nu) : undefined;
   // Several hub processes may serve the same households: each tells the others what changed.
   const kanaal = new Kanaal(v);
@@ -248,6 +254,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     if (o.demo && vers && !dienst) await zaaiDemo(eerste);
     await eerste.klaar;
   }
+  pushDienst?.start();
   const agendaKlok = setInterval(() => {
     for (const k of huishoudens.actief()) {
       opDeAchtergrond(
@@ -373,6 +380,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       return huishouden1().lijst;
     },
     huishoudens,
+    pushDienst,
     async stop() {
       if (gestopt) return;
       gestopt = true;

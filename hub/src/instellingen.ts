@@ -35,6 +35,8 @@ export const HULP = `Gebruik: npm start -- [opties]
   --geen-lijst-simulatie  alleen echte fotolijstpagina's, ook bij --demo
   --push <soort>          vastleggen (standaard: niets verlaat de hub) of expo (de push-dienst van Expo)  VELMORA_HUB_PUSH
                           toegangssleutel van de push-dienst alleen via VELMORA_HUB_EXPO_TOKEN
+  --push-bon-na <s>       expo: zoveel seconden na het versturen vraagt de hub de bon van een melding op
+                          (standaard 900)                                 VELMORA_HUB_PUSH_BON_NA
   --google-id <id>        OAuth-client-id voor Google Agenda               VELMORA_HUB_GOOGLE_ID
   --google-terug <url>    terugadres zoals bij Google ingesteld (standaard https://<hub>/google/terug)  VELMORA_HUB_GOOGLE_TERUG
                           het clientgeheim alleen via VELMORA_HUB_GOOGLE_GEHEIM, de sleutel voor
@@ -55,7 +57,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'database', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'database', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'push-bon-na', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -95,6 +97,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
   if (maxFotos !== undefined && maxFotos < 1) throw new Error('--max-fotos moet minstens 1 zijn.');
   const push = lees('push', 'VELMORA_HUB_PUSH') ?? 'vastleggen';
   if (push !== 'vastleggen' && push !== 'expo') throw new Error('--push is vastleggen of expo.');
+  const bonNa = getal('push-bon-na', 'VELMORA_HUB_PUSH_BON_NA');
   const googleId = lees('google-id', 'VELMORA_HUB_GOOGLE_ID');
   const googleTerug = lees('google-terug', 'VELMORA_HUB_GOOGLE_TERUG');
   let google: HubOpties['google'];
@@ -153,6 +156,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     maxFotos,
     push,
     expoToken: env.VELMORA_HUB_EXPO_TOKEN || undefined,
+    ...(bonNa !== undefined ? { expo: { bonnenNa: bonNa * 1000 } } : {}),
     google,
     appLinks: { pakket, vingerafdrukken },
   };

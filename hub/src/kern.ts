@@ -88,6 +88,8 @@ export class Kern {
   readonly agenda: Agenda;
   readonly push: Push;
   readonly bezorger: PushBezorger;
+  /** What the push service needs of this household to act on a receipt. */
+  readonly pushHuis: PushHuis;
   readonly omroep: Omroep;
   readonly nu: () => number;
   /** Requests of this household per minute, so that one household cannot hold up the others. */
@@ -148,7 +150,8 @@ export class Kern {
     this.profiel = new Profiel(b, this.waarden, this.log, o.dataMap);
     const google = o.google ? new GoogleKoppeling(o.google, this.id, this.waarden, this.log, o.nu) : o.googleSimulatie ? new GoogleSimulatie(b, this.waarden, o.nu) : undefined;
     this.agenda = new Agenda(b, this.log, o.nu, google);
-    this.bezorger = o.bezorger(b, { log: this.log, apparaten: this.apparaten });
+    this.pushHuis = { bereik: b, log: this.log, apparaten: this.apparaten };
+    this.bezorger = o.bezorger(b, this.pushHuis);
     this.push = new Push(this.apparaten, this.bezorger, this.log);
     // Today's bell counts from the status record's log lines, so every line is status news.
     this.log.luister(() => this.omroep.zend('status'));

@@ -14,6 +14,8 @@ test('push and Google settings: the delivery kind, and a Google client only with
   assert.deepEqual(lees([]), { push: 'vastleggen', expoToken: undefined, google: undefined });
   assert.deepEqual(lees(['--push', 'expo'], { VELMORA_HUB_PUSH: 'vastleggen', VELMORA_HUB_EXPO_TOKEN: 't' }).push, 'expo');
   assert.equal(lees([], { VELMORA_HUB_PUSH: 'expo', VELMORA_HUB_EXPO_TOKEN: 't' }).expoToken, 't');
+  const bonNa = (argv: string[], env: NodeJS.ProcessEnv = {}) => (leesInstellingen(argv, env, map) as { expo?: unknown }).expo;
+  assert.deepEqual([bonNa([]), bonNa(['--push-bon-na', '60'], { VELMORA_HUB_PUSH_BON_NA: '5' }), bonNa([], { VELMORA_HUB_PUSH_BON_NA: '5' })], [undefined, { bonnenNa: 60_000 }, { bonnenNa: 5000 }]);
   assert.deepEqual(lees(['--google-terug', 'https://hub.thuis.nl/google/terug'], google).google, {
     clientId: 'id.apps',
     clientSecret: 'geheim',
@@ -24,6 +26,7 @@ test('push and Google settings: the delivery kind, and a Google client only with
   });
   const fouten: [string[], NodeJS.ProcessEnv, RegExp][] = [
     [['--push', 'fcm'], {}, /--push is vastleggen of expo/],
+    [['--push-bon-na', 'straks'], {}, /--push-bon-na moet een heel getal zijn/],
     [[], { ...google, VELMORA_HUB_GOOGLE_GEHEIM: '' }, /VELMORA_HUB_GOOGLE_GEHEIM/],
     [[], { ...google, VELMORA_HUB_KLUISSLEUTEL: '' }, /VELMORA_HUB_KLUISSLEUTEL/],
     [['--google-terug', 'https://hub.thuis.nl/elders'], google, /--google-terug/],

@@ -121,6 +121,19 @@ export const MIGRATIES: (string | ((db: Database.Database) => void))[] = [
     verloopt INTEGER NOT NULL
   );
   `,
+  // Push tickets wait here for their receipts: any process follows them up, also after a restart.
+  `
+  CREATE TABLE push_bonnen (
+    id TEXT PRIMARY KEY,
+    huishouden INTEGER NOT NULL REFERENCES huishoudens (id) ON DELETE CASCADE,
+    apparaat TEXT NOT NULL,
+    naam TEXT NOT NULL,
+    token TEXT NOT NULL,
+    tijd INTEGER NOT NULL,
+    volgende INTEGER NOT NULL
+  );
+  CREATE INDEX push_bonnen_volgende ON push_bonnen (volgende);
+  `,
 ];
 
 /**

@@ -137,4 +137,17 @@ export const PG_MIGRATIES: string[] = [
     verloopt BIGINT NOT NULL
   );
   `,
+  // SQLite's version 6: push tickets waiting for their receipts.
+  `
+  CREATE TABLE push_bonnen (
+    id ${T} PRIMARY KEY,
+    ${HH},
+    apparaat ${T} NOT NULL,
+    naam ${T} NOT NULL,
+    token ${T} NOT NULL,
+    tijd BIGINT NOT NULL,
+    volgende BIGINT NOT NULL
+  );
+  CREATE INDEX push_bonnen_volgende ON push_bonnen (volgende);
+  `,
 ];

@@ -9,8 +9,8 @@ export interface NepExpo {
   /** Every request to the send endpoint, with its messages. */
   verzonden: { koppen: http.IncomingHttpHeaders; berichten: Record<string, unknown>[] }[];
   gevraagdeBonnen: string[][];
-  /** Status codes to answer the next send requests with instead of tickets. */
-  storingen: number[];
+  /** Status codes (with a Retry-After, when given; 0: the connection drops) to answer the next send requests with instead of tickets. */
+  storingen: (number | { status: number; wacht: string })[];
   /** Ticket to answer for a token; default ok. */
   ticket: (token: string) => Record<string, unknown> | undefined;
   /** Receipt per token; default ok. */
@@ -45,7 +45,12 @@ export async function startNepExpo(): Promise<NepExpo> {
         const berichten = (Array.isArray(body) ? body : [body]) as Record<string, unknown>[];
         nep.verzonden.push({ koppen: req.headers, berichten });
         const storing = nep.storingen.shift();
-        if (storing) return json(storing, { errors: [{ code: 'FOUT', message: `status ${storing}` }] });
+        if (storing === 0) return req.socket.destroy(); // no answer at all
+        if (storing) {
+          const { status, wacht } = typeof storing === 'number' ? { status: storing, wacht: undefined } : storing;
+          if (wacht) res.setHeader('Retry-After', wacht);
+          return json(status, { errors: [{ code: 'FOUT', message: `status ${status}` }] });
+        }
         return json(200, {
           data: berichten.map((b) => {
             const token = String(b.to);
