@@ -78,9 +78,11 @@ test('changes on the hub: the log book reads them right, and the stream refreshe
     sleutels[naam] = (await hub.koppel(naam, code)).sleutel;
   };
   const zet = async (body: unknown) => assert.equal((await hub.vraag('POST', '/api/test/lijst', body)).status, 200);
+  // Lines of earlier steps, so that a wait for a line a step writes again is not met by the old one.
+  let eerder = new Set<number>();
   const wachtOpRegel = async (tekst: string) => {
     for (let i = 0; i < 150; i++) {
-      if ((await alleRegels(hub)).some((r) => r.tekst === tekst)) return;
+      if ((await alleRegels(hub)).some((r) => r.tekst === tekst && !eerder.has(r.tijd))) return;
       await wacht(20);
     }
     assert.fail(`no log line "${tekst}"`);
@@ -212,7 +214,7 @@ test('changes on the hub: the log book reads them right, and the stream refreshe
   for (const [naam, doe, leest] of stappen) {
     const voor = stroom ? await beeld(hub, sleutels.Piet!) : undefined;
     if (stroom) stroom.berichten.length = 0;
-    const eerder = new Set((await alleRegels(hub)).map((r) => r.tijd));
+    eerder = new Set((await alleRegels(hub)).map((r) => r.tijd));
     await doe();
     const nieuw = (await alleRegels(hub)).filter((r) => !eerder.has(r.tijd));
     assert.deepEqual(lees(nieuw), leest, `${naam}: ${JSON.stringify(nieuw.map((r) => r.tekst))}`);
