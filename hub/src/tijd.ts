@@ -1,5 +1,6 @@
 // Calendar dates and clock texts as oma's household sees them.
-const ZONE = 'Europe/Amsterdam';
+/** Oma's home time zone: every day and clock the hub shows or sends is hers, whatever the process's TZ. */
+export const ZONE = 'Europe/Amsterdam';
 
 const datumVorm = new Intl.DateTimeFormat('en-CA', {
   timeZone: ZONE,

@@ -6,6 +6,7 @@ import { rootCertificates } from 'node:tls';
 import { isIP } from 'node:net';
 import { generate } from 'selfsigned';
 import { leesHost } from './http/namen';
+import { ZONE } from './tijd';
 
 export interface Tls {
   cert: string; // PEM: the hub's certificate, then the intermediates
@@ -155,7 +156,7 @@ function ordenKeten(pem: string, keyPem: string): string {
 let publiek: X509Certificate[] | undefined;
 const publiekeWortels = () => (publiek ??= rootCertificates.map((p) => new X509Certificate(p)));
 
-const datum = (ms: number) => new Date(ms).toLocaleDateString('nl-NL', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'Europe/Amsterdam' });
+const datum = (ms: number) => new Date(ms).toLocaleDateString('nl-NL', { day: 'numeric', month: 'long', year: 'numeric', timeZone: ZONE });
 
 /** Why a phone would refuse this chain (names, dates, authority), in plain Dutch; empty when it would not. */
 export function beoordeel(pem: string, o: { namen: string[]; nu: number; wortels?: readonly string[] }): string[] {

@@ -2,10 +2,8 @@ import { createHash } from 'node:crypto';
 import type { calendar_v3 } from '@googleapis/calendar';
 import type { AgendaBron, BronAfspraak, NieuweAfspraak } from './bron';
 import type { GoogleKoppeling } from './google';
-import { dagVan, plusDagen, uurVan } from '../tijd';
+import { ZONE, dagVan, plusDagen, uurVan } from '../tijd';
 import { fout } from '../fout';
-
-export const ZONE = 'Europe/Amsterdam';
 
 /** The moment a calendar day begins in Amsterdam. */
 export function middernacht(datum: string): number {

@@ -1,6 +1,5 @@
 // Clock and calendar in the frame's home time zone, whatever the process's TZ is.
-
-const ZONE = 'Europe/Amsterdam';
+import { ZONE } from '../tijd';
 
 const opmaak = new Intl.DateTimeFormat('en-GB', {
   timeZone: ZONE,
