@@ -109,6 +109,7 @@ const AGENDA_ELKE = 10 * 60 * 1000;
 const OPSLAG_WEG = 'De hub is even niet bereikbaar. Probeer het zo opnieuw.';
 const NAKIJKEN_ELKE = 2000;
 const VERGEET_NA = 10 * 60 * 1000;
+const DAG = 24 * 60 * 60 * 1000;
 // The service's limits per household; a hub at home has only one household to protect.
 const DIENST = { maxHuishoudens: 10_000, maxBytes: 250e6, maxVerzoeken: 600 };
 
@@ -151,6 +152,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     registratiesPerDag: o.registratiesPerDag,
     // On the service a household nobody uses leaves memory; at home the one household stays.
     vergeetNa: dienst ? (o.vergeetNa ?? VERGEET_NA) : undefined,
+    ongekoppeldWeg: dienst ? DAG : undefined,
     inGebruik: (k) => stroom.heeft(k.id) || live.heeft(k.id) || k.lijst.status().online,
     maakKern: async (bereik, map) => {
       const id = bereik.huishouden;

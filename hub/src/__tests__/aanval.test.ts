@@ -75,3 +75,45 @@ test('on the service, households that nothing uses leave memory and come back on
   assert.equal(terug.body.laatsteBericht.tekst, 'bericht 5', 'read again as it was');
   stroom.close();
 });
+
+test('registrations count per network; frames no phone paired within a day are removed, and never fill the service', async (t) => {
+  const hub = await startTestHub({ dienst: true, lijstSimulatie: false, maxHuishoudens: 3 });
+  t.after(() => hub.stop());
+  const registreer = (lokaal: string) => hub.vraag('POST', '/api/lijst/registreer', {}, { lokaal });
+  const uit = [];
+  for (let i = 1; i <= 50; i++) uit.push(await registreer(`127.0.20.${i}`));
+  const gelukt = uit.filter((a) => a.status === 200);
+  assert.equal(gelukt.length, 8, 'fifty addresses of one /24 are one caller');
+  assert.match(uit.at(-1)!.body.fout, /^Vanaf dit netwerk zijn te veel fotolijsten aangemeld\. Wacht nog /);
+  assert.equal((await registreer('127.0.21.1')).status, 200, 'the next network is not held up');
+  assert.equal(await hub.huishoudens.aantal(), 9, 'more than --max-huishoudens: no phone paired with any yet');
+
+  const eerste = (await hub.huishoudens.ids())[0];
+  const gezin = await hub.koppel('Sanne', gelukt[0]!.body.koppelcode);
+  hub.klok.verder(23 * 3_600_000);
+  assert.deepEqual(await hub.huishoudens.ruimOngekoppeldOp(), [], 'a day to pair');
+  hub.klok.verder(3_600_000);
+  assert.equal((await hub.huishoudens.ruimOngekoppeldOp()).length, 8);
+  assert.deepEqual(await hub.huishoudens.ids(), [eerste]);
+  // The family's household stays, also once its only phone is removed.
+  assert.equal((await hub.vraag('POST', '/api/app/uitloggen', {}, { sleutel: gezin.sleutel })).status, 200);
+  hub.klok.verder(2 * 24 * 3_600_000);
+  assert.deepEqual(await hub.huishoudens.ruimOngekoppeldOp(), []);
+});
+
+test('wrong codes from many networks fill the day\'s ceiling; a family on its own network still pairs with its code at once', async (t) => {
+  // A ceiling of 44 (and 14 kept back) instead of 2336: sized for 400,000 households.
+  const hub = await startTestHub({ dienst: true, lijstSimulatie: false, maxHuishoudens: 400_000 });
+  t.after(() => hub.stop());
+  const h = (await hub.vraag('POST', '/api/test/huishouden', {})).body as { koppelcode: string };
+  const koppel = (code: string, lokaal: string) => hub.vraag('POST', '/api/app/koppel', { code, naam: '', platform: 'android' }, { lokaal });
+  const fout = h.koppelcode.startsWith('2') ? '3333-3333' : '2222-2222';
+  const statussen: number[] = [];
+  for (let net = 30; net < 33; net++) for (let i = 1; i <= 15; i++) statussen.push((await koppel(fout, `127.0.${net}.${i}`)).status);
+  assert.deepEqual([statussen.filter((s) => s === 403).length, statussen.at(-1)], [44, 429]);
+  const aanvaller = await koppel(h.koppelcode, '127.0.30.99');
+  assert.equal(aanvaller.status, 429, "a guessing network waits, even with a right code: checking it would undo the ceiling");
+  assert.match(aanvaller.body.fout, /^Er zijn te veel verkeerde codes geprobeerd op deze hub\./);
+  const familie = await koppel(h.koppelcode, '127.0.40.7');
+  assert.equal(familie.status, 200, JSON.stringify(familie.body));
+});

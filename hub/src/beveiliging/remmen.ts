@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Verbinding } from '../opslag/verbinding';
+import { netwerkVan } from './netwerk';
 
 // Limits that hold for the whole service, however many hub processes share its database:
 // the counts live in the database, and every count is taken under a row lock (an upsert
@@ -7,8 +8,12 @@ import type { Verbinding } from '../opslag/verbinding';
 // never both take the last free try.
 
 // Slows down guessing, not the family: each address gets a few free tries and
-// then waits longer after every failure, up to a ceiling. A total over all
-// addresses stops many addresses guessing together; one address cannot reach it.
+// then waits longer after every failure, up to a ceiling; so does each network
+// (IPv4 /24, IPv6 /64), with more free tries, so that a few hundred addresses of
+// one network are one caller. A total over all callers stops many networks
+// guessing together; one network cannot reach it. While the total holds, a
+// network without a failure that day still gets a few tries of its own, from a
+// total of their own: a family at home gets in, an attacker's networks stay out.
 export interface RemmerOpties {
   vrij: number; // tries per address before the first wait
   basis: number; // ms, the first wait; it doubles per further failure
@@ -16,16 +21,19 @@ export interface RemmerOpties {
   totaal: number; // failures in all per `venster`
   venster: number; // ms
   vergeet: number; // ms after its last failure an address starts afresh
+  netwerk?: { vrij: number }; // a network's free tries; its waits grow as an address's
+  toelage?: { per: number; totaal: number }; // while `totaal` holds: tries per `venster` for a network without a failure in it, and in all
 }
 
 export interface Wacht {
   ms: number;
   overal: boolean; // the total was reached, not this address's own limit
+  netwerk?: true; // the caller's network waits, not the address itself
 }
 
 /** A try that counted as a failure before it was made, so that tries at the same moment cannot slip past the limit. */
 export interface Poging {
-  /** The right code: this caller starts afresh, and the try leaves the total. */
+  /** The right code: the try is not a failure (it leaves every count); earlier failures of this caller stay. */
   gelukt(): Promise<void>;
   /** The try never happened (the hub failed, not the caller): as if it was never counted. */
   terug(): Promise<void>;
@@ -42,6 +50,9 @@ interface Stand {
 const OPRUIMEN_ELKE = 10 * 60 * 1000;
 // The row whose lock makes the total one count for every process.
 const ALLE = '';
+// Rows of networks, and of their allowance while the total holds, beside the addresses' own.
+const NET = 'net:';
+const TOELAGE = 'toelage:';
 
 /** The lock of one counter's row, taken inside a transaction; yields the row as it stands. */
 async function grendel(db: Verbinding, soort: string, sleutel: string): Promise<Stand> {
@@ -64,7 +75,14 @@ class Opruimer {
   }
 }
 
-/** Waits per address with a total over all addresses; `soort` keeps one kind of try apart from another. */
+/** One counted row: how it stood, and what the try made of it (restored when the try is undone). */
+interface Telling {
+  bron: string;
+  was: Stand;
+  fouten: number;
+}
+
+/** Waits per address and per network with a total over all of them; `soort` keeps one kind of try apart from another. */
 export class Remmer {
   private readonly nu: () => number;
   private readonly opruimer: Opruimer;
@@ -77,58 +95,107 @@ export class Remmer {
   ) {
     this.nu = nu;
     this.opruimer = new Opruimer(async (t) => {
-      await this.db.doe('DELETE FROM rem_adressen WHERE soort = ? AND bron <> ? AND tot <= ? AND laatst <= ?', [soort, ALLE, t, t - o.vergeet]);
+      await this.db.doe('DELETE FROM rem_adressen WHERE soort = ? AND bron <> ? AND tot <= ? AND laatst <= ?', [soort, ALLE, t, t - Math.max(o.vergeet, o.venster)]);
       await this.db.doe('DELETE FROM pogingen WHERE soort = ? AND tijd <= ?', [soort, t - o.venster]);
     });
+  }
+
+  private async lees(bron: string): Promise<Stand | undefined> {
+    const r = await this.db.rij<Stand>('SELECT fouten, tot, laatst FROM rem_adressen WHERE soort = ? AND bron = ?', [this.soort, bron]);
+    return r && { fouten: Number(r.fouten), tot: Number(r.tot), laatst: Number(r.laatst) };
+  }
+
+  /** The rows a caller is counted under: its address, and its network. */
+  private sleutels(bron: string): string[] {
+    const a = sleutel(bron);
+    return this.o.netwerk ? [a, NET + netwerkVan(a)] : [a];
   }
 
   /** How long this caller has to wait before its next try; undefined when it may try now. A plain read: a flood of waiting callers writes nothing. */
   async wacht(bron: string): Promise<Wacht | undefined> {
     const nu = this.nu();
-    const stand = await this.db.rij<Stand>('SELECT fouten, tot, laatst FROM rem_adressen WHERE soort = ? AND bron = ?', [this.soort, sleutel(bron)]);
-    if (stand && Number(stand.tot) > nu) return { ms: Number(stand.tot) - nu, overal: false };
-    return this.totaalVol(nu);
+    const [a, n] = this.sleutels(bron);
+    const standA = await this.lees(a!);
+    if (standA && standA.tot > nu) return { ms: standA.tot - nu, overal: false };
+    const standN = n ? await this.lees(n) : undefined;
+    if (standN && standN.tot > nu) return { ms: standN.tot - nu, overal: false, netwerk: true };
+    const alle = await this.totaalVol(nu);
+    if (!alle || !n || !this.o.toelage) return alle;
+    if (this.misteVandaag(standN, nu)) return alle;
+    const toelage = await this.lees(TOELAGE + n);
+    if (toelage && nu - toelage.laatst < this.o.venster && toelage.fouten >= this.o.toelage.per) return alle;
+    return (await this.toelageVol(nu)) ? alle : undefined;
   }
 
   /** Either how long this caller waits, or its try, already counted as a failure. */
   async begin(bron: string): Promise<Beurt> {
-    const b = sleutel(bron);
     const nu = this.nu();
     await this.opruimer.misschien(nu);
-    const vooraf = await this.wacht(b);
+    const vooraf = await this.wacht(bron);
     if (vooraf) return { wacht: vooraf };
+    const [a, n] = this.sleutels(bron);
     return this.db.transactie(async (): Promise<Beurt> => {
-      const was = await grendel(this.db, this.soort, b);
-      if (was.tot > nu) return { wacht: { ms: was.tot - nu, overal: false } };
+      const wasA = await grendel(this.db, this.soort, a!);
+      if (wasA.tot > nu) return { wacht: { ms: wasA.tot - nu, overal: false } };
+      const wasN = n ? await grendel(this.db, this.soort, n) : undefined;
+      if (wasN && wasN.tot > nu) return { wacht: { ms: wasN.tot - nu, overal: false, netwerk: true } };
       await grendel(this.db, this.soort, ALLE);
       const alle = await this.totaalVol(nu);
-      if (alle) return { wacht: alle };
-      const vergeten = nu - was.laatst >= this.o.vergeet;
-      const fouten = (vergeten ? 0 : was.fouten) + 1;
-      const tot = fouten >= this.o.vrij ? nu + Math.min(this.o.basis * 2 ** Math.min(fouten - this.o.vrij, 40), this.o.plafond) : 0;
-      await this.db.doe('UPDATE rem_adressen SET fouten = ?, tot = ?, laatst = ? WHERE soort = ? AND bron = ?', [fouten, tot, nu, this.soort, b]);
-      const id = randomBytes(12).toString('hex');
-      await this.db.doe('INSERT INTO pogingen (id, soort, sleutel, tijd) VALUES (?, ?, ?, ?)', [id, this.soort, ALLE, nu]);
-      return {
-        poging: {
-          gelukt: async () => {
-            await this.db.transactie(async () => {
-              await this.db.doe('DELETE FROM rem_adressen WHERE soort = ? AND bron = ?', [this.soort, b]);
-              await this.db.doe('DELETE FROM pogingen WHERE id = ?', [id]);
-            });
-          },
-          terug: async () => {
-            await this.db.transactie(async () => {
-              // Only when no other try of this caller counted in between.
-              await this.db.doe('UPDATE rem_adressen SET fouten = ?, tot = ?, laatst = ? WHERE soort = ? AND bron = ? AND fouten = ?', [
-                was.fouten, was.tot, was.laatst, this.soort, b, fouten,
-              ]);
-              await this.db.doe('DELETE FROM pogingen WHERE id = ?', [id]);
-            });
-          },
-        },
-      };
+      if (alle) {
+        const toelage = n && !this.misteVandaag(wasN, nu) ? await this.neemToelage(n, nu) : undefined;
+        return toelage ? { poging: toelage } : { wacht: alle };
+      }
+      const tellingen = [this.tel(a!, wasA, this.o.vrij, nu)];
+      if (n && wasN) tellingen.push(this.tel(n, wasN, this.o.netwerk!.vrij, nu));
+      for (const t of tellingen) await this.zet(t.bron, t.fouten, t.tot, nu);
+      return { poging: await this.poging(ALLE, nu, tellingen) };
     });
+  }
+
+  /** A network that failed within the window has had its chance today. */
+  private misteVandaag(stand: Stand | undefined, nu: number): boolean {
+    return stand !== undefined && stand.fouten > 0 && nu - stand.laatst < this.o.venster;
+  }
+
+  private tel(bron: string, was: Stand, vrij: number, nu: number): Telling & { tot: number } {
+    const vergeten = nu - was.laatst >= this.o.vergeet;
+    const fouten = (vergeten ? 0 : was.fouten) + 1;
+    const tot = fouten >= vrij ? nu + Math.min(this.o.basis * 2 ** Math.min(fouten - vrij, 40), this.o.plafond) : 0;
+    return { bron, was, fouten, tot };
+  }
+
+  private zet(bron: string, fouten: number, tot: number, laatst: number): Promise<unknown> {
+    return this.db.doe('UPDATE rem_adressen SET fouten = ?, tot = ?, laatst = ? WHERE soort = ? AND bron = ?', [fouten, tot, laatst, this.soort, bron]);
+  }
+
+  /** A try on the network's allowance while the total holds; undefined when it has none left, or all of them are used. */
+  private async neemToelage(n: string, nu: number): Promise<Poging | undefined> {
+    const t = this.o.toelage;
+    if (!t) return undefined;
+    const bron = TOELAGE + n;
+    const was = await grendel(this.db, this.soort, bron);
+    const gebruikt = nu - was.laatst >= this.o.venster ? 0 : was.fouten;
+    if (gebruikt >= t.per || (await this.toelageVol(nu))) return undefined;
+    await this.zet(bron, gebruikt + 1, 0, nu);
+    return this.poging(TOELAGE, nu, [{ bron, was, fouten: gebruikt + 1 }]);
+  }
+
+  /** The try counted in the total `tot` (ALLE or TOELAGE); undone, every row it counted goes back unless counted again since. */
+  private async poging(tot: string, nu: number, tellingen: Telling[]): Promise<Poging> {
+    const id = randomBytes(12).toString('hex');
+    await this.db.doe('INSERT INTO pogingen (id, soort, sleutel, tijd) VALUES (?, ?, ?, ?)', [id, this.soort, tot, nu]);
+    const ongedaan = async () => {
+      await this.db.transactie(async () => {
+        for (const t of tellingen) {
+          // Only when no other try of this caller counted in between.
+          await this.db.doe('UPDATE rem_adressen SET fouten = ?, tot = ?, laatst = ? WHERE soort = ? AND bron = ? AND fouten = ?', [
+            t.was.fouten, t.was.tot, t.was.laatst, this.soort, t.bron, t.fouten,
+          ]);
+        }
+        await this.db.doe('DELETE FROM pogingen WHERE id = ?', [id]);
+      });
+    };
+    return { gelukt: ongedaan, terug: ongedaan };
   }
 
   /** When the total is reached: the wait until its oldest failure leaves the window. */
@@ -138,6 +205,13 @@ export class Remmer {
       [this.soort, ALLE, nu - this.o.venster, this.o.totaal - 1],
     );
     return rij ? { ms: Math.max(1, Number(rij.tijd) + this.o.venster - nu), overal: true } : undefined;
+  }
+
+  private async toelageVol(nu: number): Promise<boolean> {
+    const t = this.o.toelage;
+    if (!t || t.totaal < 1) return true;
+    const rij = await this.db.rij<{ n: number }>('SELECT COUNT(*) AS n FROM pogingen WHERE soort = ? AND sleutel = ? AND tijd > ?', [this.soort, TOELAGE, nu - this.o.venster]);
+    return Number(rij?.n ?? 0) >= t.totaal;
   }
 }
 

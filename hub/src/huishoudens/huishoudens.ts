@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Verbinding } from '../opslag/verbinding';
 import type { Kanaal } from '../kanaal';
 import { Bereik } from '../opslag/bereik';
+import { Waarden } from '../opslag/db';
 import { huishoudenMap } from '../opslag/verhuis';
 import type { Kern } from '../kern';
 import type { Apparaat, KoppelAntwoord } from '../koppelen/apparaten';
@@ -13,6 +14,9 @@ import { HubFout, fout } from '../fout';
 import { koppelRem, registratieRem } from './rem';
 
 const GEZIEN_ELKE = 5000;
+const GEKOPPELD_SLEUTEL = 'gekoppeld';
+// A household a phone paired with: marked so at its first pairing (a phone there still is, for households from before the mark).
+const GEKOPPELD = `EXISTS (SELECT 1 FROM apparaten a WHERE a.huishouden = h.id) OR EXISTS (SELECT 1 FROM waarden w WHERE w.huishouden = h.id AND w.sleutel = '${GEKOPPELD_SLEUTEL}')`;
 
 export interface HuishoudensOpties {
   v: Verbinding;
@@ -26,6 +30,8 @@ export interface HuishoudensOpties {
   maakKern(bereik: Bereik, map: string): Promise<Kern>;
   /** A household that goes: end its sockets. */
   opWeg?(id: number): void | Promise<void>;
+  /** Households that no phone paired within this long (ms) are removed; without it they stay. */
+  ongekoppeldWeg?: number;
   /** Households unused this long (ms) leave memory, unless `inGebruik`; without it they stay. */
   vergeetNa?: number;
   /** Something is connected to the household here (a phone's stream, a viewer, its frame). */
@@ -55,6 +61,7 @@ export class Huishoudens {
   private readonly gezienKlok: NodeJS.Timeout;
   private readonly gebruikt = new Map<number, number>();
   private readonly geheugenKlok: NodeJS.Timeout | undefined;
+  private readonly opruimKlok: NodeJS.Timeout | undefined;
 
   constructor(private readonly o: HuishoudensOpties) {
     this.v = o.v;
@@ -63,10 +70,33 @@ export class Huishoudens {
     this.registratieRemmer = new Remmer(o.v, 'registreren', registratieRem(o.registratiesPerDag ?? 1000), o.nu);
     this.gezienKlok = setInterval(() => void this.schrijfGezien().catch((e: unknown) => console.error('Fout bij het bijhouden van telefoons:', e)), GEZIEN_ELKE);
     this.gezienKlok.unref();
+    if (o.ongekoppeldWeg) {
+      this.opruimKlok = setInterval(
+        () => void this.ruimOngekoppeldOp().catch((e: unknown) => console.error('Fout bij het opruimen van ongebruikte fotolijsten:', e)),
+        Math.min(10 * 60_000, o.ongekoppeldWeg),
+      );
+      this.opruimKlok.unref();
+    }
     if (o.vergeetNa) {
       this.geheugenKlok = setInterval(() => this.ruimGeheugenOp(), Math.min(60_000, o.vergeetNa));
       this.geheugenKlok.unref();
     }
+  }
+
+  /**
+   * Removes the households that no phone paired within `ongekoppeldWeg` of being made (a frame
+   * registered and left, or made by the thousand): they hold a code in the code space and a place
+   * on the disk, and nobody will ever see them.
+   */
+  async ruimOngekoppeldOp(): Promise<number[]> {
+    if (!this.o.ongekoppeldWeg) return [];
+    const rijen = await this.v.rijen<{ id: number }>(
+      `SELECT id FROM huishoudens h WHERE gemaakt <= ? AND NOT (${GEKOPPELD}) AND NOT EXISTS (SELECT 1 FROM fotos f WHERE f.huishouden = h.id) ORDER BY id`,
+      [this.o.nu() - this.o.ongekoppeldWeg],
+    );
+    const weg: number[] = [];
+    for (const { id } of rijen) if (await this.weg(Number(id))) weg.push(Number(id));
+    return weg;
   }
 
   /** Households that nothing uses any more leave memory; their next use reads them again. */
@@ -107,6 +137,11 @@ export class Huishoudens {
 
   async aantal(): Promise<number> {
     return Number((await this.v.rij<{ n: number }>('SELECT COUNT(*) AS n FROM huishoudens'))!.n);
+  }
+
+  /** The households that a phone has paired with (whether or not it still is). */
+  private async gekoppeld(): Promise<number> {
+    return Number((await this.v.rij<{ n: number }>(`SELECT COUNT(*) AS n FROM huishoudens h WHERE ${GEKOPPELD}`))!.n);
   }
 
   async ids(): Promise<number[]> {
@@ -160,7 +195,8 @@ export class Huishoudens {
   /** A new household with a code unique over all of them. */
   async maak(o: { code?: string; bron?: string; id?: number } = {}): Promise<NieuwHuishouden> {
     const { id, code } = await this.v.transactie(async () => {
-      if ((await this.aantal()) >= this.o.maxHuishoudens) throw fout(503, 'Deze hub heeft geen plaats meer voor een nieuwe fotolijst. Probeer het later opnieuw.');
+      // Households that no phone paired yet do not count: they go within a day, and registering is limited of its own.
+      if ((await this.gekoppeld()) >= this.o.maxHuishoudens) throw fout(503, 'Deze hub heeft geen plaats meer voor een nieuwe fotolijst. Probeer het later opnieuw.');
       let code = o.code === undefined ? await this.vrijeCode() : normaliseerCode(o.code);
       if (!code) throw new Error('De koppelcode moet 8 tekens hebben uit 2-9 en A-Z zonder I, L en O, bijvoorbeeld K7QM-3XPA.');
       if (!(await this.codeVrij(code))) {
@@ -194,7 +230,7 @@ export class Huishoudens {
       const duur = wachtTekst(wacht.ms);
       const tekst = wacht.overal
         ? `Er zijn vandaag al te veel fotolijsten aangemeld bij deze hub. Wacht nog ${duur} en probeer het dan opnieuw.`
-        : `Vanaf dit adres zijn te veel fotolijsten aangemeld. Wacht nog ${duur} en probeer het dan opnieuw.`;
+        : `Vanaf dit ${wacht.netwerk ? 'netwerk' : 'adres'} zijn te veel fotolijsten aangemeld. Wacht nog ${duur} en probeer het dan opnieuw.`;
       throw new HubFout(429, tekst, { 'Retry-After': String(Math.ceil(wacht.ms / 1000)) });
     }
     try {
@@ -268,7 +304,9 @@ export class Huishoudens {
     const duur = wachtTekst(wacht.ms);
     const tekst = wacht.overal
       ? `Er zijn te veel verkeerde codes geprobeerd op deze hub. Wacht nog ${duur} en probeer het dan opnieuw.`
-      : `Te vaak een verkeerde code geprobeerd. Wacht nog ${duur} en probeer het dan opnieuw.`;
+      : wacht.netwerk
+        ? `Vanaf dit netwerk is te vaak een verkeerde code geprobeerd. Wacht nog ${duur} en probeer het dan opnieuw.`
+        : `Te vaak een verkeerde code geprobeerd. Wacht nog ${duur} en probeer het dan opnieuw.`;
     throw new HubFout(429, tekst, { 'Retry-After': String(Math.ceil(wacht.ms / 1000)) });
   }
   /** The hub failing while it checks a code is not the caller's wrong try. */
@@ -313,6 +351,8 @@ export class Huishoudens {
     );
     if (!k || !uitkomst) throw fout(403, 'Deze code klopt niet of is verlopen. Vraag een nieuwe code.');
     await poging.gelukt();
+    // Once paired a household is the family's for good, also when its phones are removed later.
+    await new Waarden(new Bereik(this.v, k.id)).zet(GEKOPPELD_SLEUTEL, true);
     // The frame stops showing its code large once a phone has paired.
     await k.ververs();
     return uitkomst;
@@ -359,6 +399,7 @@ export class Huishoudens {
   async stop(): Promise<void> {
     clearInterval(this.gezienKlok);
     clearInterval(this.geheugenKlok);
+    clearInterval(this.opruimKlok);
     for (const k of this.geladen.values()) k.stop();
     this.geladen.clear();
     await this.schrijfGezien().catch((e: unknown) => console.error('Fout bij het bijhouden van telefoons:', e));

@@ -6,7 +6,7 @@ import type { Verbinding } from '../../opslag/verbinding';
 import { nieuweDatabase, testDatabase } from '../../__tests__/pgtest';
 import { tijdelijkeMap } from '../../__tests__/hulp';
 import { GedeeldeTeller, Remmer, type Beurt, type Poging } from '../remmen';
-import { kansPerJaar, koppelRem } from '../../huishoudens/rem';
+import { kansPerJaar, koppelRem, pogingenPerDag } from '../../huishoudens/rem';
 
 // The counts live in the database, so every process on it (here: several objects on one
 // connection each, as several processes would have) shares them.
@@ -41,7 +41,10 @@ for (const b of backends) {
     assert.equal(await r.wacht('b'), undefined, 'another caller is not held up');
 
     await laatste.gelukt();
-    assert.equal(await r.wacht('a'), undefined, 'the right code starts afresh');
+    assert.equal(await r.wacht('a'), undefined, 'the right code is no failure');
+    poging(await r.begin('a'));
+    assert.deepEqual(await r.wacht('a'), { ms: 5000, overal: false }, 'but it does not wipe the failures before it');
+    nu += 5000;
     poging(await r.begin('c'));
     nu += 30_000;
     poging(await r.begin('c'));
@@ -52,7 +55,6 @@ for (const b of backends) {
     poging(await r.begin('c'));
 
     // 13 failures in the window in all (the right code's try left the total): now everyone waits until the oldest leaves it.
-    poging(await r.begin('d'));
     poging(await r.begin('d'));
     assert.deepEqual(await r.wacht('e'), { ms: 60_000 - nu, overal: true });
     nu = 60_000;
@@ -83,6 +85,35 @@ for (const b of backends) {
   });
 }
 
+for (const b of backends) {
+  test(`a network's addresses are one caller; while the total holds, a network without a failure still gets its few tries (${b.naam})`, async (t) => {
+    const v = await b.open();
+    t.after(() => v.sluit());
+    let nu = 0;
+    const r = new Remmer(v, 'net', { vrij: 3, basis: 1000, plafond: 5000, totaal: 8, venster: 60_000, vergeet: 60_000, netwerk: { vrij: 4 }, toelage: { per: 2, totaal: 3 } }, () => nu);
+    // Four addresses of one /24, one try each: the network waits, as one address would after its free tries.
+    for (const a of ['10.1.2.1', '10.1.2.2', '10.1.2.3', '10.1.2.4']) poging(await r.begin(a));
+    assert.deepEqual(await r.begin('10.1.2.200'), { wacht: { ms: 1000, overal: false } }, 'a fifth address of the network waits');
+    assert.equal(await r.wacht('10.1.3.1'), undefined, 'the next /24 does not');
+    for (const a of ['2001:db8:0:1::a', '2001:db8:0:1:ffff::b', '2001:db8:0:1::c', '2001:db8:0:1::d']) poging(await r.begin(a));
+    assert.equal((await r.wacht('2001:db8:0:1::e'))?.overal, false, 'an IPv6 /64 is one network');
+    assert.equal(await r.wacht('2001:db8:0:2::e'), undefined);
+
+    // The total of 8 is full. A network that failed in the window waits with everyone; one that did not gets two tries.
+    nu = 5000; // the networks' own waits are over
+    assert.deepEqual(await r.wacht('10.1.2.200'), { ms: 55_000, overal: true });
+    const gezin = poging(await r.begin('192.0.2.10'));
+    await gezin.gelukt();
+    poging(await r.begin('192.0.2.11'));
+    poging(await r.begin('192.0.2.12'));
+    assert.equal((await r.wacht('192.0.2.13'))?.overal, true, 'two tries, the right code not counted');
+    poging(await r.begin('203.0.113.1'));
+    assert.equal((await r.begin('198.18.0.1') as { wacht: { overal: boolean } }).wacht.overal, true, 'the allowance has a total of its own');
+    nu = 60_000;
+    assert.equal(await r.wacht('10.1.2.200'), undefined, 'a new window');
+  });
+}
+
 test('the total is sized from the code space and out of reach of one address', async (t) => {
   const v = await openSqlite(tijdelijkeMap());
   t.after(() => v.sluit());
@@ -90,14 +121,16 @@ test('the total is sized from the code space and out of reach of one address', a
   for (const huishoudens of [1, 10_000]) {
     const KOPPEL_REM = koppelRem(huishoudens);
     // A day's total over a year: below one in a million for one household's code, below one in a hundred for any.
-    assert.ok(KOPPEL_REM.venster === 24 * 3_600_000 && (KOPPEL_REM.totaal * 365) / 31 ** 8 <= 1e-6, String(KOPPEL_REM.totaal));
-    assert.ok(kansPerJaar(KOPPEL_REM.totaal, huishoudens) <= 1e-2, `${huishoudens}: ${kansPerJaar(KOPPEL_REM.totaal, huishoudens)}`);
+    // The allowance of networks without a failure is counted in: it is guessing too.
+    const perDag = pogingenPerDag(KOPPEL_REM);
+    assert.ok(KOPPEL_REM.venster === 24 * 3_600_000 && (perDag * 365) / 31 ** 8 <= 1e-6, String(perDag));
+    assert.ok(kansPerJaar(perDag, huishoudens) <= 1e-2, `${huishoudens}: ${kansPerJaar(perDag, huishoudens)}`);
     let nu = 0;
     const r = new Remmer(v, `dag${huishoudens}`, KOPPEL_REM, () => nu);
     let pogingen = 0;
-    // One address guessing as fast as it is let, for a day.
+    // One network guessing as fast as it is let, for a day, from a new address of it each time.
     while (nu < KOPPEL_REM.venster) {
-      const beurt = await r.begin('a');
+      const beurt = await r.begin(`198.51.100.${pogingen % 250}`);
       if ('wacht' in beurt) {
         assert.equal(beurt.wacht.overal, false);
         nu += beurt.wacht.ms;
@@ -106,5 +139,6 @@ test('the total is sized from the code space and out of reach of one address', a
       pogingen++;
     }
     assert.ok(pogingen < KOPPEL_REM.totaal / 10, `${pogingen} tries a day`);
+    assert.equal((await r.wacht('198.51.101.7')), undefined, 'the next network is not held up');
   }
 });
