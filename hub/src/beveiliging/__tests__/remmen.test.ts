@@ -93,7 +93,7 @@ for (const b of backends) {
     const r = new Remmer(v, 'net', { vrij: 3, basis: 1000, plafond: 5000, totaal: 8, venster: 60_000, vergeet: 60_000, netwerk: { vrij: 4 }, toelage: { per: 2, totaal: 3 } }, () => nu);
     // Four addresses of one /24, one try each: the network waits, as one address would after its free tries.
     for (const a of ['10.1.2.1', '10.1.2.2', '10.1.2.3', '10.1.2.4']) poging(await r.begin(a));
-    assert.deepEqual(await r.begin('10.1.2.200'), { wacht: { ms: 1000, overal: false } }, 'a fifth address of the network waits');
+    assert.deepEqual(await r.begin('10.1.2.200'), { wacht: { ms: 1000, overal: false, netwerk: true } }, 'a fifth address of the network waits');
     assert.equal(await r.wacht('10.1.3.1'), undefined, 'the next /24 does not');
     for (const a of ['2001:db8:0:1::a', '2001:db8:0:1:ffff::b', '2001:db8:0:1::c', '2001:db8:0:1::d']) poging(await r.begin(a));
     assert.equal((await r.wacht('2001:db8:0:1::e'))?.overal, false, 'an IPv6 /64 is one network');
