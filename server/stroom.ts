@@ -9,6 +9,10 @@ const START_WACHT = 2000;
 const MAX_WACHT = 300000;
 const STIL_MS = 70000;
 const GEEN_HERVERBINDING = 4001;
+// A hub process that stops for an update: another one takes the phone at once. A little spread
+// keeps all its phones from arriving at the same instant.
+const HUB_STOPT = 4002;
+const HUB_STOPT_SPREIDING = 500;
 
 let huidig: WebSocket | null = null;
 let verbonden = false;
@@ -54,11 +58,12 @@ function weg(ws: WebSocket, code: number) {
   stopWaakhond();
   if (code === GEEN_HERVERBINDING) return;
   stopHerverbinding();
+  const stopt = code === HUB_STOPT;
   herverbind = setTimeout(() => {
     herverbind = undefined;
     verbind();
-  }, wacht);
-  wacht = Math.min(wacht * 2, MAX_WACHT);
+  }, stopt ? Math.random() * HUB_STOPT_SPREIDING : wacht);
+  if (!stopt) wacht = Math.min(wacht * 2, MAX_WACHT);
 }
 
 function ontvang(ws: WebSocket, data: unknown) {

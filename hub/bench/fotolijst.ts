@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 import { maakLijst } from '../src/lijst';
 import type { LijstInhoud } from '../src/lijst/contract';
 import { startHub } from '../src/hub';
+import { stilleLog } from '../src/bedrijf/log';
 
 const UPDATES = Number(process.env.BENCH_UPDATES ?? 10_000);
 const KEREN = Number(process.env.BENCH_KEREN ?? 200);
@@ -93,7 +94,7 @@ async function vertraging(): Promise<void> {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-lijst-'));
   // Noon in Amsterdam, whatever the hour of the run: a sleeping frame shows no message.
   const middag = Date.parse(`${new Date().toISOString().slice(0, 10)}T11:00:00Z`), t0 = Date.now();
-  const hub = await startHub({ data, poort: 0, host: '127.0.0.1', lijstSimulatie: false, nu: () => middag + (Date.now() - t0) });
+  const hub = await startHub({ data, poort: 0, host: '127.0.0.1', lijstSimulatie: false, log: stilleLog(), nu: () => middag + (Date.now() - t0) });
   try {
     const aan = await post(hub.poort, hub.cert, '/api/fotolijst/aanmelden', undefined, {});
     const ws = new WebSocket(`wss://127.0.0.1:${hub.poort}/fotolijst/socket`, ['velmora', `sleutel.${aan.json.sleutel}`], { ca: hub.cert });

@@ -5,6 +5,8 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { startCluster } from './postgres.mjs';
 
 const bestanden = [];
@@ -23,11 +25,23 @@ const gekozen = (filter.length ? bestanden.filter((b) => filter.some((f) => b.in
 
 let kind;
 let cluster;
-const draai = (env) =>
+const start = (args, env) =>
   new Promise((goed) => {
-    kind = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...gekozen], { stdio: 'inherit', env });
+    kind = spawn(process.execPath, args, { stdio: 'inherit', env });
     kind.once('close', (code, sig) => goed(code ?? (sig ? 1 : 0)));
   });
+// Every test hub logs into one folder; once the pass is done, that whole log is searched for what it must not hold.
+const draai = async (env) => {
+  const log = mkdtempSync(join(tmpdir(), 'velmora-log-'));
+  try {
+    const e = { ...env, VELMORA_TEST_LOG: log };
+    const code = await start(['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...gekozen], e);
+    const controle = await start(['--test', '--test-reporter=spec', 'scripts/logcontrole.test.mjs'], e);
+    return code || controle;
+  } finally {
+    rmSync(log, { recursive: true, force: true });
+  }
+};
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(sig, async () => {
     kind?.kill(sig);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage } from 'node:http';
@@ -42,6 +43,11 @@ import type { Lijst, MaakLijst } from './lijst/contract';
 import { normaliseerCode, toonCode } from './koppelen/codes';
 import { zaaiDemo } from './demo';
 import { maakLijst } from './lijst';
+import { Metingen } from './bedrijf/metingen';
+import { maakLog, type Log } from './bedrijf/log';
+import { bedrijfRoutes, type MetingToegang } from './api/bedrijf';
+import { PG_MIGRATIES } from './opslag/pgmigraties';
+import { MIGRATIES } from './opslag/migraties';
 
 export interface HubOpties {
   data: string;
@@ -78,6 +84,12 @@ export interface HubOpties {
   appLinks?: AppLinks; // the app whose pairing links this hub's address opens (assetlinks.json)
   /** Addresses of the proxies in front (several processes behind TLS): their X-Forwarded-For names the caller. */
   proxies?: string[];
+  /** The operator's log; without it JSON lines (or readable ones on a terminal) to stdout. */
+  log?: Log;
+  /** /metrics, for these callers or this token; without it there is no /metrics. */
+  metrics?: MetingToegang;
+  /** The most time SIGTERM gives the process to stop without dropping anything (main.ts). */
+  stopMs?: number;
 }
 
 export interface GoogleOpties {
@@ -102,8 +114,17 @@ export interface Hub {
   huishoudens: Huishoudens;
   /** The push service's client, with `push: 'expo'`. */
   pushDienst: ExpoDienst | undefined;
+  /** Ends everything at once (tests, a failed start). */
   stop(): Promise<void>;
+  /**
+   * The stop of an update: not ready, no new connections, the requests under way finished, the
+   * sockets told to reconnect elsewhere (`OPNIEUW`), the frames handed over; then `stop`. At most `ms`.
+   */
+  stopNetjes(ms?: number): Promise<void>;
 }
+
+/** Close code of a socket whose process stops: connect again at once, another process takes it. */
+export const OPNIEUW = 4002;
 
 const AGENDA_ELKE = 10 * 60 * 1000;
 const OPSLAG_WEG = 'De hub is even niet bereikbaar. Probeer het zo opnieuw.';
@@ -125,7 +146,10 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const hubNamen = [...(o.hostnamen ?? []), ...(o.host && !['::', '0.0.0.0'].includes(o.host) ? [o.host.includes(':') ? `[${o.host}]` : o.host] : [])];
   const tls = await laadTls(o.data, { cert: o.cert, key: o.key, namen: hubNamen });
   const dienst = o.dienst === true;
-  const v = await openOpslag({ map: o.data, database: o.database });
+  const log = o.log ?? maakLog();
+  const metingen = o.metrics ? new Metingen(true) : undefined;
+  const opslag = await openOpslag({ map: o.data, database: o.database });
+  const v = metingen ? metingen.gemeten(opslag) : opslag;
   verhuisNaarHuishouden1(o.data);
   const live = new Live();
   const schermen = new Schermen();
@@ -137,9 +161,9 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const proxies = new Set(o.proxies ?? []);
   const pushDienst =
     !o.bezorger && o.push === 'expo'
-      ? new ExpoDienst({ ...o.expo, v, accessToken: o.expoToken, huisVan: async (id) => (await huishoudens.get(id))?.pushHuis })
+      ? new ExpoDienst({ ...o.expo, v, accessToken: o.expoToken, huisVan: async (id) => (await huishoudens.get(id))?.pushHuis, tel: metingen && ((s, u) => metingen.push(s, u)) })
       : undefined;
-  const googleDienst = o.google ? maakGoogle(o.google, v, nu) : undefined;
+  const googleDienst = o.google ? maakGoogle(o.google, v, nu, metingen) : undefined;
   // Several hub processes may serve the same households: each tells the others what changed.
   const kanaal = new Kanaal(v);
   const vertel = (n: Nieuws) => opDeAchtergrond(kanaal.stuur(n), 'het nieuws aan de andere processen');
@@ -236,6 +260,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     else if (n.t === 'apparaatWeg') k.apparaten.eldersWeg(n.id);
     else if (n.t === 'lijstWeg') k.lijsten.eldersWeg(n.id);
   }, () => {
+    log.warn('luisterverbinding met de database terug: huishoudens in het geheugen worden opnieuw gelezen');
     // News may have been missed: all that is kept because of it is read again, and the phones here hear of every part.
     opDeAchtergrond(huishoudens.nakijken(), 'het nakijken van de huishoudens');
     for (const k of huishoudens.actief()) {
@@ -282,6 +307,25 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     ...fotolijstRoutes(huishoudens, dienst),
     ...appLinkRoutes(o.appLinks),
   ];
+  let stoppend = false;
+  routes.push(
+    ...bedrijfRoutes({
+      metingen,
+      toegang: o.metrics,
+      gereed: async () => {
+        if (stoppend) return ['stopt'];
+        const redenen: string[] = [];
+        try {
+          const schema = v.soort === 'postgres' ? await v.rij<{ n: number }>('SELECT versie AS n FROM schema_versie') : await v.rij<{ n: number }>('SELECT user_version AS n FROM pragma_user_version');
+          if (Number(schema?.n) !== (v.soort === 'postgres' ? PG_MIGRATIES : MIGRATIES).length) redenen.push('schema');
+        } catch {
+          redenen.push('database');
+        }
+        if (v.stand && !v.stand().luistert) redenen.push('luisteren');
+        return redenen;
+      },
+    }),
+  );
   const bediening = o.testBediening ?? o.demo === true;
   if (bediening) routes.push(...bedieningRoutes(huishoudens));
   const statisch = o.web && fs.existsSync(path.join(o.web, 'index.html')) ? new Statisch(o.web) : undefined;
@@ -304,17 +348,43 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       pagina: (sleutel) => huishoudens.perPaginaSleutel(sleutel),
       familie: (token) => huishoudens.perFamilieToken(token),
     },
+    na: (r) => {
+      log.info({ verzoek: r.id, route: r.route, methode: r.methode, status: r.status, ms: Math.round(r.ms * 10) / 10 }, 'verzoek');
+      metingen?.verzoek(r.route, r.methode, r.status, r.ms / 1000);
+    },
+    stoppend: () => stoppend,
   });
+  // What a stop waits for: requests under way, connections that have not sent their first request
+  // yet, and those still in their TLS handshake (accepted before the listener closed).
+  let lopend = 0;
+  const nogStil = new Set<Duplex>();
+  const handdruk = new Set<Duplex>();
   const server = https.createServer({ cert: tls.cert, key: tls.key, requestTimeout: 120_000, headersTimeout: 30_000 }, (req, res) => {
+    nogStil.delete(req.socket);
+    lopend++;
+    res.once('close', () => lopend--);
     void behandel(req, res);
+  });
+  server.on('connection', (s: Duplex) => {
+    handdruk.add(s);
+    s.once('close', () => handdruk.delete(s));
+  });
+  server.on('secureConnection', (s: Duplex & { _parent?: Duplex }) => {
+    if (s._parent) handdruk.delete(s._parent);
+    nogStil.add(s);
+    s.once('close', () => nogStil.delete(s));
   });
   server.keepAliveTimeout = 65_000;
 
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => void waardeerOp(req, socket, head));
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    nogStil.delete(socket);
+    void waardeerOp(req, socket, head);
+  });
   async function waardeerOp(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     socket.on('error', () => socket.destroy());
     try {
       const pad = new URL(req.url ?? '/', 'https://hub.invalid').pathname;
+      if (stoppend) return weiger(socket, 503, OPSLAG_WEG);
       const nee = oorsprong.weigering(req);
       if (nee) return weiger(socket, ...nee);
       if (pad === '/stroom') return stroom.neem(req, socket, head);
@@ -356,7 +426,26 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     else server.listen(o.poort ?? 8443, klaar);
   });
   poort = (server.address() as AddressInfo).port;
+  const serverDicht = new Promise<void>((r) => server.once('close', () => r()));
   await samen?.start(`https://${adresVoorUrl(o.host)}:${poort}`);
+  if (metingen) {
+    metingen.peil('velmora_sockets', 'Open sockets: stroom (telefoons), live (meekijken), fotolijst (pagina\'s)', ['soort'], () => [
+      [{ soort: 'stroom' }, stroom.aantal],
+      [{ soort: 'live' }, live.aantal],
+      [{ soort: 'fotolijst' }, schermen.totaal],
+    ]);
+    metingen.peil('velmora_huishoudens_geladen', 'Huishoudens in het geheugen van dit proces', [], () => huishoudens.actief().length);
+    metingen.peil('velmora_database_pool', 'Verbindingen van dit proces met de database: in gebruik, vrij, wachtende vragen', ['stand'], () => {
+      const s = v.stand?.();
+      return s ? [[{ stand: 'in_gebruik' }, s.pool.totaal - s.pool.vrij], [{ stand: 'vrij' }, s.pool.vrij], [{ stand: 'wachtend' }, s.pool.wachtend]] : [];
+    });
+    metingen.peil('velmora_database_luistert', 'De luisterverbinding met de database is open (1) of weg (0)', [], () => (v.stand ? Number(v.stand().luistert) : 1));
+    if (samen) {
+      metingen.peil('velmora_processen_levend', 'Levende processen van de dienst volgens het procesregister', [], () => samen.levend().catch(() => 0));
+      metingen.peil('velmora_lijsten_hier', 'Huishoudens waarvan een fotolijstpagina met dit proces verbonden is', [], () => samen.lijstenHier);
+    }
+  }
+  log.info({ poort, database: v.soort, dienst }, 'hub gestart');
   const lijstCode = eerste ? toonCode(await eerste.apparaten.lijstCode()) : '';
   if (code && !vers && !dienst && normaliseerCode(lijstCode) !== code) {
     console.warn('Let op: deze gegevensmap heeft al een koppelcode; de opgegeven code wordt niet gebruikt.');
@@ -369,6 +458,23 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   };
 
   let gestopt = false;
+  const stopNu = async () => {
+    if (gestopt) return;
+    gestopt = true;
+    clearInterval(agendaKlok);
+    clearInterval(nakijken);
+    await samen?.stop();
+    stroom.stop();
+    live.stop();
+    schermen.stop();
+    await huishoudens.stop();
+    await pushDienst?.stop();
+    server.close();
+    server.closeAllConnections();
+    await serverDicht;
+    await stopLuisteren();
+    await v.sluit();
+  };
   return {
     poort,
     url: `https://${adresVoorUrl(o.host)}:${poort}`,
@@ -383,28 +489,30 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     },
     huishoudens,
     pushDienst,
-    async stop() {
-      if (gestopt) return;
-      gestopt = true;
-      clearInterval(agendaKlok);
-      clearInterval(nakijken);
+    stop: stopNu,
+    async stopNetjes(ms = 10_000) {
+      if (stoppend || gestopt) return;
+      stoppend = true;
+      const begin = Date.now();
+      log.info({ verzoeken: lopend, stroom: stroom.aantal, live: live.aantal, fotolijst: schermen.totaal }, 'hub stopt');
+      // New connections go to the other processes. Only the listener closes (https' own close would
+      // also drop connections that were just accepted and whose first request is still on its way);
+      // every answer from now on ends its connection.
+      net.Server.prototype.close.call(server);
+      // The others take the frames: their pages reconnect there, and viewers follow.
       await samen?.stop();
-      stroom.stop();
-      live.stop();
-      schermen.stop();
-      await huishoudens.stop();
-      await pushDienst?.stop();
-      await new Promise<void>((goed) => {
-        server.close(() => goed());
-        server.closeAllConnections();
-      });
-      await stopLuisteren();
-      await v.sluit();
+      stroom.sluitAlles(OPNIEUW, 'de hub stopt');
+      schermen.sluitAlles(OPNIEUW, 'de hub stopt');
+      live.sluitAlles(OPNIEUW, 'de hub stopt');
+      while ((lopend > 0 || nogStil.size > 0 || handdruk.size > 0) && Date.now() - begin < ms) await new Promise((r) => setTimeout(r, 10));
+      const open = lopend;
+      await stopNu();
+      log.info({ ms: Date.now() - begin, afgebroken: open }, 'hub gestopt');
     },
   };
 }
 
-function maakGoogle(g: GoogleOpties, v: Verbinding, nu: () => number): GoogleDienst {
+function maakGoogle(g: GoogleOpties, v: Verbinding, nu: () => number, metingen: Metingen | undefined): GoogleDienst {
   const basis = g.oauthAdres?.replace(/\/+$/, '');
   return new GoogleDienst(
     {
@@ -414,6 +522,7 @@ function maakGoogle(g: GoogleOpties, v: Verbinding, nu: () => number): GoogleDie
       kluis: new Kluis(g.kluisSleutel),
       eindpunten: basis ? { oauth2AuthBaseUrl: `${basis}/o/oauth2/v2/auth`, oauth2TokenUrl: `${basis}/token`, oauth2RevokeUrl: `${basis}/revoke` } : undefined,
       apiAdres: g.apiAdres,
+      tel: metingen && ((u) => metingen.google(u)),
     },
     v,
     nu,

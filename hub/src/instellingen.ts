@@ -21,6 +21,9 @@ export const HULP = `Gebruik: npm start -- [opties]
   --origin <url>          nog een website die de hub mag aanroepen (mag vaker)  VELMORA_HUB_ORIGIN (komma's)
   --proxy <adres>         adres van een proxy ervoor; van dat adres geldt X-Forwarded-For als adres
                           van de beller (mag vaker)                        VELMORA_HUB_PROXY (komma's)
+  --metrics <adres>       /metrics (Prometheus) voor dit adres (mag vaker); of met de token uit
+                          VELMORA_HUB_METRICS_TOKEN; zonder beide geen /metrics   VELMORA_HUB_METRICS (komma's)
+  --stoptijd <s>          bij SIGTERM hooguit zoveel seconden om netjes te stoppen (standaard 10)  VELMORA_HUB_STOPTIJD
   --max-fotos <n>         zoveel foto's houdt de fotolijst (standaard 50)  VELMORA_HUB_MAX_FOTOS
   --app-pakket <naam>     Android-pakket van de app voor assetlinks.json (standaard nl.velmora.app)  VELMORA_HUB_APP_PAKKET
   --app-vingerafdruk <sha256>  SHA-256 van de ondertekensleutel van de app (mag vaker); daarmee openen
@@ -57,7 +60,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'database', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'push-bon-na', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'database', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'metrics', 'stoptijd', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'push-bon-na', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -83,6 +86,11 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
   }
   const proxies = lijst('proxy', 'VELMORA_HUB_PROXY').map((a) => a.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, ''));
   for (const a of proxies) if (!isIP(a)) throw new Error(`--proxy ${a} is geen IP-adres zoals 127.0.0.1`);
+  const metricsVan = lijst('metrics', 'VELMORA_HUB_METRICS').map((a) => a.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, ''));
+  for (const a of metricsVan) if (!isIP(a)) throw new Error(`--metrics ${a} is geen IP-adres zoals 127.0.0.1`);
+  const metricsToken = env.VELMORA_HUB_METRICS_TOKEN || undefined;
+  if (metricsToken !== undefined && metricsToken.length < 16) throw new Error('VELMORA_HUB_METRICS_TOKEN moet minstens 16 tekens hebben.');
+  const stoptijd = getal('stoptijd', 'VELMORA_HUB_STOPTIJD');
   for (const o of origins) {
     if (!/^https?:\/\/[^/]+$/.test(o.replace(/\/+$/, ''))) throw new Error(`--origin ${o} is geen oorsprong zoals https://voorbeeld.nl`);
   }
@@ -151,6 +159,8 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     origins,
     hostnamen,
     proxies,
+    metrics: metricsVan.length || metricsToken ? { adressen: metricsVan, token: metricsToken } : undefined,
+    stopMs: (stoptijd ?? 10) * 1000,
     testBediening,
     lijstSimulatie,
     maxFotos,

@@ -52,6 +52,14 @@ export class Live {
     }
   }
 
+  get aantal(): number {
+    return this.wss.clients.size;
+  }
+
+  sluitAlles(code: number, reden: string): void {
+    for (const ws of this.wss.clients) ws.close(code, reden);
+  }
+
   stop(): void {
     this.gestopt = true;
     for (const ws of this.wss.clients) ws.terminate();

@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startHub } from './hub';
 import { HULP, leesInstellingen } from './instellingen';
+import { maakLog } from './bedrijf/log';
 
 async function main(): Promise<void> {
   const opties = leesInstellingen(process.argv.slice(2), process.env, path.resolve(__dirname, '..'));
@@ -9,7 +10,8 @@ async function main(): Promise<void> {
     process.stdout.write(HULP);
     return;
   }
-  const hub = await startHub(opties);
+  const log = maakLog();
+  const hub = await startHub({ ...opties, log });
   console.log(`Hub luistert op ${hub.url}`);
   if (!opties.host || opties.host === '::' || opties.host === '0.0.0.0') {
     for (const lijst of Object.values(os.networkInterfaces())) {
@@ -30,7 +32,13 @@ async function main(): Promise<void> {
   const stop = () => {
     if (bezig) return;
     bezig = true;
-    void hub.stop().then(() => process.exit(0));
+    const ms = opties.stopMs ?? 10_000;
+    // Whatever hangs, the process is gone shortly after its time.
+    setTimeout(() => process.exit(1), ms + 2000).unref();
+    void hub.stopNetjes(ms).then(() => log.flush(() => process.exit(0)), (e: unknown) => {
+      console.error('Netjes stoppen mislukte:', e);
+      process.exit(1);
+    });
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

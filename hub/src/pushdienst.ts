@@ -29,6 +29,8 @@ export interface ExpoDienstOpties {
   /** How often this process looks for tickets that are due. */
   bonnenElke?: number;
   nu?: () => number;
+  /** Told every ticket's and receipt's outcome: "ok" or the service's error code (the metrics). */
+  tel?: (soort: 'ticket' | 'bon', uitkomst: string) => void;
 }
 
 interface Zending {
@@ -272,6 +274,7 @@ export class ExpoDienst {
     const tijd = this.nu();
     for (const [n, ticket] of tickets.entries()) {
       const z = stuk[n]!;
+      this.o.tel?.('ticket', ticket.status === 'ok' ? 'ok' : (ticket.details?.error ?? 'onbekend'));
       if (ticket.status === 'ok' && ticket.id) {
         await z.huis.bereik.doe(
           'INSERT INTO push_bonnen (id, huishouden, apparaat, naam, token, tijd, volgende) VALUES (?, @hh, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
@@ -309,6 +312,7 @@ export class ExpoDienst {
       for (const r of stuk) {
         const antwoord = bonnen[r.id];
         if (!antwoord && Number(r.tijd) > nu - DAG) continue;
+        this.o.tel?.('bon', antwoord ? (antwoord.status === 'ok' ? 'ok' : (antwoord.details?.error ?? 'onbekend')) : 'zonder');
         // Gone from the table and acted on together: a process that dies in between leaves it for another.
         await this.v.transactie(async () => {
           if (!(await this.v.doe('DELETE FROM push_bonnen WHERE id = ?', [r.id])).aantal || antwoord?.status !== 'error') return;

@@ -49,6 +49,14 @@ export class Schermen {
     return this.perHuishouden.aantal(String(huishouden));
   }
 
+  get totaal(): number {
+    return this.wss.clients.size;
+  }
+
+  sluitAlles(code: number, reden: string): void {
+    for (const ws of this.wss.clients) ws.close(code, reden);
+  }
+
   stop(): void {
     for (const ws of this.wss.clients) ws.terminate();
     this.wss.close();

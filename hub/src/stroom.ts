@@ -132,6 +132,11 @@ export class Stroom {
     this.wachtend.delete(huishouden);
   }
 
+  /** Every socket, also those still before their hallo: this process stops, the phones go elsewhere. */
+  sluitAlles(code: number, reden: string): void {
+    for (const ws of this.wss.clients) ws.close(code, reden);
+  }
+
   stop(): void {
     clearInterval(this.pinger);
     for (const ws of this.wss.clients) ws.terminate();

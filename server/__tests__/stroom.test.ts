@@ -160,6 +160,23 @@ test('a hub silent for 70 s is dropped; any message, even one that is not JSON, 
   af();
 });
 
+test('close code 4002 (a hub process stopping for an update) reconnects within half a second and leaves the wait as it was', () => {
+  stop = startStroom();
+  for (const s of [2, 4]) {
+    laatste()!.val();
+    volgendeNa(s);
+  }
+  for (let i = 0; i < 3; i++) {
+    laatste()!.open();
+    laatste()!.val(4002);
+    const n = aantal();
+    act(() => jest.advanceTimersByTime(500));
+    expect(aantal()).toBe(n + 1);
+  }
+  laatste()!.val();
+  volgendeNa(8);
+});
+
 test('close code 4001 ends reconnection until the next foreground or start', () => {
   stop = startStroom();
   laatste()!.open();

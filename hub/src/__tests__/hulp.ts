@@ -7,6 +7,7 @@ import { startHub, type Hub, type HubOpties } from '../hub';
 import { openOpslag } from '../opslag/open';
 import type { Verbinding } from '../opslag/verbinding';
 import { databaseVoor } from './pgtest';
+import { noteerGeheimen, testLog } from './verslag';
 
 export interface Antwoord {
   status: number;
@@ -74,7 +75,7 @@ export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<Tes
   // On the PostgreSQL pass every data folder gets a database of its own, kept for a hub started on it again.
   const database = opties.database ?? (await databaseVoor(data));
   const klok = testKlok();
-  const hub = await startHub({ poort: 0, host: '127.0.0.1', testBediening: true, lijstSimulatie: true, leesVertraging: 200, nu: klok.nu, ...opties, data, database });
+  const hub = await startHub({ poort: 0, host: '127.0.0.1', testBediening: true, lijstSimulatie: true, leesVertraging: 200, nu: klok.nu, log: testLog(), ...opties, data, database });
   const agent = new https.Agent({ ca: hub.cert, keepAlive: true });
   const stopHub = hub.stop.bind(hub);
   const vraag: TestHub['vraag'] = (methode, pad, body, o = {}) =>
@@ -112,6 +113,8 @@ export function vraagHub(
 ): Promise<Antwoord> {
   return new Promise((goed, fout) => {
     const data = o.ruw !== undefined ? Buffer.from(o.ruw) : body !== undefined ? Buffer.from(JSON.stringify(body)) : undefined;
+    noteerGeheimen(body);
+    if (o.sleutel) noteerGeheimen(o.sleutel, 'sleutel');
     const req = https.request(
       {
         host: '127.0.0.1',
@@ -140,6 +143,7 @@ export function vraagHub(
           } catch {
             // not JSON
           }
+          noteerGeheimen(json);
           goed({ status: res.statusCode ?? 0, body: json, ruw, koppen: res.headers });
         });
       },

@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import jpeg from 'jpeg-js';
 import { certVan, startProces, startProcessen, versDatabase, Verdeler, type Proces } from './processen';
 import { alsData, open, testJpeg, tijdelijkeMap, verzamel, vraagHub, type VraagOpties } from './hulp';
+import { AppTelefoon, rollendeUpdate } from './bijwerken';
 
 const CLUSTER = process.env.VELMORA_TEST_DATABASE;
 const zonder = CLUSTER ? false : 'needs a PostgreSQL cluster (VELMORA_TEST_DATABASE; npm test starts one when PostgreSQL is installed)';
@@ -282,4 +283,29 @@ test('kill -9 of a process while phones upload and change things: they reconnect
   assert.equal((await lees(nieuwe[0]!.poort, '/api/beheer/status')).status, 200);
   assert.equal((await vraagHub(nieuwe[0]!.poort, d.cert, 'POST', '/api/beheer/opdracht', { type: 'thema', waarde: 'bos' }, { sleutel })).status, 200);
   await zodra(() => telefoons.every((tel) => tel.gebeurtenissen.some((g) => g.deel === 'thema' && g.tijd >= sinds)), 'the change on every phone', 1000);
+});
+
+test('a rolling update of every process under load: no request fails, no acknowledged change is lost, every stream is back within 2 s', { skip: zonder }, async (t) => {
+  const d = await dienst(t, 3, ['--max-verzoeken', '100000']);
+  const poorten = () => d.p.map((p) => p.poort);
+  const voorkant = await new Verdeler(poorten).start();
+  t.after(() => voorkant.stop());
+  const telefoons: AppTelefoon[] = [];
+  for (let h = 0; h < 2; h++) {
+    const hh = (await d.vraag(0, 'POST', '/api/test/huishouden', {})).body;
+    for (const naam of ['Sanne', 'Piet', 'Anna']) {
+      const k = await d.vraag(0, 'POST', '/api/app/koppel', { code: hh.koppelcode, naam, platform: 'android' });
+      telefoons.push(new AppTelefoon(hh.id, k.body.sleutel, { poort: voorkant.poort, ca: d.cert }));
+    }
+  }
+  t.after(() => telefoons.forEach((tel) => tel.stop()));
+  const u = await rollendeUpdate({ poort: voorkant.poort, ca: d.cert }, d.p, () => d.erbij(), telefoons);
+  console.log(
+    `rolling update of 3 processes, ${telefoons.length} phones: ${u.verzoeken} requests, ${u.mislukt.length} failed; ${u.bevestigd} acknowledged changes, ${u.verloren.length} lost; ` +
+      `${u.opnieuw} streams told to reconnect, back within ${u.terugMax} ms at most`,
+  );
+  assert.deepEqual(u.mislukt, [], 'failed requests');
+  assert.deepEqual(u.verloren, [], 'lost changes');
+  assert.ok(telefoons.every((tel) => tel.opnieuw >= 1), 'every phone was on a process that stopped');
+  assert.ok(u.terugMax <= 2000, `streams back within 2 s (${u.terugMax} ms)`);
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import pg from 'pg';
 import { nieuweDatabase } from './pgtest';
+import { bewaarProcesLog } from './verslag';
 
 const HUB_MAP = path.resolve(__dirname, '..', '..');
 
@@ -41,6 +42,8 @@ export function startProces(o: ProcesOpties): Promise<Proces> {
   });
   let uit = '';
   const weg = new Promise<void>((r) => kind.once('exit', () => r()));
+  const bewaar = bewaarProcesLog(kind.pid ?? 0);
+  if (bewaar) kind.stdout!.on('data', bewaar);
   const proces = (poort: number): Proces => ({
     poort,
     kind,

@@ -24,6 +24,8 @@ export interface GoogleInstellingen {
   eindpunten?: OAuth2ClientOptions['endpoints'];
   /** Another root for the Calendar API (tests). */
   apiAdres?: string;
+  /** Told the outcome of every call (the metrics). */
+  tel?: (uitkomst: 'ok' | 'verlopen' | 'wachten' | 'fout') => void;
 }
 
 export const TERUG_PAD = '/google/terug';
@@ -336,9 +338,11 @@ export class GoogleKoppeling implements GoogleLink {
     try {
       const uit = await doe(this.dienst.api(this.klant));
       this.wachtStap = WACHT_EERST;
+      this.dienst.inst.tel?.('ok');
       return uit;
     } catch (e) {
       const f = soortFout(e);
+      this.dienst.inst.tel?.(f.soort);
       if (f.soort === 'verlopen') {
         const nu = await this.staat();
         if (nu && !nu.verlopen) {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Apparaat } from '../koppelen/apparaten';
 import type { LijstApparaat } from '../koppelen/lijsten';
@@ -30,7 +31,22 @@ export interface HttpOpties {
   statisch?: Statisch;
   /** The caller's address (rate limits, the test control's "this machine only"); without it the socket's own. */
   bron?: (req: IncomingMessage) => string;
+  /** Told of every answered (or abandoned) request: the log and the metrics. */
+  na?: (r: Afgehandeld) => void;
+  /** The process is stopping: keep-alive connections end after their answer. */
+  stoppend?: () => boolean;
 }
+
+export interface Afgehandeld {
+  id: string; // the request id: the proxy's X-Request-Id, or one of the hub's own
+  route: string; // the route's pattern, never the path itself (ids and tokens stay out)
+  methode: string;
+  status: number | 'afgebroken';
+  ms: number;
+}
+
+// A proxy's request id is kept when it looks like one (nginx's $request_id is 32 hex characters).
+const VERZOEK_ID = /^[A-Za-z0-9._-]{8,64}$/;
 
 /** The hub's answer to every plain HTTP request. */
 export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
@@ -112,9 +128,19 @@ export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: Serv
   }
 
   return async (req, res) => {
+    const begin = performance.now();
+    const methode = req.method ?? 'GET';
+    let route = 'zonder-route';
+    const kop = req.headers['x-request-id'];
+    const id = typeof kop === 'string' && VERZOEK_ID.test(kop) ? kop : randomBytes(8).toString('hex');
+    res.setHeader('X-Request-Id', id);
+    if (o.stoppend?.()) res.setHeader('Connection', 'close');
+    if (o.na) {
+      const na = o.na;
+      res.once('close', () => na({ id, route, methode, status: res.writableFinished ? res.statusCode : 'afgebroken', ms: performance.now() - begin }));
+    }
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('X-Frame-Options', 'DENY');
-    const methode = req.method ?? 'GET';
     let pad = '/';
     try {
       const url = new URL(req.url ?? '/', 'https://hub.invalid');
@@ -135,18 +161,23 @@ export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: Serv
         return;
       }
       if (pad === '/gezond' && (methode === 'GET' || methode === 'HEAD')) {
+        route = '/gezond';
         stuurJson(res, 200, { ok: true });
         return;
       }
       const gevonden = router.zoek(methode, pad);
       if (gevonden && 'route' in gevonden) {
+        route = gevonden.route.pad;
         const uitkomst = await doeRoute(gevonden.route, gevonden.params, req, res, url);
         if (uitkomst instanceof JsonTekst) stuurJson(res, 200, undefined, uitkomst.tekst);
         else if (uitkomst !== AL_VERSTUURD) stuurJson(res, 200, uitkomst ?? {});
         return;
       }
       if (gevonden) throw fout(405, 'Dit adres werkt niet met deze methode.');
-      if (!pad.startsWith('/api/') && o.statisch && (methode === 'GET' || methode === 'HEAD') && o.statisch.dien(req, res, pad)) return;
+      if (!pad.startsWith('/api/') && o.statisch && (methode === 'GET' || methode === 'HEAD') && o.statisch.dien(req, res, pad)) {
+        route = 'web';
+        return;
+      }
       throw fout(404, 'Dit adres kent de hub niet.');
     } catch (e) {
       if (e instanceof HubFout) {

@@ -215,6 +215,7 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
       else await vraag(MELD, [kanaal, bericht]);
     },
     luister: (kanaal, f, gemist) => luisteraar.luister(kanaal, f, gemist),
+    stand: () => ({ luistert: luisteraar.luistert, pool: { totaal: pool.totalCount, vrij: pool.idleCount, wachtend: pool.waitingCount } }),
     async sluit() {
       await luisteraar.sluit();
       await pool.end();
@@ -272,6 +273,11 @@ class Luisteraar {
   private ooitVerbonden = false;
 
   constructor(private readonly instellingen: pg.ClientConfig) {}
+
+  /** Up, or nothing to listen for. */
+  get luistert(): boolean {
+    return Boolean(this.client) || this.kanalen.size === 0;
+  }
 
   async luister(kanaal: string, f: Oor['f'], gemist?: () => void): Promise<() => Promise<void>> {
     const oor: Oor = { f, gemist };

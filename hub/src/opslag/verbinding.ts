@@ -31,7 +31,14 @@ export interface Verbinding {
    * keeps because it would hear of every change must then be read again.
    */
   luister(kanaal: string, f: (bericht: string) => void, gemist?: () => void): Promise<() => Promise<void>>;
+  /** How the backend is doing, for the readiness probe and the metrics (PostgreSQL). */
+  stand?(): Stand;
   sluit(): Promise<void>;
+}
+
+export interface Stand {
+  luistert: boolean; // the listening connection is up
+  pool: { totaal: number; vrij: number; wachtend: number };
 }
 
 /** The database cannot be reached (restart, network): the request is answered 503 and may be retried. */

@@ -177,6 +177,9 @@ const SCRIPT = String.raw`
       } else if (e.code === 4001 || !open) {
         // Removed, or refused: ask the hub what this page still is.
         herKlok = setTimeout(begin, open ? 0 : volgendeWacht());
+      } else if (e.code === 4002) {
+        // The hub process stops for an update: another one takes the page at once.
+        herKlok = setTimeout(verbind, Math.random() * 500);
       } else {
         zeg('Verbinding met de hub kwijt. Opnieuw verbinden…');
         herKlok = setTimeout(verbind, volgendeWacht());

@@ -56,6 +56,15 @@ export class Processen {
     doorsturen((ws) => stuurDoor(ws, houder.adres, sleutel, this.cert));
   }
 
+  /** Households whose frame page is connected to this process. */
+  get lijstenHier(): number {
+    return this.hier.size;
+  }
+
+  levend(): Promise<number> {
+    return this.register.levend();
+  }
+
   stop(): Promise<void> {
     return this.register.stop();
   }

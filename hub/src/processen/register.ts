@@ -45,6 +45,8 @@ export class Procesregister {
     const r = await this.db.doe('UPDATE processen SET gezien = ? WHERE id = ?', [nu, this.id]);
     if (r.aantal === 0 || this.bij) {
       this.bij = false;
+      // Listed also without a frame: the operator counts the living processes from here.
+      await this.db.doe('INSERT INTO processen (id, adres, gezien) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET gezien = excluded.gezien', [this.id, this.adres, nu]);
       await this.db.doe('DELETE FROM lijst_processen WHERE proces = ?', [this.id]);
       for (const [hh, h] of this.houdt) {
         try {
@@ -91,6 +93,12 @@ export class Procesregister {
       [huishouden, this.id, this.nu() - DOOD_NA],
     );
     return rijen.map((r) => ({ ...r, sinds: Number(r.sinds) }));
+  }
+
+  /** The processes of the service that are alive now, this one included. */
+  async levend(): Promise<number> {
+    const r = await this.db.rij<{ n: number | string }>('SELECT COUNT(*) AS n FROM processen WHERE gezien > ?', [this.nu() - DOOD_NA]);
+    return Number(r?.n ?? 0);
   }
 
   async stop(): Promise<void> {
