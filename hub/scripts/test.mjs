@@ -2,10 +2,9 @@
 //   node scripts/test.mjs [--sqlite | --postgres] [part of a file name …]
 // PostgreSQL: the cluster named by VELMORA_TEST_DATABASE, or else a throw-away one started here.
 // Node 20's --test takes no globs: find the test files and hand them over.
-import { readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { startCluster } from './postgres.mjs';
 
@@ -36,7 +35,7 @@ const draai = async (env) => {
   try {
     const e = { ...env, VELMORA_TEST_LOG: log };
     const code = await start(['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...gekozen], e);
-    const controle = await start(['--test', '--test-reporter=spec', 'scripts/logcontrole.test.mjs'], e);
+    const controle = await start(['--test', '--test-reporter=spec', 'scripts/__tests__/logcontrole.test.mjs'], e);
     return code || controle;
   } finally {
     rmSync(log, { recursive: true, force: true });

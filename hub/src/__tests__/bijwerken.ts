@@ -23,7 +23,7 @@ export async function zodra(past: () => boolean, wat: string, ms = 20_000): Prom
 
 interface Uit {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
 }
 
 /**

@@ -1,6 +1,6 @@
 // The operator's log of a test run, and what it must never hold. With VELMORA_TEST_LOG (a folder;
 // scripts/test.mjs sets one) every test hub writes its log there and the requests of the tests
-// note the secrets and texts they sent or got; scripts/logcontrole.test.mjs then reads them all.
+// note the secrets and texts they sent or got; scripts/__tests__/logcontrole.test.mjs then reads them all.
 import fs from 'node:fs';
 import path from 'node:path';
 import pino from 'pino';
