@@ -25,7 +25,7 @@ function start(args: string[], patroon: RegExp): Promise<{ kind: ChildProcess; p
 
 async function main(): Promise<void> {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const hub = await start(['src/main.ts', '--poort', '0', '--host', '127.0.0.1', '--data', data, '--demo'], /Hub luistert op https:\/\/127\.0\.0\.1:(\d+)/);
+  const hub = await start(['src/main.ts', '--poort', '0', '--host', '127.0.0.1', '--data', data, '--demo', '--max-sockets', '1000000'], /Hub luistert op https:\/\/127\.0\.0\.1:(\d+)/);
   const kinderen: ChildProcess[] = [hub.kind];
   try {
     const cert = fs.readFileSync(path.join(data, 'tls', 'cert.pem'), 'utf8');

@@ -19,7 +19,7 @@ const RONDES = 5;
 
 function startDienst(data: string): Promise<{ kind: ChildProcess; poort: number }> {
   // BENCH_NODE_ARGS: e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof" to see where a count's time goes.
-  const args = ['--expose-gc', ...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'src/main.ts', '--dienst', '--testbediening', '--poort', '0', '--host', '127.0.0.1', '--data', data, '--max-verzoeken', '1000000000'];
+  const args = ['--expose-gc', ...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'src/main.ts', '--dienst', '--testbediening', '--poort', '0', '--host', '127.0.0.1', '--data', data, '--max-verzoeken', '1000000000', '--max-sockets', '1000000'];
   const kind = spawn(process.execPath, args, { cwd: HUB, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, VELMORA_HUB_WEB: '' } });
   return new Promise((goed, fout) => {
     let uit = '';

@@ -38,7 +38,7 @@ async function stelOp(naam: string, n: number, cluster?: string): Promise<Opstel
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-pr-'));
   const db = cluster ? await versDatabase(cluster) : undefined;
   // No request is refused, but the shared per-household count is kept, as the service keeps it.
-  const p = await startProcessen(n, { data, database: db?.url, args: ['--dienst', '--testbediening', '--geen-lijst-simulatie', '--max-verzoeken', '1000000000'] });
+  const p = await startProcessen(n, { data, database: db?.url, args: ['--dienst', '--testbediening', '--geen-lijst-simulatie', '--max-verzoeken', '1000000000', '--max-sockets', '1000000'] });
   const cert = certVan(data);
   const agent = new https.Agent({ ca: cert, keepAlive: true, maxSockets: 16 });
   const json = async (i: number, methode: string, pad: string, sleutel?: string, body?: unknown) => {

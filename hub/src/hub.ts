@@ -26,6 +26,7 @@ import { maakBehandelaar } from './http/behandel';
 import { Oorsprong, weiger } from './http/oorsprong';
 import { bearerSleutel, sleutelUitProtocol } from './http/sleutel';
 import { EigenTeller, GedeeldeTeller, Venster } from './beveiliging/remmen';
+import { Tellers } from './beveiliging/plaatsen';
 import { PER_ADRES, UUR } from './koppelen/lijsten';
 import { Processen } from './processen/processen';
 import { klantAdres } from './http/adres';
@@ -69,6 +70,7 @@ export interface HubOpties {
   maxBytes?: number; // per household: the most bytes of photos
   maxVerzoeken?: number; // per household: the most requests a minute
   registratiesPerDag?: number; // service: new households a day in all
+  maxSockets?: number; // open sockets per address (streams, viewers, frame pages)
   vergeetNa?: number; // service: ms after its last use a household with nothing connected leaves memory
   pingMs?: number;
   leesVertraging?: number;
@@ -130,6 +132,7 @@ const AGENDA_ELKE = 10 * 60 * 1000;
 const OPSLAG_WEG = 'De hub is even niet bereikbaar. Probeer het zo opnieuw.';
 const NAKIJKEN_ELKE = 2000;
 const VERGEET_NA = 10 * 60 * 1000;
+const MAX_SOCKETS = 200; // per address: a household's phones and frames behind one router, with room to spare
 const DAG = 24 * 60 * 60 * 1000;
 // The service's limits per household; a hub at home has only one household to protect.
 const DIENST = { maxHuishoudens: 10_000, maxBytes: 250e6, maxVerzoeken: 600 };
@@ -158,6 +161,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   // A count per process would do on SQLite: one process owns the file.
   const gedeeld = v.soort === 'postgres';
   const aanmeldingen = new Venster(v, 'aanmelden', PER_ADRES, UUR, nu);
+  const socketsPerAdres = new Tellers(o.maxSockets ?? MAX_SOCKETS);
   const proxies = new Set(o.proxies ?? []);
   const pushDienst =
     !o.bezorger && o.push === 'expo'
@@ -382,12 +386,16 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   });
   async function waardeerOp(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     socket.on('error', () => socket.destroy());
+    // Every socket holds memory and a descriptor until it closes: an address gets so many at once.
+    const bron = klantAdres(req, proxies);
+    if (!socketsPerAdres.neem(bron)) return weiger(socket, 429, 'Er zijn vanaf dit adres te veel verbindingen open. Sluit er een paar en probeer het dan opnieuw.');
+    socket.once('close', () => socketsPerAdres.weg(bron));
     try {
       const pad = new URL(req.url ?? '/', 'https://hub.invalid').pathname;
       if (stoppend) return weiger(socket, 503, OPSLAG_WEG);
       const nee = oorsprong.weigering(req);
       if (nee) return weiger(socket, ...nee);
-      if (pad === '/stroom') return stroom.neem(req, socket, head);
+      if (pad === '/stroom') return stroom.neem(req, socket, head, bron);
       if (pad === '/fotolijst/socket') {
         const wie = await huishoudens.perPaginaSleutel(sleutelUitProtocol(req.headers['sec-websocket-protocol']) ?? '');
         if (!wie?.lijst.toegelaten) return weiger(socket, 401, 'Deze fotolijst is niet (meer) aangemeld.');

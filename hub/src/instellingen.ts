@@ -34,6 +34,7 @@ export const HULP = `Gebruik: npm start -- [opties]
   --max-huishoudens <n>   dienst: zoveel huishoudens hooguit (standaard 10000)  VELMORA_HUB_MAX_HUISHOUDENS
   --max-opslag <mb>       per huishouden zoveel MB aan foto's (dienst: 250; thuis: geen grens)  VELMORA_HUB_MAX_OPSLAG
   --max-verzoeken <n>     per huishouden zoveel verzoeken per minuut (dienst: 600; thuis: geen grens)  VELMORA_HUB_MAX_VERZOEKEN
+  --max-sockets <n>       per adres zoveel open verbindingen (stroom, live, fotolijst; 200)  VELMORA_HUB_MAX_SOCKETS
   --lijst-simulatie       een gesimuleerd fotolijstscherm naast de echte (staat bij --demo al aan)   VELMORA_HUB_LIJST_SIMULATIE=1
   --geen-lijst-simulatie  alleen echte fotolijstpagina's, ook bij --demo
   --push <soort>          vastleggen (standaard: niets verlaat de hub) of expo (de push-dienst van Expo)  VELMORA_HUB_PUSH
@@ -60,7 +61,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'database', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'metrics', 'stoptijd', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'push-bon-na', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'database', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'metrics', 'stoptijd', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'push-bon-na', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'max-sockets', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -142,12 +143,14 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
   const maxHuishoudens = minstens1('max-huishoudens', 'VELMORA_HUB_MAX_HUISHOUDENS');
   const maxOpslag = minstens1('max-opslag', 'VELMORA_HUB_MAX_OPSLAG');
   const maxVerzoeken = minstens1('max-verzoeken', 'VELMORA_HUB_MAX_VERZOEKEN');
+  const maxSockets = minstens1('max-sockets', 'VELMORA_HUB_MAX_SOCKETS');
   return {
     poort: poort ?? 8443,
     dienst,
     maxHuishoudens,
     maxBytes: maxOpslag === undefined ? undefined : maxOpslag * 1e6,
     maxVerzoeken,
+    maxSockets,
     host: lees('host', 'VELMORA_HUB_HOST'),
     data: path.resolve(lees('data', 'VELMORA_HUB_DATA') ?? path.join(hubMap, 'data')),
     database: lees('database', 'VELMORA_DATABASE'),

@@ -2,18 +2,32 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { velmoraSockets } from './http/sleutel';
+import { Plaatsen } from './beveiliging/plaatsen';
 import type { Apparaat } from './koppelen/apparaten';
 import { opDeAchtergrond, type Kern } from './kern';
+
+/** Viewers of one phone's key, and of one household; a newer one takes the place of the oldest. */
+export const KIJKERS_PER_SLEUTEL = 2;
+export const KIJKERS_PER_HUISHOUDEN = 8;
 
 /** Live viewers of a frame's screen; the household's own frame serves the socket once the key has been checked. */
 export class Live {
   private readonly wss = velmoraSockets();
+  private readonly perSleutel = new Plaatsen<WebSocket>(KIJKERS_PER_SLEUTEL, 'vervang');
+  private readonly perHuishouden = new Plaatsen<WebSocket>(KIJKERS_PER_HUISHOUDEN, 'vervang');
   private readonly kijkers = new Map<WebSocket, { huishouden: number; apparaat: string }>();
   private gestopt = false;
 
   neem(req: IncomingMessage, socket: Duplex, head: Buffer, apparaat: Apparaat, k: Kern): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       this.kijkers.set(ws, { huishouden: k.id, apparaat: apparaat.id });
+      const sleutel = `${k.id}:${apparaat.id}`, huis = String(k.id);
+      for (const oud of this.perSleutel.neem(sleutel, ws) ?? []) this.perHuishouden.weg(huis, oud);
+      for (const oud of this.perHuishouden.neem(huis, ws) ?? []) this.perSleutel.weg(`${k.id}:${this.kijkers.get(oud)?.apparaat}`, oud);
+      ws.once('close', () => {
+        this.perSleutel.weg(sleutel, ws);
+        this.perHuishouden.weg(huis, ws);
+      });
       opDeAchtergrond(k.log.schrijf(`${apparaat.naam}: live meekijken gestart`), 'het logboek');
       ws.on('error', () => ws.terminate());
       ws.on('close', () => {

@@ -2,8 +2,15 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Deel } from './omroep';
+import { Plaatsen, Tellers } from './beveiliging/plaatsen';
+import { weiger } from './http/oorsprong';
 
-const HALLO_BINNEN = 10_000;
+// A phone says hallo as soon as its socket is open; a socket that says nothing holds a place for nobody.
+const HALLO_BINNEN = 5000;
+/** Sockets of one address that have not said hallo yet. */
+export const ZONDER_HALLO_PER_ADRES = 10;
+/** Streams of one phone's key; a newer one takes the place of the oldest. */
+export const STROMEN_PER_SLEUTEL = 4;
 const MAX_BUFFER = 1 << 20;
 
 /** Who a "hallo" key belongs to: the phone and its household. */
@@ -16,6 +23,8 @@ export class Stroom {
   private readonly levend = new WeakSet<WebSocket>();
   private readonly pinger: NodeJS.Timeout;
   private wachtend = new Map<number, Set<string>>();
+  private readonly zonderHallo = new Tellers(ZONDER_HALLO_PER_ADRES);
+  private readonly perSleutel = new Plaatsen<WebSocket>(STROMEN_PER_SLEUTEL, 'vervang');
 
   constructor(
     private readonly vind: VindSleutel,
@@ -36,17 +45,32 @@ export class Stroom {
     return this.perHuishouden.has(huishouden);
   }
 
-  neem(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.begin(ws));
+  /** `bron` is the caller's address: it may have only a few sockets waiting to say hallo. */
+  neem(req: IncomingMessage, socket: Duplex, head: Buffer, bron: string): void {
+    if (!this.zonderHallo.neem(bron)) return weiger(socket, 429, 'Er wachten vanaf dit adres al te veel verbindingen. Probeer het zo opnieuw.');
+    let vrij = false;
+    const laatGaan = () => {
+      if (!vrij) this.zonderHallo.weg(bron);
+      vrij = true;
+    };
+    socket.once('close', laatGaan);
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.begin(ws, laatGaan));
   }
 
-  private begin(ws: WebSocket): void {
-    const teLaat = setTimeout(() => ws.close(4001, 'geen hallo'), HALLO_BINNEN);
+  private begin(ws: WebSocket, gezegd: () => void): void {
+    const teLaat = setTimeout(() => {
+      ws.close(4001, 'geen hallo');
+      // A caller that does not answer the close either is not waited for.
+      setTimeout(() => ws.terminate(), 1000).unref();
+    }, HALLO_BINNEN);
     let huishouden: number | undefined;
+    let plaats = '';
     ws.on('pong', () => this.levend.add(ws));
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       clearTimeout(teLaat);
+      gezegd();
+      if (plaats) this.perSleutel.weg(plaats, ws);
       if (huishouden === undefined) return;
       const sockets = this.perHuishouden.get(huishouden);
       sockets?.delete(ws);
@@ -56,12 +80,15 @@ export class Stroom {
       clearTimeout(teLaat);
       void (binair ? Promise.resolve(undefined) : this.leesHallo(data.toString())).then(
         (wie) => {
+          gezegd();
           if (!wie) {
             ws.close(4001, 'niet gekoppeld');
             return;
           }
           if (ws.readyState !== ws.OPEN) return;
           huishouden = wie.huishouden;
+          plaats = `${wie.huishouden}:${wie.apparaat}`;
+          this.perSleutel.neem(plaats, ws);
           let sockets = this.perHuishouden.get(huishouden);
           if (!sockets) this.perHuishouden.set(huishouden, (sockets = new Map()));
           sockets.set(ws, wie.apparaat);
@@ -69,7 +96,10 @@ export class Stroom {
           ws.send(JSON.stringify({ type: 'hallo' }));
         },
         // The database is away for a moment: the phone connects again and says hallo anew.
-        () => ws.close(1013, 'probeer later'),
+        () => {
+          gezegd();
+          ws.close(1013, 'probeer later');
+        },
       );
     });
   }

@@ -4,6 +4,22 @@ import assert from 'node:assert/strict';
 import type WebSocket from 'ws';
 import { open, startTestHub, wacht, type TestHub } from './hulp';
 import { PAGINAS_PER_HUISHOUDEN } from '../schermen';
+import { STROMEN_PER_SLEUTEL, ZONDER_HALLO_PER_ADRES } from '../stroom';
+import { KIJKERS_PER_HUISHOUDEN, KIJKERS_PER_SLEUTEL } from '../live';
+
+type Sok = Awaited<ReturnType<typeof socket>>;
+
+/** Opens a socket; its upgrade status (101 when open) and a promise of its close code. */
+async function socket(hub: TestHub, pad: string, protocollen: string[] = []): Promise<{ ws: WebSocket; status: number; dicht: Promise<number> }> {
+  const ws = hub.ws(pad, {}, protocollen);
+  const dicht = new Promise<number>((goed) => ws.once('close', (code) => goed(code)));
+  const status = await new Promise<number>((goed) => {
+    ws.once('open', () => goed(101));
+    ws.once('unexpected-response', (_q, r) => goed(r.statusCode ?? 0));
+    ws.on('error', () => undefined);
+  });
+  return { ws, status, dicht };
+}
 
 /** An open frame page on this key that has said its size; its close code once closed. */
 async function pagina(hub: TestHub, sleutel: string, b = 1280, h = 800): Promise<{ ws: WebSocket; dicht: Promise<number> }> {
@@ -116,4 +132,57 @@ test('wrong codes from many networks fill the day\'s ceiling; a family on its ow
   assert.match(aanvaller.body.fout, /^Er zijn te veel verkeerde codes geprobeerd op deze hub\./);
   const familie = await koppel(h.koppelcode, '127.0.40.7');
   assert.equal(familie.status, 200, JSON.stringify(familie.body));
+});
+
+test('sockets are bounded per address, per key and per household; a socket that has not said hallo holds one of a few places', async (t) => {
+  const hub = await startTestHub({ maxSockets: 40 });
+  t.after(() => hub.stop());
+  const open_: WebSocket[] = [];
+  t.after(() => open_.forEach((w) => w.terminate()));
+  // Streams that never say hallo: a few per address wait at once.
+  const stil: Sok[] = [];
+  for (let i = 0; i < ZONDER_HALLO_PER_ADRES + 5; i++) stil.push(await socket(hub, '/stroom'));
+  open_.push(...stil.map((x) => x.ws));
+  assert.deepEqual(stil.map((x) => x.status), [...Array(ZONDER_HALLO_PER_ADRES).fill(101), ...Array(5).fill(429)]);
+  const telefoon = await hub.koppel();
+  stil[0]!.ws.send(JSON.stringify({ type: 'hallo', sleutel: telefoon.sleutel }));
+  await new Promise((goed) => stil[0]!.ws.once('message', goed));
+  const vrij = await socket(hub, '/stroom');
+  assert.equal(vrij.status, 101, 'a hallo frees its place');
+  for (const x of [vrij, ...stil.slice(1)]) x.ws.terminate();
+  await Promise.all([vrij, ...stil.slice(1)].map((x) => x.dicht));
+
+  // One phone's key: a few streams, a few viewers; the newest replace the oldest.
+  const stromen: Sok[] = [];
+  for (let i = 0; i < STROMEN_PER_SLEUTEL + 2; i++) {
+    const s = await socket(hub, '/stroom');
+    s.ws.send(JSON.stringify({ type: 'hallo', sleutel: telefoon.sleutel }));
+    await new Promise((goed) => s.ws.once('message', goed));
+    stromen.push(s);
+  }
+  open_.push(...stromen.map((x) => x.ws));
+  assert.deepEqual(await Promise.all([stil[0]!.dicht, stromen[0]!.dicht]), [4002, 4002]);
+  assert.equal(stromen.filter((x) => x.ws.readyState === x.ws.OPEN).length, STROMEN_PER_SLEUTEL - 1 + 1);
+  const kijkers: Sok[] = [];
+  for (let i = 0; i < KIJKERS_PER_SLEUTEL + 3; i++) kijkers.push(await socket(hub, '/live', ['velmora', `sleutel.${telefoon.sleutel}`]));
+  open_.push(...kijkers.map((x) => x.ws));
+  assert.deepEqual(new Set(await Promise.all(kijkers.slice(0, 3).map((x) => x.dicht))), new Set([4002]));
+  // The household's viewers over several keys.
+  const anderen: Sok[] = [];
+  for (let i = 0; i < KIJKERS_PER_HUISHOUDEN; i++) {
+    const tel = await hub.koppel(`Kijker ${i}`);
+    anderen.push(await socket(hub, '/live', ['velmora', `sleutel.${tel.sleutel}`]));
+  }
+  open_.push(...anderen.map((x) => x.ws));
+  await totDat(() => [...kijkers, ...anderen].filter((x) => x.ws.readyState === x.ws.OPEN).length === KIJKERS_PER_HUISHOUDEN);
+
+  // The address as a whole: no more than its share of open sockets, whatever they are.
+  const klein = await startTestHub({ maxSockets: 3 });
+  t.after(() => klein.stop());
+  const drie = [await socket(klein, '/stroom'), await socket(klein, '/stroom'), await socket(klein, '/fotolijst/socket', ['velmora', 'sleutel.x'])];
+  assert.deepEqual(drie.map((x) => x.status), [101, 101, 401], 'a refused upgrade gives its place back');
+  const nog = await socket(klein, '/stroom');
+  assert.equal(nog.status, 101);
+  assert.equal((await socket(klein, '/live', ['velmora', `sleutel.x`])).status, 429);
+  open_.push(...[...drie, nog].map((x) => x.ws));
 });

@@ -50,7 +50,9 @@ export function isLokaal(adres: string): boolean {
 /** Refuses an upgrade with a plain HTTP answer that carries the `fout`. */
 export function weiger(socket: Duplex, status: number, tekst: string): void {
   const body = JSON.stringify({ fout: tekst });
-  const reden = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request', 503: 'Service Unavailable' }[status] ?? 'Error';
+  const reden = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request', 429: 'Too Many Requests', 503: 'Service Unavailable' }[status] ?? 'Error';
+  // A caller that does not close its side after the answer does not keep the socket.
+  setTimeout(() => socket.destroy(), 2000).unref();
   socket.end(
     `HTTP/1.1 ${status} ${reden}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
