@@ -11,7 +11,7 @@ export const PAGINAS_PER_HUISHOUDEN = 4;
 /**
  * The sockets of admitted frame pages; each household's frame serves its own once the key has been
  * checked. A frame key has one page at a time and a household a few: a newer page takes the place
- * of the oldest, which is closed with 4002.
+ * of the oldest, which is closed with 4003.
  */
 export class Schermen {
   private readonly wss = velmoraSockets();

@@ -46,7 +46,7 @@ test('one frame key keeps one page (the newest), and a household a few, whatever
   const paginas: Awaited<ReturnType<typeof pagina>>[] = [];
   for (let i = 0; i < 20; i++) paginas.push(await pagina(hub, aan.body.sleutel, 2560, 1400 + i));
   const codes = await Promise.all(paginas.slice(0, -1).map((p) => p.dicht));
-  assert.deepEqual(new Set(codes), new Set([4002]), 'each older page was replaced');
+  assert.deepEqual(new Set(codes), new Set([4003]), 'each older page was replaced');
   assert.equal(paginas.at(-1)!.ws.readyState, paginas.at(-1)!.ws.OPEN, 'the newest stays');
 
   // More keys of the same household: the oldest pages make room.
@@ -161,12 +161,12 @@ test('sockets are bounded per address, per key and per household; a socket that 
     stromen.push(s);
   }
   open_.push(...stromen.map((x) => x.ws));
-  assert.deepEqual(await Promise.all([stil[0]!.dicht, stromen[0]!.dicht]), [4002, 4002]);
+  assert.deepEqual(await Promise.all([stil[0]!.dicht, stromen[0]!.dicht]), [4003, 4003]);
   assert.equal(stromen.filter((x) => x.ws.readyState === x.ws.OPEN).length, STROMEN_PER_SLEUTEL - 1 + 1);
   const kijkers: Sok[] = [];
   for (let i = 0; i < KIJKERS_PER_SLEUTEL + 3; i++) kijkers.push(await socket(hub, '/live', ['velmora', `sleutel.${telefoon.sleutel}`]));
   open_.push(...kijkers.map((x) => x.ws));
-  assert.deepEqual(new Set(await Promise.all(kijkers.slice(0, 3).map((x) => x.dicht))), new Set([4002]));
+  assert.deepEqual(new Set(await Promise.all(kijkers.slice(0, 3).map((x) => x.dicht))), new Set([4003]));
   // The household's viewers over several keys.
   const anderen: Sok[] = [];
   for (let i = 0; i < KIJKERS_PER_HUISHOUDEN; i++) {

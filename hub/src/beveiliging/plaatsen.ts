@@ -4,7 +4,7 @@ export interface Sluitbaar {
 }
 
 /** The code a socket is closed with when a newer one of the same key takes its place. */
-export const VERVANGEN = 4002;
+export const VERVANGEN = 4003;
 
 /**
  * At most `max` open sockets per key. `neem` makes room by closing the oldest (`vervang`), or

@@ -171,7 +171,7 @@ const SCRIPT = String.raw`
       ws = null;
       clearTimeout(stilKlok);
       // The last screen stays while the page reconnects.
-      if (e.code === 4002) {
+      if (e.code === 4003) {
         // The same frame opened on another screen took over: going back would only push it away again.
         zeg('Deze fotolijst is op een ander scherm geopend. Laad deze pagina opnieuw om hem hier te tonen.');
       } else if (e.code === 4001 || !open) {
