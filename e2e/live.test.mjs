@@ -142,3 +142,48 @@ test('meekijken vanaf Vandaag: beeld, toets, antwoord via het beeld, volledig sc
   assert.ok(await p.getByRole('button', { name: 'Harder' }).isDisabled());
   assert.deepEqual(p.fouten, []);
 });
+
+test('volledig scherm op een tablet, liggend 1280×800 en staand 800×1280: het beeld rechtop en heel, een tik komt aan waar hij te zien is', async () => {
+  const p = await ingerichteTelefoon(o);
+  await zetLijst({ online: true, slaapt: false });
+  const { sleutel } = await sleutelVan(p);
+  const vraag = async (tekst) => {
+    const r = await o.vraag('/api/beheer/opdracht', { sleutel, body: { type: 'bericht', waarde: { van: 'Sanne', tekst, tot: null, opties: ['Ja', 'Nee'] } } });
+    assert.equal(r.status, 200);
+  };
+  for (const [w, h, antwoord] of [
+    [1280, 800, 'Ja'],
+    [800, 1280, 'Nee'],
+  ]) {
+    await vraag(`Vraag op ${w}×${h}?`);
+    await p.setViewportSize({ width: w, height: h });
+    await p.goto(o.adres + '/live');
+    await p.getByRole('button', { name: 'Volledig scherm, houd je telefoon dwars' }).click();
+    await p.getByText('Tik op het tandwiel voor de knoppen, sleep het als het in de weg zit.', { exact: true }).waitFor(TIJD);
+    const vorm = await p.evaluate(() => {
+      const box = document.querySelector('[data-testid="draaibox"]');
+      const r = box.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height, draai: getComputedStyle(box).transform };
+    });
+    assert.deepEqual(vorm, { x: 0, y: 0, w, h, draai: 'none' }, `${w}×${h}`);
+    // Fitted whole into the window, upright: it fills the window along one side.
+    const vak = await beeldVak(p);
+    assert.ok(vak.x >= 0 && vak.y >= 0 && vak.x + vak.w <= w + 0.5 && vak.y + vak.h <= h + 0.5, `${w}×${h}: ${JSON.stringify(vak)}`);
+    assert.ok(Math.abs(vak.w - w) < 1 || Math.abs(vak.h - h) < 1, `${w}×${h}: niet passend: ${JSON.stringify(vak)}`);
+    let knop;
+    await wachtOp(async () => {
+      knop = (await o.vraag('/api/test/lijst/knoppen')).json.knoppen?.find((k) => k.label === antwoord);
+      return !!knop;
+    }, `geen knop "${antwoord}" op de fotolijst`);
+    await p.mouse.click(vak.x + (knop.x + knop.b / 2) * vak.w, vak.y + (knop.y + knop.h / 2) * vak.h);
+    await wachtOp(async () => (await o.vraag('/api/beheer/status', { sleutel })).json.antwoord?.tekst === antwoord, `${w}×${h}: het antwoord komt niet aan`);
+    await p.getByRole('button', { name: 'Knoppen voor de fotolijst' }).focus();
+    await p.keyboard.press('Enter');
+    await p.getByRole('button', { name: 'Rechtop' }).waitFor();
+    assert.equal(await p.getByRole('button', { name: 'Draai om' }).count(), 0);
+    await toegankelijk(p, `meekijken, volledig scherm op ${w}×${h}`);
+    if (process.env.VELMORA_SCHERMAFDRUK) await p.screenshot({ path: `${process.env.VELMORA_SCHERMAFDRUK}/live-${w}x${h}.png` });
+  }
+  assert.deepEqual(p.fouten, []);
+});
+

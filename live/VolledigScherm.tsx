@@ -7,7 +7,7 @@ import { T } from '../kit/T';
 import { C, Space, stijlen } from '../kit/theme';
 import { TOETS, toets, type Bediening } from './bediening';
 import { LiveKnop } from './LiveKnop';
-import { knopStart, KNOP_STRAAL, naarBox, type Maat, type Punt } from './meetkunde';
+import { klemKnop, knopStart, KNOP_STRAAL, naarBox, volledigeBox, type Maat, type Punt } from './meetkunde';
 import { TEKST } from './teksten';
 import { Vlak } from './Vlak';
 
@@ -26,13 +26,15 @@ export type VolledigSchermProps = {
   sluit: () => void;
 };
 
-/** The picture filling the phone held sideways; the keys wait behind the gear. */
+/** The picture filling the window (a phone's turned to be held sideways); the keys wait behind the gear. */
 export function VolledigScherm(p: VolledigSchermProps) {
   const venster = useWindowDimensions();
-  const box: Maat = { w: Math.max(venster.width, venster.height), h: Math.min(venster.width, venster.height) };
+  const { box, gedraaid } = volledigeBox({ w: venster.width, h: venster.height });
   const [om, setOm] = useState(false);
   const [paneel, setPaneel] = useState(false);
-  const [knop, setKnop] = useState<Punt>(() => knopStart(box));
+  const [knopGezet, setKnop] = useState<Punt>(() => knopStart(box));
+  // A window that turns or resizes (a foldable, split screen) keeps the gear inside.
+  const knop = klemKnop(knopGezet, box);
   const [hint, setHint] = useState(true);
 
   useEffect(() => {
@@ -40,7 +42,7 @@ export function VolledigScherm(p: VolledigSchermProps) {
     return () => clearTimeout(klok);
   }, []);
 
-  const omzet = (v: Punt) => naarBox(v, { w: venster.width, h: venster.height }, box, om);
+  const omzet = (v: Punt) => (gedraaid ? naarBox(v, { w: venster.width, h: venster.height }, box, om) : v);
   const wissel = () => setPaneel((o) => !o);
   // The browser knows no accessibility actions, and Enter on a div does nothing: keyboard and
   // screen reader reach the gear through its own click and keys. A mouse passes through it.
@@ -72,7 +74,7 @@ export function VolledigScherm(p: VolledigSchermProps) {
             height: box.h,
             left: (venster.width - box.w) / 2,
             top: (venster.height - box.h) / 2,
-            transform: [{ rotate: om ? '-90deg' : '90deg' }],
+            transform: gedraaid ? [{ rotate: om ? '-90deg' : '90deg' }] : [],
           },
         ]}
         testID="draaibox"
@@ -110,7 +112,7 @@ export function VolledigScherm(p: VolledigSchermProps) {
         {hint && !paneel ? (
           <Animated.View entering={vervagen} exiting={verdwijnen} pointerEvents="none" style={st.hint}>
             <T v="subhead" kleur="#FFFFFF" style={st.midden}>
-              {TEKST.hint}
+              {gedraaid ? TEKST.hint : TEKST.hintRechtop}
             </T>
           </Animated.View>
         ) : null}
@@ -128,15 +130,17 @@ export function VolledigScherm(p: VolledigSchermProps) {
               <LiveKnop inRij label="Harder" uit={geenBeeld} onPress={druk(TOETS.harder, false)} />
             </View>
             <View style={st.rij}>
-              <LiveKnop
-                inRij
-                zacht
-                label="Draai om"
-                onPress={() => {
-                  setOm((o) => !o);
-                  setPaneel(false);
-                }}
-              />
+              {gedraaid ? (
+                <LiveKnop
+                  inRij
+                  zacht
+                  label="Draai om"
+                  onPress={() => {
+                    setOm((o) => !o);
+                    setPaneel(false);
+                  }}
+                />
+              ) : null}
               <LiveKnop inRij zacht label="Rechtop" onPress={p.rechtop} />
               <LiveKnop inRij zacht label="Sluiten" onPress={p.sluit} />
             </View>

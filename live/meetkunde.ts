@@ -23,6 +23,19 @@ export function naarFractie(p: Punt, vlak: Maat, beeld: Maat = STANDAARD_MAAT): 
 
 export const opBeeld = (f: Punt) => f.x >= 0 && f.x <= 1 && f.y >= 0 && f.y <= 1;
 
+/** Below this short side a window is a phone's, locked upright: full screen turns its picture. */
+export const TABLET_BREEDTE = 600;
+
+/**
+ * The full screen's box: a phone's upright window gets the picture turned a quarter, to be held
+ * sideways; a window that is wide already (the phone turned, split screen, a tablet or foldable,
+ * which Android 16 never locks upright) and a tablet held upright show it as it is.
+ */
+export function volledigeBox(venster: Maat): { box: Maat; gedraaid: boolean } {
+  const gedraaid = venster.h > venster.w && venster.w < TABLET_BREEDTE;
+  return gedraaid ? { box: { w: venster.h, h: venster.w }, gedraaid } : { box: { w: venster.w, h: venster.h }, gedraaid };
+}
+
 /**
  * Window point → point of the landscape box (L by S) that is centred on the window
  * and turned 90° clockwise, or anticlockwise when `om`.

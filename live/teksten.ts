@@ -9,6 +9,8 @@ export const TEKST = {
   tikUitleg: 'Tik op het beeld om op de fotolijst te tikken.',
   beeldLabel: 'Live beeld van de fotolijst. Tik om te tikken, sleep om te vegen.',
   hint: 'Houd je telefoon dwars. Tik op het tandwiel voor de knoppen, sleep het als het in de weg zit.',
+  // A window that is already wide (a phone held sideways, a tablet) shows the picture upright.
+  hintRechtop: 'Tik op het tandwiel voor de knoppen, sleep het als het in de weg zit.',
 } as const;
 
 export type LijstStand = { online?: boolean; laatst?: number | null } | null | undefined;

@@ -223,6 +223,10 @@ for (const [naam, b] of Object.entries(bouwen)) {
     ]);
   });
 
+  test(`${naam}: a phone stays upright; the live view lays itself out for wide windows (tablets, which Android 16 never locks)`, () => {
+    assert.equal(activiteit.$['android:screenOrientation'], 'portrait');
+  });
+
   test(`${naam}: launcher icon: legacy, round, and adaptive with foreground, background and monochrome`, () => {
     const toep = manifest.manifest.application[0].$;
     assert.equal(toep['android:icon'], '@mipmap/ic_launcher');

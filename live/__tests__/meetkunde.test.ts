@@ -1,6 +1,6 @@
 import { gebaar } from '../bediening';
 import { begin, beweeg, laat } from '../gebaar';
-import { klemKnop, naarBox, naarFractie, uitBox } from '../meetkunde';
+import { klemKnop, naarBox, naarFractie, uitBox, volledigeBox } from '../meetkunde';
 
 describe('naarFractie: a touch on the picture fitted and centred in the area', () => {
   // Area 400x300. A 16:10 picture is wider: 400x250, 25 black above and below.
@@ -21,6 +21,17 @@ describe('naarFractie: a touch on the picture fitted and centred in the area', (
   test('before the size is known the picture counts as 16 by 10', () => {
     expect(naarFractie({ x: 0, y: 25 }, { w: 400, h: 300 })).toEqual({ x: 0, y: 0 });
   });
+});
+
+test.each([
+  ['a phone held upright', { w: 412, h: 860 }, { w: 860, h: 412 }, true],
+  ['a phone turned sideways', { w: 860, h: 412 }, { w: 860, h: 412 }, false],
+  ['a tablet in landscape', { w: 1280, h: 800 }, { w: 1280, h: 800 }, false],
+  ['a tablet held upright', { w: 800, h: 1280 }, { w: 800, h: 1280 }, false],
+  ['a square half of a foldable', { w: 700, h: 700 }, { w: 700, h: 700 }, false],
+  ['a narrow split-screen window', { w: 599, h: 900 }, { w: 900, h: 599 }, true],
+])('full screen on %s: box %o, turned %s', (_n, venster, box, gedraaid) => {
+  expect(volledigeBox(venster)).toEqual({ box, gedraaid });
 });
 
 describe('the turned full-screen box', () => {

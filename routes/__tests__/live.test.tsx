@@ -226,10 +226,16 @@ describe('Live: touches in the portrait layout', () => {
   });
 });
 
+/** The window the app has: a phone's upright one unless a test says otherwise. */
+function zetVenster(width: number, height: number) {
+  act(() => Dimensions.set({ window: { width, height, scale: 2.625, fontScale: 1 }, screen: { width, height, scale: 2.625, fontScale: 1 } }));
+}
+
 describe('Live: the full-screen layout', () => {
-  const { width: W, height: H } = Dimensions.get('window');
+  const [W, H] = [412, 860];
   const venster = { w: W, h: H };
-  const box = { w: Math.max(W, H), h: Math.min(W, H) };
+  const box = { w: H, h: W };
+  beforeEach(() => zetVenster(W, H));
 
   async function volledig(beeld = true) {
     const r = await toon();
@@ -350,5 +356,48 @@ describe('Live: the full-screen layout', () => {
     await druk('Sluiten');
     expect(r.getPathname()).toBe('/');
     expect(ws()!.gesloten).toBe(true);
+  });
+});
+
+describe('Live: full screen in a window that is wide already, or a tablet upright', () => {
+  afterEach(() => zetVenster(412, 860));
+
+  test.each([
+    ['a tablet in landscape (Android 16 locks no large screen upright)', 1280, 800],
+    ['a tablet held upright', 800, 1280],
+    ['a phone turned sideways in split screen', 860, 412],
+  ])('%s: the picture stands upright and whole, a tap lands where it is seen', async (_naam, w, h) => {
+    zetVenster(w, h);
+    await toon();
+    await doe(() => ws()!.open());
+    await doe(() => ws()!.bericht(jpeg()));
+    await druk('Volledig scherm, houd je telefoon dwars');
+    const draaibox = StyleSheet.flatten(screen.getByTestId('draaibox').props.style);
+    expect(draaibox).toMatchObject({ width: w, height: h, left: 0, top: 0, transform: [] });
+    expect(screen.getByText(TEKST.hintRechtop)).toBeTruthy();
+    fireEvent(screen.getByTestId('vlak'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: w, height: h } } });
+    // The 16:10 picture fitted and centred in the window; a tap at 30 % across and 70 % down it.
+    const schaal = Math.min(w / 16, h / 10);
+    const [bw, bh] = [16 * schaal, 10 * schaal];
+    await raak({ x: (w - bw) / 2 + 0.3 * bw, y: (h - bh) / 2 + 0.7 * bh }, undefined, { x: -9999, y: -9999 });
+    const [tik] = ws()!.verstuurd as { soort: string; x: number; y: number }[];
+    expect(tik!.soort).toBe('tik');
+    expect(tik!.x).toBeCloseTo(0.3, 6);
+    expect(tik!.y).toBeCloseTo(0.7, 6);
+    // The gear opens the panel at its corner; turning the picture means nothing here.
+    await raak(knopStart({ w, h }), undefined, { x: -9999, y: -9999 });
+    expect(screen.getByTestId('paneel')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Draai om' })).toBeNull();
+  });
+
+  test('a window that turns while the full screen is open keeps the gear inside it', async () => {
+    zetVenster(1280, 800);
+    await toon();
+    await doe(() => ws()!.open());
+    await druk('Volledig scherm, houd je telefoon dwars');
+    zetVenster(800, 1280);
+    const plaats = screen.getByTestId('tandwiel').props.style.flat(Infinity).find((s: { left?: number }) => s?.left != null);
+    expect(plaats.left + 2 * 26).toBeLessThanOrEqual(800);
+    expect(screen.getByTestId('draaibox').props.style.flat(Infinity).find((s: { width?: number }) => s?.width != null)).toMatchObject({ width: 800, height: 1280 });
   });
 });
