@@ -3,6 +3,7 @@
 import https from 'node:https';
 import WebSocket from 'ws';
 import type { Proces } from './processen';
+import { noteerGeheimen } from './verslag';
 
 /** Where the phones reach the service: a proxy or the test's own front. */
 export interface Voorkant {
@@ -30,11 +31,13 @@ interface Uit {
  * One request on a connection of its own. A connection that fails before its TLS handshake is done
  * carried nothing: it is tried again, as a phone's HTTP stack does by itself.
  */
-export async function vraagVia(v: Voorkant, methode: string, pad: string, body?: unknown, sleutel?: string): Promise<Uit> {
+export async function vraagVia(v: Voorkant, methode: string, pad: string, body?: unknown, sleutel?: string, lokaal?: string): Promise<Uit & { koppen: Record<string, string | string[] | undefined> }> {
+  noteerGeheimen(body);
+  if (sleutel) noteerGeheimen(sleutel, 'sleutel');
   for (let poging = 1; ; poging++) {
     let verbonden = false;
     try {
-      return await new Promise<Uit>((goed, fout) => {
+      return await new Promise((goed, fout) => {
         const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
         const req = https.request(
           {
@@ -45,6 +48,7 @@ export async function vraagVia(v: Voorkant, methode: string, pad: string, body?:
             ca: v.ca,
             servername: v.servername,
             agent: false,
+            localAddress: lokaal,
             headers: {
               ...(v.host ? { Host: v.host } : {}),
               ...(data ? { 'Content-Type': 'application/json', 'Content-Length': data.length } : {}),
@@ -62,7 +66,8 @@ export async function vraagVia(v: Voorkant, methode: string, pad: string, body?:
               } catch {
                 json = tekst;
               }
-              goed({ status: res.statusCode ?? 0, body: json });
+              noteerGeheimen(json);
+              goed({ status: res.statusCode ?? 0, body: json, koppen: res.headers });
             });
             res.on('error', fout);
           },

@@ -1,0 +1,164 @@
+// The service behind nginx as Debian ships it, with the configuration the README shows
+// (deploy/nginx.conf): three hub processes, a certificate from a throw-away authority.
+import { test, type TestContext } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import WebSocket from 'ws';
+import { startProces, versDatabase, type Proces } from './processen';
+import { tijdelijkeMap, testJpeg } from './hulp';
+import { AppTelefoon, rollendeUpdate, vraagVia, zodra, type Voorkant } from './bijwerken';
+
+const CLUSTER = process.env.VELMORA_TEST_DATABASE;
+const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((p) => fs.existsSync(p));
+const EIS = Boolean(process.env.VELMORA_EIS_NGINX); // CI: a missing nginx fails
+const zonder = !CLUSTER ? 'needs a PostgreSQL cluster' : !NGINX && !EIS ? 'needs nginx (Debian: apt-get install nginx)' : false;
+const CONF = path.resolve(__dirname, '..', '..', 'deploy', 'nginx.conf');
+const NAAM = 'hub.velmora.nl';
+
+const vrijePoort = () =>
+  new Promise<number>((goed) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const p = (s.address() as net.AddressInfo).port;
+      s.close(() => goed(p));
+    });
+  });
+
+/** A throw-away authority and a certificate from it for the service's name. */
+function certificaat(map: string): { ca: string; cert: string; key: string } {
+  const o = (...args: string[]) => execFileSync('openssl', args, { cwd: map, stdio: 'pipe' });
+  const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes'];
+  o('req', '-x509', ...ec, '-keyout', 'ca.key', '-out', 'ca.pem', '-subj', '/CN=Velmora test authority', '-days', '2', '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign');
+  o('req', ...ec, '-keyout', 'hub.key', '-out', 'hub.csr', '-subj', `/CN=${NAAM}`);
+  fs.writeFileSync(path.join(map, 'ext'), `subjectAltName=DNS:${NAAM}\n`);
+  o('x509', '-req', '-in', 'hub.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-out', 'hub.pem', '-days', '2', '-extfile', 'ext');
+  return { ca: fs.readFileSync(path.join(map, 'ca.pem'), 'utf8'), cert: path.join(map, 'hub.pem'), key: path.join(map, 'hub.key') };
+}
+
+/** The README's file with this machine's ports and paths; every value it replaces must be there. */
+function configuratie(o: { poorten: number[]; luister: number; cert: string; key: string; hubCert: string }): string {
+  let tekst = fs.readFileSync(CONF, 'utf8');
+  const zet = (van: string, naar: string) => {
+    assert.ok(tekst.includes(van), `deploy/nginx.conf has ${van}`);
+    tekst = tekst.replace(van, naar);
+  };
+  o.poorten.forEach((p, i) => zet(`server 127.0.0.1:${8441 + i} `, `server 127.0.0.1:${p} `));
+  zet('listen 443 ssl http2;', `listen 127.0.0.1:${o.luister} ssl http2;`);
+  zet(`/etc/letsencrypt/live/${NAAM}/fullchain.pem`, o.cert);
+  zet(`/etc/letsencrypt/live/${NAAM}/privkey.pem`, o.key);
+  zet('/srv/velmora/data/tls/cert.pem', o.hubCert);
+  return tekst;
+}
+
+async function startNginx(t: TestContext, map: string, site: string): Promise<void> {
+  assert.ok(NGINX, 'nginx is installed');
+  fs.writeFileSync(path.join(map, 'site.conf'), site);
+  const tmp = path.join(map, 'tmp');
+  fs.mkdirSync(tmp, { mode: 0o777 });
+  fs.chmodSync(tmp, 0o777); // the workers run as nobody when nginx is started as root
+  fs.writeFileSync(
+    path.join(map, 'nginx.conf'),
+    `${process.getuid?.() === 0 ? 'user nobody nogroup;\n' : ''}worker_processes 1;\npid ${map}/nginx.pid;\nevents { worker_connections 1024; }\n` +
+      `http {\n  access_log off;\n  client_body_temp_path ${tmp}/body;\n  proxy_temp_path ${tmp}/proxy;\n  fastcgi_temp_path ${tmp}/f;\n  uwsgi_temp_path ${tmp}/u;\n  scgi_temp_path ${tmp}/s;\n  include ${map}/site.conf;\n}\n`,
+  );
+  fs.chmodSync(map, 0o755);
+  let uit = '';
+  const kind = spawn(NGINX, ['-p', map, '-c', path.join(map, 'nginx.conf'), '-e', path.join(map, 'error.log'), '-g', 'daemon off;'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  kind.stderr!.on('data', (d: Buffer) => (uit += d.toString()));
+  const weg = new Promise<void>((r) => kind.once('exit', () => r()));
+  t.after(async () => {
+    if (kind.exitCode === null) kind.kill('SIGTERM');
+    await weg;
+  });
+  kind.once('exit', (c) => assert.ok(kind.killed, `nginx stopped (${c}): ${uit}${fs.existsSync(path.join(map, 'error.log')) ? fs.readFileSync(path.join(map, 'error.log'), 'utf8') : ''}`));
+}
+
+/** A valid JPEG of about `mb` MB: comment segments after its start. */
+function groteJpeg(mb: number): Buffer {
+  const klein = testJpeg();
+  const stuk = Buffer.alloc(65_535 + 2, 0x20);
+  stuk.writeUInt16BE(0xfffe, 0);
+  stuk.writeUInt16BE(65_535, 2);
+  const n = Math.ceil((mb * 1e6) / stuk.length);
+  return Buffer.concat([klein.subarray(0, 2), ...Array.from({ length: n }, () => stuk), klein.subarray(2)]);
+}
+
+test('nginx with the README configuration in front of three processes: requests, both sockets, the frame page, X-Forwarded-For, 12 MB bodies and a rolling update', { skip: zonder }, async (t) => {
+  const map = tijdelijkeMap();
+  const data = path.join(map, 'data');
+  const db = await versDatabase(CLUSTER!);
+  t.after(() => db.weg());
+  const poorten = [await vrijePoort(), await vrijePoort(), await vrijePoort()];
+  const args = (p: number) => ['--dienst', '--testbediening', '--geen-lijst-simulatie', '--poort', String(p), '--proxy', '127.0.0.1', '--hostnaam', `${NAAM}:443`, '--metrics', '127.0.0.9', '--max-verzoeken', '100000'];
+  const start = (i: number) => startProces({ data, database: db.url, args: args(poorten[i]!) });
+  const p: Proces[] = [await start(0)];
+  p.push(...(await Promise.all([start(1), start(2)])));
+  t.after(() => Promise.all(p.map((x) => x.stop())));
+  const { ca, cert, key } = certificaat(map);
+  const luister = await vrijePoort();
+  await startNginx(t, map, configuratie({ poorten, luister, cert, key, hubCert: path.join(data, 'tls', 'cert.pem') }));
+  const v: Voorkant = { poort: luister, ca, servername: NAAM, host: `${NAAM}:${luister}` };
+  await zodra(() => fs.existsSync(path.join(map, 'nginx.pid')), 'nginx started', 10_000);
+  let eerst: number | undefined;
+  while (eerst !== 200) eerst = (await vraagVia(v, 'GET', '/gezond').catch(() => ({ status: 0 }))).status;
+
+  const readme = fs.readFileSync(path.resolve(__dirname, '..', '..', 'README.md'), 'utf8');
+  assert.ok(readme.includes(fs.readFileSync(CONF, 'utf8')), 'the README shows deploy/nginx.conf as it is');
+
+  // Requests, with nginx's request id in the hub's answer.
+  const hh = (await vraagVia(v, 'POST', '/api/test/huishouden', {})).body;
+  const koppel = async (naam: string) => (await vraagVia(v, 'POST', '/api/app/koppel', { code: hh.koppelcode, naam, platform: 'android' })).body.sleutel as string;
+  const sleutel = await koppel('Sanne');
+  const status = await vraagVia(v, 'GET', '/api/beheer/status', undefined, sleutel);
+  assert.equal(status.status, 200);
+  assert.match(String(status.koppen['x-request-id']), /^[0-9a-f]{32}$/, "nginx's $request_id reaches the hub");
+  assert.equal((await vraagVia(v, 'GET', '/gereed')).status, 200);
+
+  // X-Forwarded-For names each caller: only 127.0.0.9 may read the metrics.
+  assert.equal((await vraagVia(v, 'GET', '/metrics', undefined, undefined, '127.0.0.9')).status, 200);
+  assert.equal((await vraagVia(v, 'GET', '/metrics', undefined, undefined, '127.0.0.1')).status, 403);
+
+  // The stream, the live view and the frame page with its socket.
+  const ws = (pad: string, protocollen: string[] = [], koppen: Record<string, string> = {}) =>
+    new WebSocket(`wss://127.0.0.1:${luister}${pad}`, protocollen, { ca, servername: NAAM, headers: { Host: v.host!, ...koppen } } as WebSocket.ClientOptions);
+  const stroom = ws('/stroom');
+  const gehoord: { type: string; deel?: string }[] = [];
+  stroom.on('message', (d) => gehoord.push(JSON.parse(d.toString())));
+  await new Promise((r, f) => stroom.once('open', r).once('error', f));
+  stroom.send(JSON.stringify({ type: 'hallo', sleutel }));
+  await zodra(() => gehoord.some((b) => b.type === 'hallo'), 'hallo through nginx');
+  const foto = await vraagVia(v, 'POST', '/api/beheer/fotos', { data: `data:image/jpeg;base64,${groteJpeg(9).toString('base64')}`, tekst: 'groot', van: 'Sanne' }, sleutel);
+  assert.equal(foto.status, 200, `a 12 MB body passes: ${JSON.stringify(foto.body).slice(0, 200)}`);
+  await zodra(() => gehoord.some((b) => b.deel === 'fotos'), 'the event through nginx');
+  stroom.close();
+  const live = ws('/live', [], { Authorization: `Bearer ${sleutel}` });
+  await new Promise((r, f) => live.once('open', r).once('error', f));
+  live.close();
+  const pagina = await vraagVia(v, 'GET', '/fotolijst');
+  assert.equal(pagina.status, 200);
+  assert.match(String(pagina.koppen['content-type']), /^text\/html/);
+  const lijst = (await vraagVia(v, 'POST', '/api/fotolijst/aanmelden', {})).body;
+  assert.equal(lijst.toegelaten, true, JSON.stringify(lijst));
+  const scherm = ws('/fotolijst/socket', ['velmora', `sleutel.${lijst.sleutel}`]);
+  const beelden: Buffer[] = [];
+  scherm.on('message', (d, binair) => binair && beelden.push(d as Buffer));
+  await new Promise((r, f) => scherm.once('open', r).once('error', f));
+  scherm.send(JSON.stringify({ soort: 'maat', b: 480, h: 800 }));
+  await zodra(() => beelden.length > 0, "the frame page's first picture through nginx");
+  scherm.close();
+
+  // The rolling update of every process, through nginx: each successor on its predecessor's port.
+  const telefoons = [new AppTelefoon(hh.id, sleutel, v), new AppTelefoon(hh.id, await koppel('Piet'), v), new AppTelefoon(hh.id, await koppel('Anna'), v)];
+  t.after(() => telefoons.forEach((tel) => tel.stop()));
+  const u = await rollendeUpdate(v, p, (i) => start(i), telefoons);
+  console.log(
+    `rolling update through ${spawnSync(NGINX!, ['-v'], { encoding: 'utf8' }).stderr.trim().replace('nginx version: ', '')} (3 processes, ${telefoons.length} phones): ${u.verzoeken} requests, ${u.mislukt.length} failed; ` +
+      `${u.bevestigd} acknowledged changes, ${u.verloren.length} lost; ${u.opnieuw} streams told to reconnect, back within ${u.terugMax} ms at most`,
+  );
+  const fouten = () => fs.readFileSync(path.join(map, 'error.log'), 'utf8').split('\n').filter((r) => r.includes('[error]')).slice(0, 8).join('\n');
+  assert.deepEqual(u.mislukt.slice(0, 3), [], `failed requests (${u.mislukt.length}); nginx: ${fouten()}`);
+  assert.deepEqual(u.verloren, [], 'lost changes');
+  assert.ok(u.terugMax <= 2000, `streams back within 2 s (${u.terugMax} ms)`);
+});
