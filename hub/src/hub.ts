@@ -227,6 +227,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     opWeg: async (id) => {
       stroom.sluitHuishouden(id);
       live.sluitHuishouden(id);
+      schermen.sluitHuishouden(id);
       // Read before its rows go; the revocation itself may take a moment.
       if (googleDienst) {
         const token = await googleDienst.tokenVan(new Waarden(new Bereik(v, id)));
@@ -520,7 +521,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   };
 }
 
-function maakGoogle(g: GoogleOpties, v: Verbinding, nu: () => number, metingen: Metingen | undefined): GoogleDienst {
+export function maakGoogle(g: GoogleOpties, v: Verbinding, nu: () => number, metingen?: Metingen): GoogleDienst {
   const basis = g.oauthAdres?.replace(/\/+$/, '');
   return new GoogleDienst(
     {

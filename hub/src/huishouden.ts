@@ -1,11 +1,16 @@
 // The household command of the service: npm run huishouden -- nieuw|weg <id>|lijst [--data <map>] [--code <XXXX-XXXX>]
 // It works on the data folder's database; a running hub sees a new household at its first
-// request and lets go of a removed one within seconds (ending its sockets).
+// request and lets go of a removed one within seconds (ending its sockets). A household that goes
+// takes its Google grant along, revoked here with the hub's Google settings from the environment.
 import path from 'node:path';
 import { openOpslag } from './opslag/open';
 import { verhuisNaarHuishouden1 } from './opslag/verhuis';
 import { Huishoudens } from './huishoudens/huishoudens';
 import { Kanaal } from './kanaal';
+import { maakGoogle } from './hub';
+import { leesInstellingen } from './instellingen';
+import { Bereik } from './opslag/bereik';
+import { Waarden } from './opslag/db';
 
 const HULP = `Gebruik: npm run huishouden -- <opdracht> [--data <map>] [--database postgres://…]
 
@@ -31,6 +36,9 @@ async function main(): Promise<void> {
   const [opdracht, nummer] = args;
   const v = await openOpslag({ map: data, database });
   verhuisNaarHuishouden1(data);
+  // The hub's own Google settings (environment): a household that goes takes its grant along, as on the running hub.
+  const instellingen = leesInstellingen([], process.env, path.resolve(__dirname, '..'));
+  const google = instellingen !== 'hulp' && instellingen.google ? maakGoogle(instellingen.google, v, Date.now) : undefined;
   const huishoudens = new Huishoudens({
     v,
     kanaal: new Kanaal(v),
@@ -38,6 +46,11 @@ async function main(): Promise<void> {
     nu: Date.now,
     maxHuishoudens: Number(process.env.VELMORA_HUB_MAX_HUISHOUDENS) || 10_000,
     maakKern: () => Promise.reject(new Error('De opdracht opent geen huishouden.')),
+    opWeg: async (id) => {
+      if (!google) return;
+      const token = await google.tokenVan(new Waarden(new Bereik(v, id)));
+      if (!(await google.trekIn(token))) console.warn('Let op: Google kreeg het intrekken van de toegang niet binnen. Haal de toegang van velmora weg op myaccount.google.com/permissions.');
+    },
   });
   try {
     if (opdracht === 'nieuw') {

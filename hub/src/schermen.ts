@@ -44,6 +44,11 @@ export class Schermen {
     });
   }
 
+  /** The household went: its pages hear it as a removal (4001), so they start afresh rather than wait to reconnect. */
+  sluitHuishouden(huishouden: number): void {
+    for (const [ws, w] of this.van) if (w.k.id === huishouden) ws.close(4001, 'weggehaald');
+  }
+
   /** Frame pages connected to this process for the household. */
   aantal(huishouden: number): number {
     return this.perHuishouden.aantal(String(huishouden));

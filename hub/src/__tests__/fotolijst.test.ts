@@ -1,35 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type WebSocket from 'ws';
-import { alsData, gesloten, open, startTestHub, testJpeg, type TestHub } from './hulp';
+import { alsData, eerstePlaatje, gesloten, open, schermSocket, startTestHub, testJpeg, type Scherm, type TestHub } from './hulp';
 import { huishoudenOpdracht } from './opdracht';
 import { indeling } from '../lijst/indeling';
-
-type Scherm = { ws: WebSocket; berichten: unknown[]; beelden: Buffer[] };
-
-/** A frame page's socket with this key; resolves with the upgrade's status (101 when let in). */
-function schermSocket(hub: TestHub, sleutel: string): Promise<{ status: number; scherm?: Scherm }> {
-  const ws = hub.ws('/fotolijst/socket', {}, ['velmora', `sleutel.${sleutel}`]);
-  const scherm: Scherm = { ws, berichten: [], beelden: [] };
-  ws.on('message', (data: Buffer, binair: boolean) => {
-    if (binair) scherm.beelden.push(data);
-    else scherm.berichten.push(JSON.parse(data.toString()));
-  });
-  return new Promise((goed) => {
-    ws.on('unexpected-response', (_req, res) => goed({ status: res.statusCode ?? 0 }));
-    ws.on('error', () => undefined);
-    ws.on('open', () => goed({ status: 101, scherm }));
-  });
-}
-
-async function eerstePlaatje(s: Scherm, ms = 4000): Promise<Buffer> {
-  const eind = Date.now() + ms;
-  while (!s.beelden.length) {
-    if (Date.now() > eind) throw new Error('geen beeld');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  return s.beelden[0]!;
-}
 
 /** Everything a frame key must not open: the phones' API, pictures, the live view, the event stream. */
 async function zietNiets(hub: TestHub, sleutel: string, fotoId: string, geval: string): Promise<void> {

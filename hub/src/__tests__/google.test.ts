@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { startNepGoogle, zaaiOma, type NepGoogle } from './nep/google';
+import { meldAanBijGoogle, startNepGoogle, zaaiOma, type NepGoogle } from './nep/google';
 import { openOpslagVan, startTestHub, type TestHub } from './hulp';
 import { dagVan, plusDagen } from '../tijd';
 
@@ -27,17 +27,7 @@ async function googleHub(): Promise<{ hub: TestHub; sleutel: string; vandaag: st
   return { hub, sleutel, vandaag };
 }
 
-/** From the app's request to the address the browser ends on. */
-async function meldAan(hub: TestHub, sleutel: string, keuze: { toestaan: boolean; schrijven?: boolean }): Promise<string> {
-  const k = await hub.vraag('POST', '/api/beheer/google/koppel', { terug: 'solvaro://agenda' }, { sleutel });
-  assert.equal(k.status, 200, JSON.stringify(k.body));
-  assert.ok(k.body.adres.startsWith(`${nep.url}/o/oauth2/v2/auth?`), k.body.adres);
-  const naar = new URL(nep.keur(k.body.adres, keuze));
-  assert.equal(naar.origin, hub.url);
-  const terug = await hub.vraag('GET', naar.pathname + naar.search);
-  assert.equal(terug.status, 303, terug.ruw.toString());
-  return String(terug.koppen.location);
-}
+const meldAan = (hub: TestHub, sleutel: string, keuze: { toestaan: boolean; schrijven?: boolean }) => meldAanBijGoogle(nep, hub, sleutel, keuze);
 
 const alle = async (hub: TestHub) => (await hub.kern.log.recent(100)).map((r) => r.tekst).join('\n');
 

@@ -198,6 +198,32 @@ export function open(ws: WebSocket): Promise<void> {
   });
 }
 
+export type Scherm = { ws: WebSocket; berichten: unknown[]; beelden: Buffer[] };
+
+/** A frame page's socket with this key; resolves with the upgrade's status (101 when let in). */
+export function schermSocket(hub: TestHub, sleutel: string): Promise<{ status: number; scherm?: Scherm }> {
+  const ws = hub.ws('/fotolijst/socket', {}, ['velmora', `sleutel.${sleutel}`]);
+  const scherm: Scherm = { ws, berichten: [], beelden: [] };
+  ws.on('message', (data: Buffer, binair: boolean) => {
+    if (binair) scherm.beelden.push(data);
+    else scherm.berichten.push(JSON.parse(data.toString()));
+  });
+  return new Promise((goed) => {
+    ws.on('unexpected-response', (_req, res) => goed({ status: res.statusCode ?? 0 }));
+    ws.on('error', () => undefined);
+    ws.on('open', () => goed({ status: 101, scherm }));
+  });
+}
+
+export async function eerstePlaatje(s: Scherm, ms = 4000): Promise<Buffer> {
+  const eind = Date.now() + ms;
+  while (!s.beelden.length) {
+    if (Date.now() > eind) throw new Error('geen beeld');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return s.beelden[0]!;
+}
+
 /** A small valid JPEG. */
 export function testJpeg(b = 32, h = 24, kleur = 128): Buffer {
   const jpeg = require('jpeg-js') as typeof import('jpeg-js');

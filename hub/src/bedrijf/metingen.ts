@@ -95,6 +95,7 @@ export class Metingen {
       luister: (k, f, g) => v.luister(k, f, g),
       stand: v.stand && (() => v.stand!()),
       sluit: () => v.sluit(),
+      wisSporen: () => v.wisSporen(),
     };
   }
 

@@ -252,6 +252,7 @@ export class Huishoudens {
     k?.stop();
     // Every household table refers to `huishoudens` with ON DELETE CASCADE.
     const { aantal } = await this.v.doe('DELETE FROM huishoudens WHERE id = ?', [id]);
+    await this.v.wisSporen();
     fs.rmSync(huishoudenMap(this.o.data, id), { recursive: true, force: true });
     await this.o.kanaal?.stuur({ t: 'weg', h: id });
     return aantal > 0;

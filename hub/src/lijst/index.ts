@@ -618,7 +618,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
         }
       }
       kijkers.clear();
-      for (const ws of schermen.keys()) ws.terminate();
+      // A page already told why it goes (a household removed: 4001) keeps that close; the rest are dropped.
+      for (const ws of schermen.keys()) if (ws.readyState === OPEN) ws.terminate();
       schermen.clear();
     },
   };

@@ -216,6 +216,8 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
     },
     luister: (kanaal, f, gemist) => luisteraar.luister(kanaal, f, gemist),
     stand: () => ({ luistert: luisteraar.luistert, pool: { totaal: pool.totalCount, vrij: pool.idleCount, wachtend: pool.waitingCount } }),
+    // Dead rows stay in the table files until a vacuum: the operator's (see the README).
+    async wisSporen() {},
     async sluit() {
       await luisteraar.sluit();
       await pool.end();

@@ -96,6 +96,10 @@ class SqliteVerbinding implements Verbinding {
     this.db.close();
   }
 
+  async wisSporen(): Promise<void> {
+    await this.los(() => this.db.pragma('wal_checkpoint(TRUNCATE)'));
+  }
+
   /** Another connection (the household command) changed the file since the last call when this changes. */
   versie(): number {
     return this.db.pragma('data_version', { simple: true }) as number;
@@ -155,6 +159,8 @@ export async function openSqlite(map: string): Promise<Verbinding & { versie(): 
     // FULL: an acknowledged change survives a power cut, not only a crash.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
+    // A removed household's texts, and a sealed token, must not stay readable in free pages.
+    db.pragma('secure_delete = ON');
     db.pragma('busy_timeout = 5000');
     // Many households' rows: keep them in memory rather than read them from the file again (the default is 2 MB).
     db.pragma('cache_size = -65536');

@@ -34,6 +34,12 @@ export interface Verbinding {
   /** How the backend is doing, for the readiness probe and the metrics (PostgreSQL). */
   stand?(): Stand;
   sluit(): Promise<void>;
+  /**
+   * After a removal: what was deleted leaves the files. SQLite zeroes deleted rows as it goes
+   * (secure_delete); this moves the write-ahead log into the database and empties it. PostgreSQL
+   * keeps dead rows until it vacuums: the operator's part (see the README).
+   */
+  wisSporen(): Promise<void>;
 }
 
 export interface Stand {

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import { createHash, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import assert from 'node:assert/strict';
+import type { TestHub } from '../hulp';
 
 // Google's OAuth 2.0 endpoints (authorization with PKCE, token, revoke) and the
 // Calendar API's calendarList and events endpoints as documented, for one account,
@@ -305,4 +307,16 @@ export function zaaiOma(nep: NepGoogle, vandaag: string): void {
     ['familie123@group.calendar.google.com', [{ id: 'sanne1', summary: 'Bezoek van Sanne', start: { date: dag(4) }, end: { date: dag(5) } }]],
     ['nl.dutch#holiday@group.v.calendar.google.com', [{ id: 'feest1', summary: 'Feestdag', start: { date: dag(6) }, end: { date: dag(7) } }]],
   ]);
+}
+
+/** From the app's request to the address the browser ends on. */
+export async function meldAanBijGoogle(nep: NepGoogle, hub: TestHub, sleutel: string, keuze: { toestaan: boolean; schrijven?: boolean }): Promise<string> {
+  const k = await hub.vraag('POST', '/api/beheer/google/koppel', { terug: 'solvaro://agenda' }, { sleutel });
+  assert.equal(k.status, 200, JSON.stringify(k.body));
+  assert.ok(k.body.adres.startsWith(`${nep.url}/o/oauth2/v2/auth?`), k.body.adres);
+  const naar = new URL(nep.keur(k.body.adres, keuze));
+  assert.equal(naar.origin, hub.url);
+  const terug = await hub.vraag('GET', naar.pathname + naar.search);
+  assert.equal(terug.status, 303, terug.ruw.toString());
+  return String(terug.koppen.location);
 }
