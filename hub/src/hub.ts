@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Waarden } from './opslag/db';
-import { openOpslag } from './opslag/open';
+import { openGeduldig } from './opslag/open';
 import { OpslagWeg, type Verbinding } from './opslag/verbinding';
 import { Bereik } from './opslag/bereik';
 import { verhuisNaarHuishouden1 } from './opslag/verhuis';
@@ -53,6 +53,7 @@ import { MIGRATIES } from './opslag/migraties';
 export interface HubOpties {
   data: string;
   database?: string; // a postgres:// address: the service's database; without it SQLite in the data folder
+  databaseLimiet?: number; // PostgreSQL: the most ms a connection or statement may take (then 503)
   poort?: number; // 0: any free port
   host?: string;
   code?: string; // the frame's pairing code on a fresh data folder
@@ -151,7 +152,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const dienst = o.dienst === true;
   const log = o.log ?? maakLog();
   const metingen = o.metrics ? new Metingen(true) : undefined;
-  const opslag = await openOpslag({ map: o.data, database: o.database });
+  const opslag = await openGeduldig({ map: o.data, database: o.database, limiet: o.databaseLimiet }, (tekst) => log.warn(tekst));
   const v = metingen ? metingen.gemeten(opslag) : opslag;
   verhuisNaarHuishouden1(o.data);
   const live = new Live();

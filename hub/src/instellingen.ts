@@ -12,6 +12,8 @@ export const HULP = `Gebruik: npm start -- [opties]
   --data <map>            gegevensmap (standaard ./data)                  VELMORA_HUB_DATA
   --database <url>        PostgreSQL voor de dienst, postgres://gebruiker@host:5432/naam (zonder: SQLite
                           in de gegevensmap); het wachtwoord liever via PGPASSWORD   VELMORA_DATABASE
+  --database-limiet <ms>  zo lang mag een verbinding of opdracht aan PostgreSQL duren; daarna 503
+                          (standaard 5000)                                VELMORA_DATABASE_LIMIET
   --code <XXXX-XXXX>      koppelcode van de fotolijst, alleen bij een nieuwe gegevensmap   VELMORA_HUB_CODE
   --demo                  demo: voorbeeldgegevens en een gesimuleerd Google-account        VELMORA_HUB_DEMO=1
   --cert <pem> --key <pem>  eigen certificaat en sleutel (anders zelfgemaakt in de gegevensmap)  VELMORA_HUB_CERT / VELMORA_HUB_KEY
@@ -61,7 +63,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'database', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'metrics', 'stoptijd', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'push-bon-na', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'max-sockets', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'database', 'database-limiet', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'metrics', 'stoptijd', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'push-bon-na', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'max-sockets', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -154,6 +156,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     host: lees('host', 'VELMORA_HUB_HOST'),
     data: path.resolve(lees('data', 'VELMORA_HUB_DATA') ?? path.join(hubMap, 'data')),
     database: lees('database', 'VELMORA_DATABASE'),
+    databaseLimiet: minstens1('database-limiet', 'VELMORA_DATABASE_LIMIET'),
     code: lees('code', 'VELMORA_HUB_CODE'),
     demo,
     cert: lees('cert', 'VELMORA_HUB_CERT'),

@@ -74,11 +74,11 @@ export function isWeg(e: unknown): boolean {
   if (!(e instanceof Error)) return false;
   const code = (e as { code?: unknown }).code;
   if (typeof code === 'string') {
-    // 08: connection exception; 57P01-03: shut down, crashed, starting; 53300: too many connections.
-    if (code.startsWith('08') || ['57P01', '57P02', '57P03', '53300'].includes(code) || VERBINDING_WEG.has(code)) return true;
+    // 08: connection exception; 57P01-03: shut down, crashed, starting; 53300: too many connections; 57014: over the time limit.
+    if (code.startsWith('08') || ['57P01', '57P02', '57P03', '53300', '57014'].includes(code) || VERBINDING_WEG.has(code)) return true;
   }
   if (e instanceof AggregateError && e.errors.some(isWeg)) return true;
-  return /Connection terminated|Connection ended|connection error|not queryable|timeout exceeded when trying to connect/i.test(e.message);
+  return /Connection terminated|Connection ended|connection error|not queryable|timeout exceeded when trying to connect|Query read timeout/i.test(e.message);
 }
 
 const weg = (e: unknown) => (isWeg(e) && !(e instanceof OpslagWeg) ? new OpslagWeg(e) : e);
@@ -110,7 +110,14 @@ const MELD = 'SELECT pg_notify(?, ?)';
 export interface PostgresOpties {
   /** Connections in the pool of this process (besides the one that listens). */
   max?: number;
+  /** The most ms a connection or a statement may take; then it fails as "away" (503, which the app retries). */
+  limiet?: number;
 }
+
+/** A database that hangs must not hold requests: well within the app's own 30 s for a request. */
+export const LIMIET = 5000;
+/** Migrating waits for another process's migration; it has no limit of its own worth keeping short. */
+const MIGREER_LIMIET = 10 * 60 * 1000;
 
 /** Opens a PostgreSQL database at `url` (postgres://…) and brings its schema up to date. */
 export async function openPostgres(url: string, o: PostgresOpties = {}): Promise<Verbinding> {
@@ -118,7 +125,10 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
     connectionString: url,
     types: TYPEN,
     keepAlive: true,
-    connectionTimeoutMillis: 5000,
+    connectionTimeoutMillis: o.limiet ?? LIMIET,
+    // Both sides: the server ends a slow statement, the client one that never gets an answer (a network that hangs).
+    statement_timeout: o.limiet ?? LIMIET,
+    query_timeout: o.limiet ?? LIMIET,
     application_name: 'velmora-hub',
   };
   const pool = new pg.Pool({ ...instellingen, max: o.max ?? 10, idleTimeoutMillis: 30_000 });
@@ -193,7 +203,10 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
         uit = await als.run(t, f);
         await client.query('COMMIT');
       } catch (e) {
-        await client.query('ROLLBACK').catch((r: Error) => (kapot = r));
+        // A connection that did not answer in time is dropped rather than asked to roll back (it would wait as long again);
+        // the server undoes the transaction when the connection goes.
+        if (isWeg(e)) kapot = e as Error;
+        else await client.query('ROLLBACK').catch((r: Error) => (kapot = r));
         throw weg(e);
       } finally {
         // Work that `f` left running must not reach this connection once it is someone else's.
@@ -230,29 +243,32 @@ async function migreer(pool: pg.Pool): Promise<void> {
   const c = await pool.connect();
   let kapot: Error | undefined;
   try {
-    await c.query('SELECT pg_advisory_lock($1)', [SLOT_MIGRATIES]);
+    await c.query(`SET statement_timeout = ${MIGREER_LIMIET}`);
+    const q = (text: string, values?: unknown[]) => c.query({ text, values, query_timeout: MIGREER_LIMIET } as pg.QueryConfig);
+    await q('SELECT pg_advisory_lock($1)', [SLOT_MIGRATIES]);
     try {
-      await c.query('CREATE TABLE IF NOT EXISTS schema_versie (versie INTEGER NOT NULL)');
-      const rij = (await c.query<{ versie: number }>('SELECT versie FROM schema_versie')).rows[0];
-      if (!rij) await c.query('INSERT INTO schema_versie (versie) VALUES (0)');
+      await q('CREATE TABLE IF NOT EXISTS schema_versie (versie INTEGER NOT NULL)');
+      const rij = (await q('SELECT versie FROM schema_versie')).rows[0];
+      if (!rij) await q('INSERT INTO schema_versie (versie) VALUES (0)');
       const versie = rij?.versie ?? 0;
       if (versie > PG_MIGRATIES.length) throw new Error(`De database is van een nieuwere hub (schema ${versie}).`);
       for (let v = versie; v < PG_MIGRATIES.length; v++) {
-        await c.query('BEGIN');
+        await q('BEGIN');
         try {
-          await c.query(PG_MIGRATIES[v]!);
-          await c.query('UPDATE schema_versie SET versie = $1', [v + 1]);
-          await c.query('COMMIT');
+          await q(PG_MIGRATIES[v]!);
+          await q('UPDATE schema_versie SET versie = $1', [v + 1]);
+          await q('COMMIT');
         } catch (e) {
-          await c.query('ROLLBACK').catch(() => undefined);
+          await q('ROLLBACK').catch(() => undefined);
           throw e;
         }
       }
     } finally {
-      await c.query('SELECT pg_advisory_unlock($1)', [SLOT_MIGRATIES]).catch((e: Error) => (kapot = e));
+      await q('SELECT pg_advisory_unlock($1)', [SLOT_MIGRATIES]).catch((e: Error) => (kapot = e));
     }
   } finally {
-    c.release(kapot);
+    // Not back into the pool: this connection has the long limit.
+    c.release(kapot ?? true);
   }
 }
 
