@@ -6,6 +6,7 @@ import { open, startTestHub, wacht, type TestHub } from './hulp';
 import { PAGINAS_PER_HUISHOUDEN } from '../schermen';
 import { STROMEN_PER_SLEUTEL, ZONDER_HALLO_PER_ADRES } from '../stroom';
 import { KIJKERS_PER_HUISHOUDEN, KIJKERS_PER_SLEUTEL } from '../live';
+import { MAX_TELEFOONS } from '../koppelen/apparaten';
 
 type Sok = Awaited<ReturnType<typeof socket>>;
 
@@ -185,4 +186,28 @@ test('sockets are bounded per address, per key and per household; a socket that 
   assert.equal(nog.status, 101);
   assert.equal((await socket(klein, '/live', ['velmora', `sleutel.x`])).status, 429);
   open_.push(...[...drie, nog].map((x) => x.ws));
+});
+
+test('a household takes a bounded number of phones and short push tokens; a right code does not wipe an address\'s wrong ones', async (t) => {
+  const hub = await startTestHub({ dienst: true, lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const a = (await hub.vraag('POST', '/api/test/huishouden', {})).body as { koppelcode: string };
+  const b = (await hub.vraag('POST', '/api/test/huishouden', {})).body as { koppelcode: string };
+  const koppel = (code: string, lokaal?: string) => hub.vraag('POST', '/api/app/koppel', { code, naam: 'x', platform: 'android' }, { lokaal });
+  const uit = [];
+  for (let i = 0; i < MAX_TELEFOONS + 3; i++) uit.push(await koppel(a.koppelcode));
+  assert.deepEqual([uit.filter((a) => a.status === 200).length, uit.at(-1)!.status], [MAX_TELEFOONS, 409]);
+  assert.match(uit.at(-1)!.body.fout, /^Aan deze fotolijst zijn al 50 telefoons gekoppeld\./);
+
+  const sleutel = uit[0]!.body.sleutel as string;
+  const push = (token: string) => hub.vraag('POST', '/api/app/push', { token, meldingen: {} }, { sleutel });
+  assert.equal((await push(`ExponentPushToken[${'x'.repeat(4000)}]`)).status, 400, 'a 4 kB token');
+  assert.equal((await push('ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]')).status, 200);
+
+  // Four wrong codes, then another household's right code, from one address: the next wrong one still brings the wait.
+  const fout = [a.koppelcode, b.koppelcode].some((c) => c.startsWith('2')) ? '3333-3333' : '2222-2222';
+  for (let i = 0; i < 4; i++) assert.equal((await koppel(fout, '127.0.0.9')).status, 403);
+  assert.equal((await koppel(b.koppelcode, '127.0.0.9')).status, 200);
+  assert.equal((await koppel(fout, '127.0.0.9')).status, 403);
+  assert.equal((await koppel(fout, '127.0.0.9')).status, 429);
 });

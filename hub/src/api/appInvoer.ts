@@ -16,7 +16,8 @@ const TOKEN = 'Het token voor meldingen klopt niet.';
 const MELDINGEN = 'Kies per soort melding aan of uit.';
 
 export const pushVraag = z.object({
-  token: z.string({ error: TOKEN }).min(1, TOKEN).max(4096, TOKEN).nullable(),
+  // A push service's token is some 40 to 200 characters; a longer one is no token.
+  token: z.string({ error: TOKEN }).min(1, TOKEN).max(256, TOKEN).nullable(),
   meldingen: z
     .record(z.string().max(32, MELDINGEN), z.boolean({ error: MELDINGEN }), { error: MELDINGEN })
     .refine((m) => Object.keys(m).length <= 32, MELDINGEN),

@@ -1,9 +1,13 @@
+import { fout } from '../fout';
 import type { Waarden } from '../opslag/db';
 import type { Bereik } from '../opslag/bereik';
 import type { Logboek } from '../logboek';
 import { gelijk, hashVan, nieuwId, nieuweSleutel } from '../beveiliging/sleutels';
 import { toonCode } from './codes';
 import { alsOngewijzigd, standVan } from '../stand';
+
+/** The most phones one household has paired. */
+export const MAX_TELEFOONS = 50;
 
 export interface Apparaat {
   id: string;
@@ -129,7 +133,10 @@ export class Apparaten {
   nieuw(naam: string, platform: string, codeNaam: string): Promise<KoppelAntwoord> {
     const nu = this.nu();
     return this.b.transactie(async () => {
-      const eersteTelefoon = (await this.aantal()) === 0;
+      const aantal = await this.aantal();
+      // A frame code that got out must not let phones pile up; no family has this many.
+      if (aantal >= MAX_TELEFOONS) throw fout(409, `Aan deze fotolijst zijn al ${MAX_TELEFOONS} telefoons gekoppeld. Haal eerst een telefoon weg in de app (Instellingen, Telefoons).`);
+      const eersteTelefoon = aantal === 0;
       const nieuwScherm = eersteTelefoon && !(await this.waarden.get('schermKlaar', false));
       const sleutel = nieuweSleutel();
       const id = nieuwId();
