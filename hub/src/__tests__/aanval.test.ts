@@ -211,3 +211,27 @@ test('a household takes a bounded number of phones and short push tokens; a righ
   assert.equal((await koppel(fout, '127.0.0.9')).status, 403);
   assert.equal((await koppel(fout, '127.0.0.9')).status, 429);
 });
+
+test('texts that end up in a header, a log line or one line refuse line breaks and tabs; a message keeps its line breaks', async (t) => {
+  const hub = await startTestHub({ demo: true });
+  t.after(() => hub.stop());
+  const { sleutel } = await hub.koppel();
+  const post = (pad: string, body: unknown) => hub.vraag('POST', pad, body, { sleutel });
+  const bericht = (tekst: string, van = 'Sanne') => post('/api/beheer/opdracht', { type: 'bericht', waarde: { van, tekst, tot: null, opties: [] } });
+  const gevallen: [string, () => Promise<{ status: number; body: any }>, number, string?][] = [
+    ['a header through the return address', () => post('/api/beheer/google/koppel', { terug: 'solvaro://agenda\r\nSet-Cookie: x=1' }), 400, 'Het terugadres bevat tekens die niet mogen.'],
+    ['a fake log line through a name', () => post('/api/app/naam', { naam: 'Sanne\n12:00 Telefoon gekoppeld: Piet' }), 400, 'Je naam bevat tekens die niet mogen.'],
+    ['a tab in a name', () => post('/api/app/naam', { naam: 'San\tne' }), 400],
+    ['a Unicode line separator', () => post('/api/app/naam', { naam: 'San\u2028ne' }), 400],
+    ['a line break in the sender', () => bericht('Hoi', 'Sa\nnne'), 400, 'De afzender bevat tekens die niet mogen.'],
+    ['a tab in a message', () => bericht('Kom je\tzondag?'), 400, 'Het bericht bevat tekens die niet mogen.'],
+    ['a message on two lines', () => bericht('Kom je zondag?\r\nDan bak ik een taart.'), 200],
+  ];
+  for (const [geval, doe, status, fout] of gevallen) {
+    const a = await doe();
+    assert.equal(a.status, status, `${geval}: ${JSON.stringify(a.body)}`);
+    if (fout) assert.equal(a.body.fout, fout, geval);
+  }
+  const status = await hub.vraag('GET', '/api/beheer/status', undefined, { sleutel });
+  assert.equal(status.body.laatsteBericht.tekst, 'Kom je zondag?\nDan bak ik een taart.');
+});

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { datum, fotoData, id, klok, tekst, tekstOfLeeg } from '../http/invoer';
+import { datum, fotoData, id, klok, tekst, tekstMetRegels, tekstOfLeeg } from '../http/invoer';
 import { THEMAS } from '../profiel';
 import { isKlok } from '../tijd';
 
@@ -45,7 +45,7 @@ const BERICHT_KNOPPEN = 'Een bericht heeft hooguit vier antwoordknoppen.';
 
 export const bericht = z.object(
   {
-    tekst: tekst('het bericht', 200),
+    tekst: tekstMetRegels('het bericht', 200),
     van: tekstOfLeeg('de afzender', 40),
     tot: datum('De laatste dag van het bericht klopt niet.')
       .nullish()

@@ -17,21 +17,33 @@ export function controleer<S extends z.ZodType>(schema: S, waarde: unknown): z.o
   throw fout(400, r.error.issues[0]?.message ?? ALGEMEEN);
 }
 
-// Control characters have no place in a name or caption on oma's screen.
-const CONTROLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// Control characters have no place in a name, caption or address: on oma's screen, in a log
+// line or in a header a line break or a tab fakes a line or a field of its own. Only a
+// message may keep its line breaks (as "\n"). C1 controls and the Unicode line and paragraph
+// separators break lines too.
+const CONTROLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+const CONTROLE_BEHALVE_REGEL = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/;
 
-function tekstMet(label: string, max: number, leegMag: boolean) {
+function tekstMet(label: string, max: number, leegMag: boolean, regels = false) {
   const wat = label.charAt(0).toUpperCase() + label.slice(1);
   return z
     .string({ error: `${wat} ontbreekt of is geen tekst.` })
-    .trim()
-    .refine((t) => leegMag || t.length > 0, `${wat} mag niet leeg zijn.`)
-    .refine((t) => [...t].length <= max, `${wat} mag hooguit ${max} tekens hebben.`)
-    .refine((t) => !CONTROLE.test(t), `${wat} bevat tekens die niet mogen.`);
+    .transform((t) => (regels ? t.replace(/\r\n?/g, '\n') : t))
+    .pipe(
+      z
+        .string()
+        .trim()
+        .refine((t) => leegMag || t.length > 0, `${wat} mag niet leeg zijn.`)
+        .refine((t) => [...t].length <= max, `${wat} mag hooguit ${max} tekens hebben.`)
+        .refine((t) => !(regels ? CONTROLE_BEHALVE_REGEL : CONTROLE).test(t), `${wat} bevat tekens die niet mogen.`),
+    );
 }
 
-/** A trimmed, non-empty text of at most `max` characters. `label` reads as the subject, e.g. "de naam". */
+/** A trimmed, non-empty text of one line, at most `max` characters. `label` reads as the subject, e.g. "de naam". */
 export const tekst = (label: string, max: number) => tekstMet(label, max, false);
+
+/** Like `tekst`, but it may have several lines (a message). */
+export const tekstMetRegels = (label: string, max: number) => tekstMet(label, max, false, true);
 
 /** Like `tekst`, but empty or missing is allowed and gives "". */
 export const tekstOfLeeg = (label: string, max: number) =>
