@@ -11,6 +11,7 @@ import { T } from '../kit/T';
 import { Veld } from '../kit/vorm';
 import { C, Space, stijlen } from '../kit/theme';
 import { useActie } from '../kit/useActie';
+import { useTerugKnop } from '../kit/useTerugKnop';
 import { STANDAARD_HUB } from '../server/instellingen';
 import { koppelMetCode, leesKoppelLink, normaliseerHub } from '../server/koppelen';
 import { kaleCode, kiesHub, routeLink, toonCode } from '../koppelen/code';
@@ -79,6 +80,9 @@ export default function Koppelen() {
     zetVeld(toonCode(link.code));
     void koppel(link.code, kiesHub(link.hub));
   };
+
+  // Back closes the typed code's field (what was typed stays for a second go); then it leaves the app.
+  useTerugKnop(typen && a.bezig == null, () => zetTypen(false));
 
   const { meld } = a;
   useEffect(() => {

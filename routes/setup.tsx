@@ -9,6 +9,7 @@ import { T } from '../kit/T';
 import { Veld } from '../kit/vorm';
 import { C, Space, stijlen } from '../kit/theme';
 import { useActie } from '../kit/useActie';
+import { useTerugKnop } from '../kit/useTerugKnop';
 import { getSessie, useSessie, werkSessieBij } from '../server/sessie';
 import { bewaarProfiel } from '../server/profiel';
 import { meldSchermKlaar } from '../server/status';
@@ -45,6 +46,11 @@ export default function Setup() {
   const gebruiker = sessie?.naam && sessie.naam !== 'Telefoon' ? sessie.naam : null;
 
   const volgende = () => zetIndex((i) => Math.min(i + 1, stappen.length - 1));
+  // Back goes to the step before, with what was typed there; from the first it leaves the app.
+  useTerugKnop(index > 0 && !bezig, () => {
+    a.meld(null);
+    zetIndex((i) => Math.max(i - 1, 0));
+  });
   const verder = () => {
     a.meld(null);
     volgende();

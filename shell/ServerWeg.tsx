@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, Modal, View } from 'react-native';
+import { AppState, BackHandler, Modal, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBereik, type Bereik } from '../server/bereik';
 import { peilServer } from '../server/hub';
@@ -86,8 +86,9 @@ export function ServerWeg() {
       statusBarTranslucent
       navigationBarTranslucent
       aria-label={t.titel}
-      // Not dismissable: only an answer of the hub closes it.
-      onRequestClose={() => {}}
+      // Not dismissable: only an answer of the hub closes it. Back leaves the app, as it would
+      // from the first screen; the notice is there again when the user comes back.
+      onRequestClose={() => BackHandler.exitApp()}
     >
       <View
         style={[st.vlak, { paddingTop: rand.top + Space.xl, paddingBottom: rand.bottom + Space.xl }]}

@@ -5,6 +5,7 @@ import Koppelen, { TEKST_CAMERA_UIT, TEKST_LINK_FOUT } from '../koppelen';
 import { koppelMetCode } from '../../server/koppelen';
 import { HubFout } from '../../server/hub';
 import { STANDAARD_HUB } from '../../server/instellingen';
+import { drukTerug, opAndroid } from '../../proef/terugKnop';
 
 jest.mock('../../server/koppelen', () => ({
   ...jest.requireActual('../../server/koppelen'),
@@ -153,6 +154,20 @@ describe('typing and links', () => {
     expect(screen.getByLabelText('Koppelcode').props.value).toBe('K7QM-3XPA');
     await act(async () => fireEvent(screen.getByLabelText('Koppelcode'), 'submitEditing'));
     expect(koppel).toHaveBeenCalledWith(STANDAARD_HUB, 'K7QM3XPA', '');
+  });
+
+  opAndroid("back closes the code's field and keeps what was typed; then it leaves the app", async () => {
+    toon();
+    expect(drukTerug()).toBe(false);
+    fireEvent.press(screen.getByLabelText('Code typen'));
+    fireEvent.changeText(screen.getByLabelText('Koppelcode'), 'k7qm3x');
+    expect(drukTerug()).toBe(true);
+    expect(screen.queryByLabelText('Koppelcode')).toBeNull();
+    expect(screen.getByLabelText('Code typen')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Code typen'));
+    expect(screen.getByLabelText('Koppelcode').props.value).toBe('K7QM-3X');
+    expect(drukTerug()).toBe(true);
+    expect(drukTerug()).toBe(false);
   });
 
   it('handles each distinct link once while the screen stays', async () => {

@@ -15,6 +15,7 @@ import { renderHook } from '@testing-library/react-native';
 import { installeer, jpeg, NepSocket } from '../../live/proef/nepSocket';
 import { koppel } from '../../proef/sessie';
 import { statusMet } from '../../proef/status';
+import { drukTerug, opAndroid } from '../../proef/terugKnop';
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
@@ -347,6 +348,23 @@ describe('Live: the full-screen layout', () => {
     } finally {
       zetThema('licht');
     }
+  });
+
+  opAndroid('back stands the picture upright again; back once more closes the live view', async () => {
+    await koppel();
+    const r = renderRouter({ index: Leeg, live: LiveScherm }, { initialUrl: '/' });
+    await act(async () => {});
+    await act(async () => require('expo-router').router.push('/live'));
+    await doe(() => ws()!.open());
+    await druk('Volledig scherm, houd je telefoon dwars');
+    expect(screen.getByTestId('draaibox')).toBeTruthy();
+    expect(drukTerug()).toBe(true);
+    expect(r.getPathname()).toBe('/live');
+    expect(screen.queryByTestId('draaibox')).toBeNull();
+    expect(screen.getByLabelText('Volledig scherm, houd je telefoon dwars')).toBeTruthy();
+    expect(drukTerug()).toBe(true);
+    expect(r.getPathname()).toBe('/');
+    expect(ws()!.gesloten).toBe(true);
   });
 
   test('"Sluiten" in the panel leaves the live view and closes the socket', async () => {

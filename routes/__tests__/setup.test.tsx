@@ -8,6 +8,7 @@ import { zetMijnNaam } from '../../server/ik';
 import { zetPushAan } from '../../server/push';
 import { HubFout } from '../../server/hub';
 import { AppFout } from '../../basis/fout';
+import { drukTerug, opAndroid } from '../../proef/terugKnop';
 
 jest.mock('../../server/profiel', () => ({ bewaarProfiel: jest.fn() }));
 jest.mock('../../server/push', () => ({ zetPushAan: jest.fn() }));
@@ -39,6 +40,27 @@ beforeEach(() => {
 });
 
 describe('Setup', () => {
+  opAndroid('back goes one step back with what was typed there; from the first step it leaves the app', async () => {
+    await toon({ nieuwScherm: true, eigenaar: true });
+    typ('Voor wie is het scherm?', 'Oma Truus');
+    expect(drukTerug()).toBe(false);
+    await druk('Verder');
+    typ('Hoe heet je?', 'Sanne');
+    expect(screen.getByText('Stap 2 van 4')).toBeTruthy();
+    expect(drukTerug()).toBe(true);
+    expect(screen.getByText('Stap 1 van 4')).toBeTruthy();
+    expect(screen.getByLabelText('Voor wie is het scherm?').props.value).toBe('Oma Truus');
+    await druk('Verder');
+    expect(screen.getByLabelText('Hoe heet je?').props.value).toBe('Sanne');
+    await druk('Verder');
+    expect(screen.getByText('Stap 3 van 4')).toBeTruthy();
+    expect(drukTerug()).toBe(true);
+    expect(screen.getByText('Stap 2 van 4')).toBeTruthy();
+    expect(drukTerug()).toBe(true);
+    expect(drukTerug()).toBe(false);
+    expect(screen.getByText('Stap 1 van 4')).toBeTruthy();
+  });
+
   it('new screen: skipping without a name leaves "oma"', async () => {
     await toon({ nieuwScherm: true });
     await druk('Overslaan');

@@ -1,4 +1,4 @@
-import { AppState, Modal } from 'react-native';
+import { AppState, BackHandler, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ServerWeg, klokTijd } from '../ServerWeg';
@@ -89,12 +89,14 @@ describe('ServerWeg', () => {
     expect(peil).toHaveBeenCalledTimes(4);
   });
 
-  it('cannot be dismissed with the back action', async () => {
+  it('cannot be dismissed with the back action, which leaves the app as from its first screen', async () => {
+    const verlaat = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     probesGeven('geenVerbinding');
     toon();
     await act(async () => zetBereik('geenVerbinding'));
     await wacht(800);
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(verlaat).toHaveBeenCalledTimes(1);
     expect(screen.getByText(GEEN)).toBeTruthy();
     expect(screen.getByLabelText('Nu opnieuw proberen')).toBeTruthy();
   });
