@@ -81,3 +81,30 @@ export const TEKST_MOMENT_NAAM = 'Geef het moment een naam, bijvoorbeeld Lunch.'
 export function momentVerzoek(form: Moment): Moment | string {
   return form.titel.trim() ? teBewaren(form) : TEKST_MOMENT_NAAM;
 }
+
+const zelfde = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Where the moment a form was opened on stands in a newer routine: the same moment, else the
+ * one with its name (nearest to its old place), else -1 (gone: saving adds it anew).
+ */
+export function vindMoment(lijst: readonly Moment[], basis: Moment, positie: number): number {
+  const bij = (past: (m: Moment) => boolean) => {
+    const kandidaten = lijst.map((m, i) => (past(m) ? i : -1)).filter((i) => i >= 0);
+    return kandidaten.sort((a, b) => Math.abs(a - positie) - Math.abs(b - positie))[0] ?? -1;
+  };
+  const gelijk = bij((m) => zelfde(m, basis));
+  return gelijk >= 0 ? gelijk : bij((m) => m.titel === basis.titel);
+}
+
+/**
+ * The form on a newer version of its moment: what the user changed stays as typed, every
+ * other field takes the newer value (so another phone's change to those is kept).
+ */
+export function herbaseer(basis: Moment, form: Moment, vers: Moment): Moment {
+  const uit: Moment = { ...vers };
+  for (const veld of Object.keys(form)) {
+    if (!zelfde(form[veld], basis[veld])) uit[veld] = form[veld];
+  }
+  return uit;
+}

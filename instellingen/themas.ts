@@ -14,9 +14,12 @@ export const LIJST_THEMAS: readonly LijstThema[] = [
   { id: 'contrast', naam: 'Contrast', licht: '#FFFFFF', donker: '#000000' },
 ];
 
-/** The id chosen on the screen wins; else the status's, when it is a known theme. */
+/**
+ * The status's theme, which follows a choice made here at once and another phone's when the status
+ * reloads; without any status, the one chosen here. Only a theme this app knows.
+ */
 export function gekozenThema(hier: string | null, status: string | null | undefined): string | null {
-  const id = hier ?? status ?? null;
+  const id = status ?? hier;
   return LIJST_THEMAS.some((t) => t.id === id) ? id : null;
 }
 

@@ -1,5 +1,5 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { Icon, type IconNaam } from './Icon';
 import { useSpeel, type SpeelNaam } from './speel';
@@ -152,9 +152,26 @@ export type SchakelRijProps = {
   uit?: boolean;
 };
 
+// The switch itself only shows the state: the row takes the press. In the browser its checkbox
+// stays out of the tab order (a disabled input), so the row is the one control there too.
+const SCHAKEL_ZELF_UIT = Platform.OS === 'web';
+
 export function SchakelRij({ titel, sub, waarde, kies, uit = false }: SchakelRijProps) {
   return (
-    <View style={st.rij}>
+    // The whole row is the control, so the touch target is the row (at least Size.tap high), not the switch.
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={titel}
+      accessibilityState={{ checked: waarde, disabled: uit }}
+      aria-checked={waarde}
+      disabled={uit}
+      // Controlled: the switch shows `waarde`, whatever the finger did.
+      onPress={() => {
+        kiesTik();
+        kies(!waarde);
+      }}
+      style={st.rij}
+    >
       <View style={st.tekst}>
         <T kleur={uit ? C.muted : C.ink}>{titel}</T>
         {sub ? (
@@ -163,21 +180,22 @@ export function SchakelRij({ titel, sub, waarde, kies, uit = false }: SchakelRij
           </T>
         ) : null}
       </View>
-      {/* Controlled: the switch shows `waarde`, whatever the finger did. */}
-      <Switch
-        value={waarde}
-        disabled={uit}
-        accessibilityLabel={titel}
-        accessibilityState={{ checked: waarde, disabled: uit }}
-        trackColor={{ false: C.border, true: C.primary }}
-        thumbColor={C.surface}
-        ios_backgroundColor={C.border}
-        onValueChange={(aan) => {
-          kiesTik();
-          kies(aan);
-        }}
-      />
-    </View>
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        style={uit && st.schakelUit}
+      >
+        <Switch
+          value={waarde}
+          disabled={uit || SCHAKEL_ZELF_UIT}
+          trackColor={{ false: C.border, true: C.primary }}
+          thumbColor={C.surface}
+          ios_backgroundColor={C.border}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -206,4 +224,6 @@ const st = stijlen(() => ({
   icoon: { width: 24, alignItems: 'center' },
   tekst: { flex: 1, gap: 2 },
   eind: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  // Disabled looks disabled on every platform (the browser's switch keeps its colours).
+  schakelUit: { opacity: 0.4 },
 }));

@@ -1,7 +1,8 @@
-// Test support: what a switch shows, read from the native element on either platform:
-// iOS's host takes `value` and `disabled`, Android's takes `on` and `enabled`.
+// Test support: what a switch row shows, read from its accessibility state.
 type Element = { props: Record<string, unknown> };
 
-export const isAan = (el: Element): boolean => (el.props.value ?? el.props.on) === true;
+const toestand = (el: Element) => (el.props.accessibilityState ?? {}) as { checked?: unknown; disabled?: unknown };
 
-export const isUit = (el: Element): boolean => el.props.disabled === true || el.props.enabled === false;
+export const isAan = (el: Element): boolean => toestand(el).checked === true;
+
+export const isUit = (el: Element): boolean => toestand(el).disabled === true;

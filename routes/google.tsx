@@ -11,7 +11,7 @@ import { C } from '../kit/theme';
 import { useActie } from '../kit/useActie';
 import { useBeurt } from '../kit/useBeurt';
 import { bevestigEnDoe } from '../kit/bevestig';
-import { useGoogle, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda } from '../server/google';
+import { useGoogle, googleStand, kiesGoogleAgendas, koppelGoogle, ontkoppelGoogle, type Google, type GoogleAgenda } from '../server/google';
 import { useStatus } from '../server/status';
 import {
   INTRO,
@@ -55,12 +55,15 @@ export default function GoogleScherm() {
     });
 
   // Each press sends the whole list as it stands after it; presses during a change wait their turn.
+  // A press on the list as loaded is made on its stand; one on this phone's own changes still
+  // under way, on the stand those changes left.
   const wissel = (huidig: Google, agenda: GoogleAgenda) => {
     const ids = agendaVerzoek(huidig, agenda.id);
     if (typeof ids === 'string') return a.meld(ids, true);
+    const basis = wens ? null : huidig.stand;
     zetWens(ids);
     void opBeurt(async () => {
-      await a.doe('agendas', () => kiesGoogleAgendas(ids).then(() => null));
+      await a.doe('agendas', () => kiesGoogleAgendas(ids, basis ?? googleStand()).then(() => null));
       if (wacht() === 1) zetWens(null);
     });
   };

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 import { Groep, GroepRij, SchakelRij } from '../kit/Groep';
 import { Melding } from '../kit/Melding';
 import { Pagina } from '../kit/Pagina';
@@ -17,30 +17,36 @@ const vraagToestand = (): Promise<PushToestand> => pushToestand().catch(() => 'n
 export default function MeldingenScherm() {
   const q = useIk();
   const a = useActie();
-  // What this screen set, over the record as it was loaded: push goes through the phone's own token.
-  const [gezet, zetGezet] = useState<{ aan: boolean; soorten: Meldingen } | null>(null);
   const [toestand, zetToestand] = useState<PushToestand | null>(null);
   const apparaat = q.data?.apparaat;
-  const soorten = gezet?.soorten ?? (apparaat ? (apparaat.meldingen ?? {}) : null);
-  const aan = gezet?.aan ?? apparaat?.push === true;
+  const soorten = apparaat ? (apparaat.meldingen ?? {}) : null;
+  const aan = apparaat?.push === true;
   const stand = laadStand(q);
   const melding = a.melding ?? (stand.fout ? { tekst: stand.fout, fout: true } : null);
 
+  // Read when the screen opens and each time the app is back in front: the permission may
+  // have been given in the phone's settings meanwhile.
   useEffect(() => {
     let hier = true;
-    void vraagToestand().then((t) => {
-      if (hier) zetToestand(t);
+    const lees = () =>
+      void vraagToestand().then((t) => {
+        if (hier) zetToestand(t);
+      });
+    lees();
+    const sub = AppState.addEventListener('change', (s) => {
+      if (s === 'active') lees();
     });
     return () => {
       hier = false;
+      sub.remove();
     };
   }, []);
 
+  // Each change is made on the record as shown; the hub refuses it when that changed meanwhile.
   const zet = (nieuwAan: boolean, nieuw: Meldingen) =>
     a.doe('zet', async () => {
-      if (nieuwAan) await zetPushAan(nieuw);
-      else await zetPushUit(nieuw);
-      zetGezet({ aan: nieuwAan, soorten: nieuw });
+      if (nieuwAan) await zetPushAan(nieuw, apparaat?.stand);
+      else await zetPushUit(nieuw, apparaat?.stand);
       const t = await pushToestand().catch(() => null);
       if (t) zetToestand(t);
     });

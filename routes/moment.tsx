@@ -12,7 +12,7 @@ import { useActie } from '../kit/useActie';
 import { Keuze, Veld, Veldgroep, s } from '../kit/vorm';
 import { bevestigEnDoe } from '../kit/bevestig';
 import { DAGEN } from '../logboek/tijd';
-import { bewaarMoment, haalMomentWeg, useRitme, type Moment, type Ritme } from '../server/ritme';
+import { bewaarMoment, getRitme, haalMomentWeg, useRitme, type Moment, type Ritme } from '../server/ritme';
 import { LaadFout, LaadSkelet } from '../kit/laden';
 import { SkeletRijen } from '../kit/Skelet';
 import {
@@ -20,8 +20,10 @@ import {
   NIEUW_MOMENT,
   PLAATJE_OPTIES,
   bestaandMoment,
+  herbaseer,
   leesPositie,
   momentVerzoek,
+  vindMoment,
   weghaalVraag,
   wisselDag,
 } from '../instellingen/moment';
@@ -69,11 +71,12 @@ export default function MomentScherm() {
 
 function MomentFormulier({ i, ritme }: { i?: string; ritme: Ritme }) {
   const router = useRouter();
-  // Read once: later changes to the store do not change an open form.
-  const [start] = useState(() => {
+  // Read once: later changes to the store do not change an open form, until the hub refuses a
+  // save made on it because another phone changed the routine meanwhile.
+  const [start, zetStart] = useState(() => {
     const positie = leesPositie(i);
     const bestaand = bestaandMoment(ritme.ritme, positie);
-    return { positie: bestaand ? positie : -1, bestaand };
+    return { positie: bestaand ? positie : -1, bestaand, ritme };
   });
   const [form, zetForm] = useState<Moment>(() => ({ ...(start.bestaand ?? NIEUW_MOMENT) }));
   const a = useActie();
@@ -81,13 +84,29 @@ function MomentFormulier({ i, ritme }: { i?: string; ritme: Ritme }) {
   const zet = (velden: Partial<Moment>) => zetForm((f) => ({ ...f, ...velden }));
   const dagen = form.dagen ?? [];
 
+  // After a refusal the store holds the routine as it is now: the form moves onto it, keeping
+  // what the user changed and taking the other phone's values for the rest.
+  const naWeigering = () => {
+    const vers = getRitme();
+    if (!vers || vers === start.ritme) return;
+    const positie = start.bestaand ? vindMoment(vers.ritme, start.bestaand, start.positie) : -1;
+    const bestaand = bestaandMoment(vers.ritme, positie);
+    if (start.bestaand && bestaand) zetForm((f) => herbaseer(start.bestaand!, f, bestaand));
+    zetStart({ positie: bestaand ? positie : -1, bestaand, ritme: vers });
+  };
+
   const opslaan = async () => {
-    if (await a.doeMet('opslaan', momentVerzoek(form), (m) => bewaarMoment(start.positie, m))) sluit();
+    if (await a.doeMet('opslaan', momentVerzoek(form), (m) => bewaarMoment(start.positie, m, start.ritme))) sluit();
+    else naWeigering();
   };
 
   const weghalen = async () => {
     if (!start.bestaand) return;
-    if (await bevestigEnDoe(a, weghaalVraag(start.bestaand), 'weghalen', () => haalMomentWeg(start.positie))) sluit();
+    const gedaan = await bevestigEnDoe(a, weghaalVraag(start.bestaand), 'weghalen', () =>
+      haalMomentWeg(start.positie, start.ritme),
+    );
+    if (gedaan) sluit();
+    else naWeigering();
   };
 
   return (

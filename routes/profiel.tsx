@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { Avatar } from '../kit/Avatar';
-import { Button, ButtonRij } from '../kit/Button';
+import { Button, ButtonRij, Knoppen } from '../kit/Button';
 import { Melding } from '../kit/Melding';
 import { Scherm } from '../kit/Scherm';
 import { Blok, Skelet } from '../kit/Skelet';
@@ -10,7 +10,7 @@ import { useActie } from '../kit/useActie';
 import { Veld } from '../kit/vorm';
 import { bevestigEnDoe } from '../kit/bevestig';
 import { kiesProfielfoto } from '../fotos/pijplijn';
-import { bewaarProfiel, useProfiel, useProfielBron, useProfielGeladen } from '../server/profiel';
+import { bewaarProfiel, getProfiel, useProfiel, useProfielBron, useProfielGeladen } from '../server/profiel';
 import { TEKST_STANDAARDFOTO, VRAAG_STANDAARDFOTO, naamGewijzigd, naamVerzoek } from '../instellingen/teksten';
 import { gaTerug } from '../kit/gaTerug';
 
@@ -22,25 +22,41 @@ export default function ProfielScherm() {
   const profiel = useProfiel(true);
   const geladen = useProfielGeladen();
   const bron = useProfielBron(profiel);
-  const [getypt, zetGetypt] = useState<string | null>(null);
+  // The name typed, with the name and stand of the profile it was typed on: the hub refuses
+  // a name typed on a profile that another phone changed meanwhile.
+  const [getypt, zetGetypt] = useState<{ tekst: string; begin: string; stand?: string } | null>(null);
   const a = useActie();
+  const sluit = () => gaTerug(router, '/meer');
 
-  const nieuweFoto = (bron: 'rol' | 'camera') =>
-    a.doe('foto', async () => {
+  const nieuweFoto = (bron: 'rol' | 'camera') => {
+    const stand = profiel.stand;
+    return a.doe('foto', async () => {
       const foto = await kiesProfielfoto(bron);
       if (!foto) return null;
-      await bewaarProfiel({ foto });
+      await bewaarProfiel({ foto }, stand);
       return 'De nieuwe foto staat binnen een paar minuten op de schermen.';
     });
+  };
 
-  const standaardFoto = () =>
-    bevestigEnDoe(a, VRAAG_STANDAARDFOTO, 'standaard', async () => {
-      await bewaarProfiel({ foto: null });
+  const standaardFoto = () => {
+    const stand = profiel.stand;
+    return bevestigEnDoe(a, VRAAG_STANDAARDFOTO, 'standaard', async () => {
+      await bewaarProfiel({ foto: null }, stand);
       return TEKST_STANDAARDFOTO;
     });
+  };
+
+  const typ = (tekst: string) => zetGetypt((g) => ({ begin: profiel.naam, stand: profiel.stand, ...g, tekst }));
 
   const bewaarNaam = async () => {
-    if (await a.doeMet('naam', naamVerzoek(getypt ?? profiel.naam, TEKST_GEEN_NAAM), bewaarProfiel)) gaTerug(router, '/meer');
+    const stand = getypt ? getypt.stand : profiel.stand;
+    if (await a.doeMet('naam', naamVerzoek(getypt?.tekst ?? profiel.naam, TEKST_GEEN_NAAM), (v) => bewaarProfiel(v, stand))) {
+      sluit();
+      return;
+    }
+    // Refused as stale: the name stays as typed, and the next save is made on the profile now shown.
+    const nu = getProfiel().stand;
+    if (nu !== stand) zetGetypt((g) => g && { ...g, stand: nu });
   };
 
   const fotoBezig = a.bezig === 'foto';
@@ -70,20 +86,24 @@ export default function ProfielScherm() {
       ) : null}
       <Veld
         label="Naam"
-        value={geladen ? (getypt ?? profiel.naam) : ''}
+        value={geladen ? (getypt?.tekst ?? profiel.naam) : ''}
         editable={geladen}
-        onChangeText={zetGetypt}
+        onChangeText={typ}
+        uitleg={getypt && getypt.begin !== profiel.naam ? `Nu op de fotolijst: ${profiel.naam}` : undefined}
         maxLength={40}
         placeholder="Oma"
         autoCapitalize="words"
       />
       <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
-      <Button
-        label="Naam bewaren"
-        onPress={bewaarNaam}
-        bezig={a.bezig === 'naam'}
-        uit={!naamGewijzigd(getypt, profiel.naam)}
-      />
+      <Knoppen>
+        <Button
+          label="Naam bewaren"
+          onPress={bewaarNaam}
+          bezig={a.bezig === 'naam'}
+          uit={!naamGewijzigd(getypt?.tekst ?? null, profiel.naam)}
+        />
+        <Button label="Sluiten" stijl="tinted" onPress={sluit} />
+      </Knoppen>
     </Scherm>
   );
 }

@@ -60,7 +60,8 @@ export default function ThemaScherm() {
 
   const kies = (t: LijstThema) =>
     a.doe(t.id, async () => {
-      await kiesLijstThema(t.id);
+      // Chosen on the theme shown: refused when another phone changed it meanwhile.
+      await kiesLijstThema(t.id, data?.themaStand);
       zetHier(t.id);
       return `${t.naam} staat binnen een minuut op de fotolijst.`;
     });

@@ -3,11 +3,13 @@ import { useMemo } from 'react';
 import { beeldBron, hub, type Antwoord, type BeeldBron, type Id } from './hub';
 import { enWachtOp, herlaad, useHub } from './useHub';
 import { useSessie } from './sessie';
+import { metStand, ververstBijWeigering } from './stand';
 
 const PAD = '/api/beheer/fotos';
 
 export type Foto = { id: Id; tijd: number; van: string; tekst: string };
-export type Fotos = { fotos: Foto[]; max: number; familieToken: string };
+/** `linkStand` changes with the family link (absent on an older hub). */
+export type Fotos = { fotos: Foto[]; max: number; familieToken: string; linkStand?: string };
 
 export const useFotos = () => useHub<Fotos>(PAD);
 
@@ -36,6 +38,8 @@ export async function plaatsFoto(data: string, tekst: string, van: string): Prom
 }
 /** The stream announces the removal, which reloads the list. */
 export const haalFotoWeg = (id: Id): Promise<Antwoord> => hub('/api/beheer/fotos/weg', { id: String(id) });
-export const nieuweFamilielink = (): Promise<Antwoord> => enWachtOp(PAD, hub('/api/beheer/familielink/nieuw', {}));
+/** `stand`: the `linkStand` of the link on screen, so a link another phone just made is not ended unseen. */
+export const nieuweFamilielink = (stand?: string): Promise<Antwoord> =>
+  enWachtOp(PAD, ververstBijWeigering(hub('/api/beheer/familielink/nieuw', metStand({}, stand)), () => herlaad(PAD)));
 /** After a batch of photos was sent. */
 export const fotosVerstuurd = () => herlaad(PAD);

@@ -1,6 +1,7 @@
 // The household's Google Calendar link: its state, linking, unlinking and the calendars that are on.
 import { hub, type Antwoord } from './hub';
-import { enWachtOp, herlaad, useHub } from './useHub';
+import { dataVan, enWachtOp, herlaad, useHub } from './useHub';
+import { metStand, ververstBijWeigering } from './stand';
 
 const PAD = '/api/beheer/google';
 
@@ -14,9 +15,13 @@ export type Google = {
   /** Absent: only the main calendar ("primary") is on. */
   agendas?: string[];
   fout?: string;
+  /** Changes with the calendars that are on (absent on an older hub). */
+  stand?: string;
 };
 
 export const useGoogle = () => useHub<Google>(PAD);
+/** The stand of the link state as loaded now. */
+export const googleStand = (): string | undefined => dataVan<Google>(PAD)?.stand;
 
 /**
  * Links an account: the hub gives the sign-in address and `open` walks the browser session.
@@ -34,5 +39,6 @@ export async function ontkoppelGoogle(): Promise<Antwoord> {
   void herlaad(PAD);
   return antwoord;
 }
-/** The complete list of calendars that are to be on; never empty. */
-export const kiesGoogleAgendas = (ids: string[]): Promise<Antwoord> => enWachtOp(PAD, hub('/api/beheer/google/agendas', { ids }));
+/** The complete list of calendars that are to be on; never empty. `stand`: of the record the list was made from. */
+export const kiesGoogleAgendas = (ids: string[], stand?: string): Promise<Antwoord> =>
+  enWachtOp(PAD, ververstBijWeigering(hub('/api/beheer/google/agendas', metStand({ ids }, stand)), () => herlaad(PAD)));

@@ -3,6 +3,7 @@ import { zetBereik } from './bereik';
 import { maakLuisteraars } from '../basis/luisteraars';
 import type { Opdrachten } from './status';
 import { HubFout } from '../basis/fout';
+import { metStand } from './stand';
 import type { BeeldBron } from '../basis/beeld';
 
 export { HubFout };
@@ -159,8 +160,9 @@ export function beeldBron(pad: string): BeeldBron | null {
   return { uri: sessie.hub + pad, headers: { Authorization: `Bearer ${sessie.sleutel}` } };
 }
 
-export function opdracht<K extends keyof Opdrachten>(type: K, waarde?: Opdrachten[K]): Promise<Antwoord> {
-  return hub('/api/beheer/opdracht', { type, waarde: waarde ?? null });
+/** `stand`: of the record the command replaces, when it replaces one (the theme). */
+export function opdracht<K extends keyof Opdrachten>(type: K, waarde?: Opdrachten[K], stand?: string): Promise<Antwoord> {
+  return hub('/api/beheer/opdracht', metStand({ type, waarde: waarde ?? null }, stand));
 }
 
 export async function peilServer(): Promise<boolean> {

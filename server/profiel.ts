@@ -4,10 +4,12 @@ import { luisterSessie, useSessie } from './sessie';
 import { vraagCache } from './vraagCache';
 import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer } from './useHub';
 import { getHuishouden } from '../basis/wissen';
+import { metStand, ververstBijWeigering } from './stand';
 
 const PAD = '/api/beheer/profiel';
 
-export type Profiel = { naam: string; foto: boolean; versie: number };
+/** `stand` changes with every change on the hub (absent on an older hub). */
+export type Profiel = { naam: string; foto: boolean; versie: number; stand?: string };
 
 export function profielFotoPad(versie: number): string {
   return `/api/beheer/profiel.jpg?v=${encodeURIComponent(String(versie))}`;
@@ -21,6 +23,7 @@ function alsProfiel(a: Partial<Record<keyof Profiel, unknown>>): Profiel {
     naam: typeof a.naam === 'string' ? a.naam : STANDAARD.naam,
     foto: a.foto === true,
     versie: typeof a.versie === 'number' ? a.versie : STANDAARD.versie,
+    ...(typeof a.stand === 'string' ? { stand: a.stand } : {}),
   };
 }
 
@@ -43,9 +46,10 @@ const laadVers = () => void laadProfiel(true);
 /** `foto` is a JPEG data text, or null for the standard picture. */
 export type ProfielWijziging = { naam: string } | { foto: string | null };
 
-export async function bewaarProfiel(velden: ProfielWijziging): Promise<void> {
+/** `stand`: of the profile the change was made on; the hub refuses it when the profile changed since. */
+export async function bewaarProfiel(velden: ProfielWijziging, stand?: string): Promise<void> {
   const doel = doelVan(PAD);
-  const antwoord = await hub(PAD, velden);
+  const antwoord = await ververstBijWeigering(hub(PAD, metStand(velden, stand)), () => laadProfiel(true));
   // An answer from the household before a wipe is not this one's.
   if (doel.huishouden === getHuishouden()) vraagCache.setQueryData(vraagSleutel(doel), alsProfiel(antwoord));
 }

@@ -86,7 +86,8 @@ async function vraagToestemming(N: Notifications): Promise<boolean> {
   }
 }
 
-export async function zetPushAan(meldingen: Meldingen): Promise<void> {
+/** `stand`: of the settings the change was made on (see `zetPushToken`). */
+export async function zetPushAan(meldingen: Meldingen, stand?: string): Promise<void> {
   const N = await bereidVoor();
   if (!N || !Device.isDevice) throw new AppFout(TEKST_GEEN_TELEFOON);
   if (!(await vraagToestemming(N))) throw new AppFout(TEKST_UIT);
@@ -101,11 +102,11 @@ export async function zetPushAan(meldingen: Meldingen): Promise<void> {
     if (isTimeout(e)) throw e;
     throw new AppFout(geenTokenTekst(e));
   }
-  await zetPushToken(token, meldingen);
+  return zetPushToken(token, meldingen, stand);
 }
 
-export async function zetPushUit(meldingen: Meldingen): Promise<void> {
-  await zetPushToken(null, meldingen);
+export function zetPushUit(meldingen: Meldingen, stand?: string): Promise<void> {
+  return zetPushToken(null, meldingen, stand);
 }
 
 let luistert = false;

@@ -10,12 +10,12 @@ export async function pushToestand(): Promise<PushToestand> {
   return 'niet-mogelijk';
 }
 
-export async function zetPushAan(_meldingen: Meldingen): Promise<void> {
+export async function zetPushAan(_meldingen: Meldingen, _stand?: string): Promise<void> {
   throw new AppFout(TEKST_GEEN_TELEFOON);
 }
 
-export async function zetPushUit(meldingen: Meldingen): Promise<void> {
-  await zetPushToken(null, meldingen);
+export function zetPushUit(meldingen: Meldingen, stand?: string): Promise<void> {
+  return zetPushToken(null, meldingen, stand);
 }
 
 export async function luisterNaarMeldingen(): Promise<void> {}

@@ -3,6 +3,7 @@ import { hub } from './hub';
 import { vraagCache } from './vraagCache';
 import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer } from './useHub';
 import { AppFout } from '../basis/fout';
+import { metStand, ververstBijWeigering } from './stand';
 
 const PAD = '/api/beheer/ritme';
 
@@ -18,7 +19,8 @@ export type Moment = {
   [veld: string]: unknown;
 };
 export type Dagdelen = { ochtend: number; nacht: number };
-export type Ritme = { ritme: Moment[]; dagdelen: Dagdelen; standaard: boolean };
+/** `stand` changes with every change on the hub (absent on an older hub). */
+export type Ritme = { ritme: Moment[]; dagdelen: Dagdelen; standaard: boolean; stand?: string };
 
 export type RitmeStand = { ritme: Ritme | null; fout: string | null; bezig: boolean };
 
@@ -58,28 +60,27 @@ export async function laadRitme(): Promise<void> {
   await laad(doelVan(PAD), true);
 }
 
-async function bewaar(ritme: Moment[], dagdelen: Dagdelen): Promise<void> {
-  await hub(PAD, { ritme, dagdelen });
+/** Built on `basis`: refused by the hub when the routine changed since, and then loaded afresh. */
+async function bewaar(body: object, basis: Ritme | null): Promise<void> {
+  await ververstBijWeigering(hub(PAD, metStand(body, basis?.stand)), laadRitme);
   await laadRitme();
 }
 
-/** A negative position (or one past the list) adds the moment at the end. */
-export async function bewaarMoment(positie: number, moment: Moment): Promise<void> {
-  const r = getRitme();
-  if (!r) throw new AppFout(NIET_GELADEN);
-  const lijst = [...r.ritme];
+/**
+ * A negative position (or one past the list) adds the moment at the end. `basis` is the
+ * routine the moment was edited on (a form keeps the one it opened with); by default the loaded one.
+ */
+export async function bewaarMoment(positie: number, moment: Moment, basis = getRitme()): Promise<void> {
+  if (!basis) throw new AppFout(NIET_GELADEN);
+  const lijst = [...basis.ritme];
   if (positie < 0 || positie >= lijst.length) lijst.push(moment);
   else lijst[positie] = moment;
-  await bewaar(lijst, r.dagdelen);
+  await bewaar({ ritme: lijst, dagdelen: basis.dagdelen }, basis);
 }
 
-export async function haalMomentWeg(positie: number): Promise<void> {
-  const r = getRitme();
-  if (!r) return;
-  await bewaar(
-    r.ritme.filter((_, i) => i !== positie),
-    r.dagdelen,
-  );
+export async function haalMomentWeg(positie: number, basis = getRitme()): Promise<void> {
+  if (!basis) return;
+  await bewaar({ ritme: basis.ritme.filter((_, i) => i !== positie), dagdelen: basis.dagdelen }, basis);
 }
 
 export async function bewaarDagdelen(delen: Partial<Dagdelen>): Promise<void> {
@@ -88,12 +89,11 @@ export async function bewaarDagdelen(delen: Partial<Dagdelen>): Promise<void> {
   const dagdelen = { ...r.dagdelen };
   if (delen.ochtend != null) dagdelen.ochtend = delen.ochtend;
   if (delen.nacht != null) dagdelen.nacht = delen.nacht;
-  await bewaar(r.ritme, dagdelen);
+  await bewaar({ ritme: r.ritme, dagdelen }, r);
 }
 
 export async function standaardRitme(): Promise<void> {
-  await hub(PAD, { standaard: true });
-  await laadRitme();
+  await bewaar({ standaard: true }, getRitme());
 }
 
 export function getRitme(): Ritme | null {

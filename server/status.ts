@@ -1,7 +1,8 @@
 // The frame's status, and the commands that change what it shows: a message, its
 // removal, the frame's theme and its settings. The status reloads after each message change.
 import { hub, opdracht, type Antwoord, type Id } from './hub';
-import { enHerlaad, useHub } from './useHub';
+import { dataVan, enHerlaad, herlaad, useHub, zetData } from './useHub';
+import { ververstBijWeigering } from './stand';
 import type { LogRegel } from './logboek';
 
 const PAD = '/api/beheer/status';
@@ -24,6 +25,8 @@ export type Status = {
   antwoord: OmaAntwoord | null;
   log: LogRegel[];
   thema: string;
+  /** Changes with the theme (absent on an older hub). */
+  themaStand?: string;
   agenda: { bron: string };
 };
 
@@ -50,8 +53,15 @@ export const useStatus = (periode = 0) => useHub<Status>(PAD, periode);
 
 export const stuurBericht = (bericht: BerichtOpdracht) => enHerlaad(PAD, opdracht('bericht', bericht));
 export const haalBerichtWeg = () => enHerlaad(PAD, opdracht('bericht-weg'));
-/** The stream announces the new theme, which reloads the status. */
-export const kiesLijstThema = (thema: ThemaId) => opdracht('thema', thema);
+/**
+ * `stand`: the `themaStand` the choice was made on. The new theme shows at once; the stream's
+ * announcement then reloads the rest of the status.
+ */
+export async function kiesLijstThema(thema: ThemaId, stand?: string): Promise<void> {
+  const a = await ververstBijWeigering(opdracht('thema', thema, stand), () => herlaad(PAD));
+  const s = dataVan<Status>(PAD);
+  if (s) zetData<Status>(PAD, { ...s, thema, themaStand: typeof a.themaStand === 'string' ? a.themaStand : undefined });
+}
 /** Opens the Android settings on the frame. */
 export const openLijstInstellingen = (): Promise<Antwoord> =>
   hub('/api/beheer/lijst/opdracht', { type: 'instellingen', waarde: 'alles' });

@@ -6,12 +6,14 @@ import {
   DUUR_OPTIES,
   PLAATJES,
   bestaandMoment,
+  herbaseer,
   leesPositie,
   momentVerzoek,
   momentSleutels,
   momentSub,
   momentTitel,
   teBewaren,
+  vindMoment,
   wisselDag,
 } from '../moment';
 import { LIJST_THEMAS, gekozenThema, themaVoet } from '../themas';
@@ -137,6 +139,32 @@ describe('routine rules', () => {
     expect(bestaandMoment(undefined, 0)).toBeNull();
   });
 
+  describe('a form moved onto the routine another phone saved', () => {
+    const m = (tijd: string, titel: string, duur = 60) => ({ tijd, duur, titel, icoon: '', hint: '', dagen: [] as number[] });
+    const warm = m('18:30', 'Warm eten');
+
+    it.each([
+      ['unchanged, moved by the sort', [m('08:00', 'Ontbijt'), warm], 0, 1],
+      ['its time changed', [m('19:15', 'Warm eten'), m('08:00', 'Ontbijt')], 1, 0],
+      ['twins: the nearest to its old place', [m('12:00', 'Warm eten'), m('13:00', 'Pil'), m('19:15', 'Warm eten')], 2, 2],
+      ['renamed and changed: gone', [m('19:15', 'Diner')], 0, -1],
+      ['removed', [m('08:00', 'Ontbijt')], 1, -1],
+    ])('finds it where it stands now: %s', (_, lijst, positie, waar) => {
+      expect(vindMoment(lijst, warm, positie)).toBe(waar);
+    });
+
+    it.each([
+      // J1 moved the time, J2 (this form) the length: both stay.
+      ['other fields', { ...warm, duur: 120 }, { ...warm, tijd: '19:15' }, { ...warm, tijd: '19:15', duur: 120 }],
+      ['the same field: this form wins', { ...warm, tijd: '20:00' }, { ...warm, tijd: '19:15' }, { ...warm, tijd: '20:00' }],
+      ['days compared by value', { ...warm, dagen: [1, 3] }, { ...warm, hint: 'Smakelijk' }, { ...warm, dagen: [1, 3], hint: 'Smakelijk' }],
+      ['nothing changed here', { ...warm }, { ...warm, titel: 'Diner', dagen: [0] }, { ...warm, titel: 'Diner', dagen: [0] }],
+      ['fields this app does not know go along', { ...warm, duur: 90 }, { ...warm, extra: 1 }, { ...warm, duur: 90, extra: 1 }],
+    ])('keeps what the user changed and takes the rest anew: %s', (_, form, vers, uit) => {
+      expect(herbaseer(warm, form, vers)).toEqual(uit);
+    });
+  });
+
   it('gives twin moments distinct keys', () => {
     const m = { tijd: '08:00', titel: 'Pil' };
     expect(momentSleutels([m, m, { tijd: '09:00', titel: 'Pil' }])).toEqual(['08:00 Pil', '08:00 Pil #1', '09:00 Pil']);
@@ -152,7 +180,9 @@ describe('frame themes', () => {
 
   it.each([
     [null, 'bos', 'bos'],
-    ['roos', 'bos', 'roos'],
+    // Another phone's choice, once the status has it, over this screen's earlier one.
+    ['roos', 'bos', 'bos'],
+    ['roos', undefined, 'roos'],
     [null, 'regenboog', null],
     [null, undefined, null],
   ])('chosen here %p with status %p shows %p', (hier, status, id) => {

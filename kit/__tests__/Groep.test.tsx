@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import * as Haptics from 'expo-haptics';
 import { Groep, GroepRij, SchakelRij } from '../Groep';
-import { C } from '../theme';
+import { C, Size } from '../theme';
 import { isAan } from '../../proef/schakelStand';
 
 const mockSpeel = jest.fn();
@@ -141,15 +141,34 @@ describe('SchakelRij', () => {
     }
     const { rerender } = render(<Eigen volg={false} />);
     const schakel = () => screen.getByRole('switch', { name: 'Meldingen' });
-    fireEvent(schakel(), 'valueChange', true);
+    fireEvent.press(schakel());
     expect(isAan(schakel())).toBe(false);
     rerender(<Eigen volg />);
-    fireEvent(schakel(), 'valueChange', true);
+    fireEvent.press(schakel());
     expect(isAan(schakel())).toBe(true);
   });
 
-  test('title in muted while disabled', () => {
-    render(<SchakelRij titel="Meldingen" waarde={false} uit kies={jest.fn()} />);
-    expect(stijl(screen.getByText('Meldingen'))).toMatchObject({ color: C.muted });
+  // The whole row is the one control: a press on its title toggles, and its box is a touch target.
+  test.each([
+    ['on, enabled', true, false],
+    ['off, enabled', false, false],
+    ['on, disabled', true, true],
+  ])('%s: the row is the switch, at least a touch target high, and looks disabled only when it is', (_, waarde, uit) => {
+    const kiesWaarde = jest.fn();
+    render(<SchakelRij titel="Meldingen" sub="Op deze telefoon" waarde={waarde} uit={uit} kies={kiesWaarde} />);
+    const rij = screen.getByRole('switch', { name: 'Meldingen' });
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    expect(screen.getByText('Op deze telefoon')).toBeTruthy();
+    expect(Number(stijl(rij).minHeight)).toBeGreaterThanOrEqual(Size.tap);
+    fireEvent.press(screen.getByText('Op deze telefoon'));
+    expect(kiesWaarde.mock.calls).toEqual(uit ? [] : [[!waarde]]);
+    expect(rij.props.accessibilityState).toEqual({ checked: waarde, disabled: uit });
+    expect(stijl(screen.getByText('Meldingen'))).toMatchObject({ color: uit ? C.muted : C.ink });
+    const beeld = screen.UNSAFE_getByType(require('react-native').Switch);
+    // The switch's own picture: dimmed when disabled, never a second control.
+    expect(beeld.props.onValueChange).toBeUndefined();
+    let ouder = beeld.parent;
+    while (ouder && ouder.props.pointerEvents !== 'none') ouder = ouder.parent;
+    expect(ouder && stijl(ouder).opacity).toBe(uit ? 0.4 : undefined);
   });
 });

@@ -109,7 +109,7 @@ describe('SchakelRij', () => {
   test('a toggle gives the selection tick, then calls kies with the new state', () => {
     const kiesWaarde = jest.fn();
     render(<SchakelRij titel="Meldingen" waarde={false} kies={kiesWaarde} />);
-    fireEvent(screen.getByRole('switch', { name: 'Meldingen' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Meldingen' }));
     expect(kiesWaarde).toHaveBeenCalledWith(true);
     expect(kies.mock.invocationCallOrder[0]).toBeLessThan(kiesWaarde.mock.invocationCallOrder[0]!);
   });

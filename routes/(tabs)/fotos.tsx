@@ -66,7 +66,8 @@ export default function FotosScherm() {
 
   const nieuweLink = () =>
     linkActie('link', async () => {
-      await nieuweFamilielink();
+      // Made on the link shown: refused when another phone renewed it meanwhile.
+      await nieuweFamilielink(r?.linkStand);
       return TEKST_NIEUWE_LINK;
     });
 

@@ -7,6 +7,8 @@ import { pushToestand, zetPushAan, zetPushUit } from '../../server/push';
 import { AppFout } from '../../basis/fout';
 import { isAan, isUit } from '../../proef/schakelStand';
 import { koppel } from '../../proef/sessie';
+import { naar, nepAppState } from '../../proef/nepAppState';
+import { zetPushToken, type Meldingen } from '../../server/ik';
 
 jest.mock('../../server/hub', () => require('../../proef/nepHub').nepHubModule());
 jest.mock('../../server/push', () => ({ pushToestand: jest.fn(), zetPushAan: jest.fn(), zetPushUit: jest.fn() }));
@@ -23,7 +25,10 @@ const SETUP = { antwoord: true, gelezen: true, storing: true, batterij: false, f
 async function toon(ik: unknown) {
   await wisSessie();
   await koppel();
+  let nieuw = 0;
   roep.mockImplementation((pad: string) => {
+    // A change answers the settings' new stand.
+    if (pad === '/api/app/push') return Promise.resolve({ stand: `s${++nieuw}` });
     expect(pad).toBe('/api/app/ik');
     return ik instanceof Error ? Promise.reject(ik) : Promise.resolve(ik);
   });
@@ -33,27 +38,37 @@ async function toon(ik: unknown) {
 
 const schakel = (titel: string) => screen.getByRole('switch', { name: titel });
 const stand = (titel: string) => [isAan(schakel(titel)), isUit(schakel(titel))];
-const zet = (titel: string, w: boolean) => act(async () => fireEvent(schakel(titel), 'valueChange', w));
+const zet = async (titel: string, w: boolean) => {
+  expect(isAan(schakel(titel))).toBe(!w);
+  await act(async () => fireEvent.press(schakel(titel)));
+};
+
+// As push does, less the phone's own token.
+const stuur = (token: string | null) => (m: Meldingen, stand?: string) => zetPushToken(token, m, stand);
 
 beforeEach(() => {
   roep.mockReset();
+  nepAppState();
   toestand.mockReset().mockResolvedValue('aan');
-  aan.mockReset().mockResolvedValue(undefined);
-  uit.mockReset().mockResolvedValue(undefined);
+  aan.mockReset().mockImplementation(stuur('token'));
+  uit.mockReset().mockImplementation(stuur(null));
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('MeldingenScherm', () => {
   it('keeps batterij false through every change, and sends kinds through zetPushAan while push is on', async () => {
-    await toon({ apparaat: { meldingen: { ...SETUP, gelezen: false }, push: true } });
+    await toon({ apparaat: { meldingen: { ...SETUP, gelezen: false }, push: true, stand: 's0' } });
     expect(TITELS.map((t) => isAan(schakel(t)))).toEqual([true, false, true, true, true, true]);
     expect(stand('Meldingen')).toEqual([true, false]);
 
+    // Each change is made on the stand of the settings shown: the loaded one, then the one the hub answered.
     await zet('Afspraak verstopt', false);
-    expect(aan).toHaveBeenLastCalledWith({ ...SETUP, gelezen: false, agenda: false });
+    expect(aan).toHaveBeenLastCalledWith({ ...SETUP, gelezen: false, agenda: false }, 's0');
     expect(stand('Afspraak verstopt')).toEqual([false, false]);
 
     await zet('Meldingen', false);
-    expect(uit).toHaveBeenLastCalledWith({ ...SETUP, gelezen: false, agenda: false });
+    expect(uit).toHaveBeenLastCalledWith({ ...SETUP, gelezen: false, agenda: false }, 's1');
     expect(TITELS.map(stand)).toEqual([
       [true, true],
       [false, true],
@@ -68,7 +83,7 @@ describe('MeldingenScherm', () => {
   it('disables every switch while a change is sent', async () => {
     await toon({ apparaat: { meldingen: SETUP, push: true } });
     let klaar!: () => void;
-    aan.mockImplementationOnce(() => new Promise<void>((k) => (klaar = k)));
+    aan.mockImplementationOnce((m: Meldingen) => new Promise<void>((k) => (klaar = k)).then(() => zetPushToken('token', m)));
     await zet('Nieuwe foto', false);
     expect(['Meldingen', ...TITELS].every((t) => isUit(schakel(t)))).toBe(true);
     // Shown as before until the hub has it.
@@ -85,7 +100,7 @@ describe('MeldingenScherm', () => {
     expect(screen.getByText('Je telefoon waarschuwt je als er iets is.')).toBeTruthy();
     expect(stand('Nieuwe foto')).toEqual([true, true]);
     await zet('Meldingen', true);
-    expect(aan).toHaveBeenCalledWith(SETUP);
+    expect(aan).toHaveBeenCalledWith(SETUP, undefined);
     expect(screen.getByText('Meldingen werken alleen op een echte telefoon.')).toBeTruthy();
     expect(stand('Meldingen')).toEqual([false, false]);
     expect(stand('Nieuwe foto')).toEqual([true, true]);
@@ -98,6 +113,14 @@ describe('MeldingenScherm', () => {
     expect(screen.getByText('Meldingen staan uit voor velmora in de instellingen van je telefoon.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Instellingen openen' }));
     expect(open).toHaveBeenCalledTimes(1);
+
+    // Allowed in the phone's settings: back in the app, the screen reads the permission again.
+    toestand.mockResolvedValue('aan');
+    await act(async () => naar('background'));
+    expect(screen.getByRole('button', { name: 'Instellingen openen' })).toBeTruthy();
+    await act(async () => naar('active'));
+    expect(screen.queryByRole('button', { name: 'Instellingen openen' })).toBeNull();
+    expect(screen.getByText('Je telefoon waarschuwt je als er iets is.')).toBeTruthy();
   });
 
   it.each([

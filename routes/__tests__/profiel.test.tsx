@@ -61,6 +61,37 @@ describe('ProfielScherm', () => {
     expect(r.getPathname()).toBe('/meer');
   });
 
+  it('closes with "Sluiten", saving nothing', async () => {
+    const r = await toon();
+    fireEvent.changeText(screen.getByLabelText('Naam'), 'Oma Riet');
+    await act(async () => fireEvent.press(knop('Sluiten')));
+    expect(r.getPathname()).toBe('/meer');
+    expect(hubMock).not.toHaveBeenCalledWith('/api/beheer/profiel', expect.anything());
+  });
+
+  it('saves the name on the profile it was typed on; refused as stale, it keeps the name typed and shows the one now on the frame', async () => {
+    profiel = { ...profiel, stand: 'a' } as typeof profiel;
+    const VEROUDERD = 'Dit is intussen op een andere telefoon veranderd.';
+    const r = await toon();
+    fireEvent.changeText(screen.getByLabelText('Naam'), 'Omi');
+    // Another phone renames her meanwhile; the stream reloads the profile.
+    hubMock.mockImplementation(async (pad: string, body?: Record<string, unknown>) => {
+      if (body && body.stand === 'a') throw new HubFout(VEROUDERD, 409);
+      if (body) profiel = { ...profiel, naam: body.naam as string, stand: 'c' } as typeof profiel;
+      return pad === '/api/beheer/profiel' ? profiel : {};
+    });
+    profiel = { ...profiel, naam: 'Oma Jo', stand: 'b' } as typeof profiel;
+    await act(async () => fireEvent.press(knop('Naam bewaren')));
+    expect(hubMock).toHaveBeenCalledWith('/api/beheer/profiel', { naam: 'Omi', stand: 'a' });
+    expect(screen.getByText(VEROUDERD)).toBeTruthy();
+    expect(screen.getByLabelText('Naam').props.value).toBe('Omi');
+    expect(screen.getByText('Nu op de fotolijst: Oma Jo')).toBeTruthy();
+    expect(r.getPathname()).toBe('/profiel');
+    await act(async () => fireEvent.press(knop('Naam bewaren')));
+    expect(hubMock).toHaveBeenLastCalledWith('/api/beheer/profiel', { naam: 'Omi', stand: 'b' });
+    expect(r.getPathname()).toBe('/meer');
+  });
+
   it('refuses an empty name, and shows a failed save', async () => {
     await toon();
     fireEvent.changeText(screen.getByLabelText('Naam'), '   ');
