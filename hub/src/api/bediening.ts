@@ -12,6 +12,7 @@ import { huishoudenWeg, lijstBediening, logRegels, nieuwHuishouden } from './bed
  * POST /api/test/log              { tekst, aantal? }: that many log lines now (a long history for tests)
  * GET  /api/test/push             the notifications the hub would have sent
  * GET  /api/test/lijst/knoppen    the answer buttons on the frame's screen, as picture fractions
+ * GET  /api/test/lijst/teksten    the texts drawn on that screen, in its pixels: { b, h, teksten: [{ tekst, deel, x, y, b, h, maat }] }
  * POST /api/test/huishouden        { code? }: a new household → { id, koppelcode, lijstSleutel }
  * POST /api/test/huishouden/weg    { id }: removes a household with all it has
  * GET  /api/test/geheugen          the process's memory after a full collection when node runs with --expose-gc (benchmarks)
@@ -88,6 +89,11 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
       methode: 'GET',
       pad: '/api/test/lijst/knoppen',
       doe: async (v) => ({ knoppen: (await hh(v)).lijst.knoppen() }),
+    }),
+    openRoute({
+      methode: 'GET',
+      pad: '/api/test/lijst/teksten',
+      doe: async (v) => (await hh(v)).lijst.teksten(),
     }),
     openRoute({
       methode: 'POST',

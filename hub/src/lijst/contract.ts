@@ -83,6 +83,8 @@ export interface Lijst {
   scherm(socket: import('ws').WebSocket, hub: string): void;
   /** The answer buttons on the picture that the live view shows, as fractions of it. */
   knoppen(): { label: string; x: number; y: number; b: number; h: number }[];
+  /** The texts on the picture that the live view shows, in its pixels, with the part of the screen they belong to. */
+  teksten(): { b: number; h: number; teksten: { tekst: string; deel: string | null; x: number; y: number; b: number; h: number; maat: number }[] };
   /** Render the current screen once (used by tests and the benchmark). */
   beeld(): Buffer;
   stop(): void;

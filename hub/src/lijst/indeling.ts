@@ -4,7 +4,7 @@
 import type { LijstInhoud } from './contract';
 import { breedte, breek, kort } from './letter';
 import { type Kleur, palet } from './thema';
-import { datumTekst, geldig, groet, klok, uurTekst } from './tijd';
+import { type Dagdelen, datumTekst, geldig, geweest, groet, klok, lokaal, moment, uurTekst } from './tijd';
 
 // The simulated frame's screen, and the size drawn until a real screen says its own.
 export const BREEDTE = 480;
@@ -13,7 +13,7 @@ export const VOLUME_MAX = 15;
 
 export type Stap =
   | { soort: 'vlak'; x: number; y: number; b: number; h: number; kleur: Kleur; straal: number }
-  | { soort: 'tekst'; x: number; y: number; tekst: string; maat: number; kleur: Kleur; vet: boolean }
+  | { soort: 'tekst'; x: number; y: number; tekst: string; maat: number; kleur: Kleur; vet: boolean; deel?: 'bericht' | 'knop' | 'dag' }
   | { soort: 'foto'; x: number; y: number; b: number; h: number; kleur: Kleur }
   | { soort: 'qr'; x: number; y: number; maat: number; tekst: string; kleur: Kleur; grond: Kleur };
 
@@ -38,12 +38,64 @@ export interface Staat {
   hub?: string; // the address this screen reaches the hub by, for the pairing link
 }
 
+/** A line of the clock block: the page draws it anew when the hub is away. */
+export interface TijdRegel {
+  wat: 'datum' | 'klok' | 'groet';
+  tekst: string;
+  y: number;
+  maat: number;
+  kleur: Kleur;
+  vet: boolean;
+}
+
+/** Where the time, date and greeting are, with the ground under them; texts are centred in the box. */
+export interface TijdVak {
+  x: number;
+  y: number;
+  b: number;
+  h: number;
+  grond: Kleur;
+  marge: number; // the text keeps this far from the box's sides
+  regels: TijdRegel[];
+}
+
 export interface Indeling {
   grond: Kleur;
   stappen: Stap[];
   knoppen: Knop[]; // pixels
   /** What the screen says, for a screen reader on the frame page. */
   tekst: string;
+  tijd: TijdVak[];
+}
+
+/** Parts of the description as sentences: a part that ends in its own punctuation gets no full stop. */
+export function zinnen(delen: readonly string[]): string {
+  return delen
+    .map((d) => d.replace(/\s+/g, ' ').trim())
+    .filter(Boolean)
+    .map((d) => (/[.!?…:;]$/u.test(d) ? d : `${d}.`))
+    .join(' ');
+}
+
+/** The greeting line under the clock. */
+export function groetRegel(nu: number, dagdelen: Dagdelen, naam: string): string {
+  return `${groet(nu, dagdelen)}${naam ? `, ${naam}` : ''}`;
+}
+
+/**
+ * The date and greeting lines from this hour on, each with the moment it starts: a page whose hub is away
+ * keeps its clock block right by itself for this long (the clock itself it reads from its own time).
+ */
+export function tijdlijn(nu: number, dagdelen: Dagdelen, naam: string, uren = 48): [number, string, string][] {
+  const l = lokaal(nu);
+  const lijn: [number, string, string][] = [];
+  for (let i = 0; i <= uren; i++) {
+    const t = Math.max(nu, moment(l.jaar, l.maand, l.dag, l.uur + i));
+    const regel: [number, string, string] = [t, datumTekst(t), groetRegel(t, dagdelen, naam.trim())];
+    const vorige = lijn[lijn.length - 1];
+    if (!vorige || vorige[1] !== regel[1] || vorige[2] !== regel[2]) lijn.push(regel);
+  }
+  return lijn;
 }
 
 /** Answer buttons are shown for a message that asks for one and has none yet. */
@@ -75,21 +127,22 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   const stappen: Stap[] = [];
   const knoppen: Knop[] = [];
   const zeg: string[] = [];
+  const tijd: TijdVak[] = [];
   const naam = (inhoud.naam ?? '').trim();
   const m = Math.round(k * 0.04);
   const tekstMaat = Math.round(k * 0.052);
   const klein = Math.round(k * 0.04);
   const regel = (maat: number) => Math.round(maat * 1.3);
 
-  const tekst = (x: number, y: number, t: string, maat: number, kleur: Kleur, vet = false) =>
-    stappen.push({ soort: 'tekst', x: Math.round(x), y: Math.round(y), tekst: t, maat, kleur, vet });
+  const tekst = (x: number, y: number, t: string, maat: number, kleur: Kleur, vet = false, deel?: 'bericht' | 'knop' | 'dag') =>
+    stappen.push({ soort: 'tekst', x: Math.round(x), y: Math.round(y), tekst: t, maat, kleur, vet, ...(deel ? { deel } : {}) });
   const midden = (vak: Vak, y: number, t: string, maat: number, kleur: Kleur, vet = false) => {
     const passend = kort(t, maat, vak.b - 2 * m, vet);
     tekst(vak.x + (vak.b - breedte(passend, maat, vet)) / 2, y, passend, maat, kleur, vet);
   };
   const vlak = (x: number, y: number, b: number, h: number, kleur: Kleur, straal = 0) =>
     stappen.push({ soort: 'vlak', x: Math.round(x), y: Math.round(y), b: Math.round(b), h: Math.round(h), kleur, straal: Math.round(straal) });
-  const groetTekst = `${groet(staat.nu, dagdelen)}${naam ? `, ${naam}` : ''}`;
+  const groetTekst = groetRegel(staat.nu, dagdelen, naam);
   const klokMaat = Math.round(k * (liggend ? 0.2 : 0.18));
   const heel: Vak = { x: 0, y: 0, b: B, h: H };
 
@@ -147,50 +200,73 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     }
     zeg.push(titel, `Koppelcode ${code.split('').join(' ')}`, uitleg);
     volumeLaag();
-    return { grond: kleuren.grond, stappen, knoppen, tekst: zeg.join('. ') };
+    return { grond: kleuren.grond, stappen, knoppen, tekst: zinnen(zeg), tijd };
   }
 
   if (staat.slaapt) {
     const inkt = kleuren.nachtInkt;
-    let y = Math.round(H * 0.28);
-    midden(heel, y, klok(staat.nu), klokMaat, inkt, true);
+    const boven = Math.round(H * 0.28);
+    let y = boven;
+    const regels: TijdRegel[] = [];
+    const lijn = (wat: TijdRegel['wat'], t: string, maat: number, vet = false) => {
+      midden(heel, y, t, maat, inkt, vet);
+      regels.push({ wat, tekst: t, y, maat, kleur: inkt, vet });
+    };
+    lijn('klok', klok(staat.nu), klokMaat, true);
     y += regel(klokMaat);
-    midden(heel, y, datumTekst(staat.nu), tekstMaat, inkt);
+    lijn('datum', datumTekst(staat.nu), tekstMaat);
     y += regel(tekstMaat) * 2;
-    midden(heel, y, groetTekst, tekstMaat, inkt);
+    lijn('groet', groetTekst, tekstMaat);
+    tijd.push({ x: 0, y: boven, b: B, h: y + regel(tekstMaat) - boven, grond: kleuren.nacht, marge: m, regels });
     const wekTekst = `Het scherm gaat om ${uurTekst(dagdelen.ochtend)} weer aan.`;
     midden(heel, H - Math.round(k * 0.14), wekTekst, klein, inkt);
     zeg.push(klok(staat.nu), datumTekst(staat.nu), groetTekst, wekTekst);
     volumeLaag();
-    return { grond: kleuren.nacht, stappen, knoppen, tekst: zeg.join('. ') };
+    return { grond: kleuren.nacht, stappen, knoppen, tekst: zinnen(zeg), tijd };
   }
 
-  /** The message card's contents and height for a column this wide. */
-  function kaartMaat(binnenKolom: number) {
+  // The message card in text size `maat`; with `max`, text lines that do not fit end in "…" (the last resort).
+  function kaartMaat(binnenKolom: number, maat: number, max = Infinity) {
     const bericht = inhoud.bericht!;
     const p = Math.round(k * 0.03);
     const binnen = binnenKolom - 2 * p;
     const van = (bericht.van ?? '').trim();
     const kopTekst = kort(van ? `Bericht van ${van}` : 'Bericht', klein, binnen, true);
-    let regels = breek(bericht.tekst ?? '', tekstMaat, binnen);
-    if (regels.length > 5) regels = [...regels.slice(0, 4), kort(regels.slice(4).join(' '), tekstMaat, binnen)];
+    let regels = breek(bericht.tekst ?? '', maat, binnen);
     const vraagt = vraagtAntwoord(inhoud, staat.antwoord);
     const opties = vraagt ? bericht.opties.slice(0, 4) : [];
     // At least 15 mm high on a 10-inch tablet, whatever its shape: 15/254 of the diagonal, and a margin.
-    const kh = knopHoogte;
+    const kMin = knopHoogte;
     const gat = Math.round(k * 0.02);
     const lp = Math.round(k * 0.02);
-    const labelMaat = tekstMaat;
-    // One row when the labels fit side by side (each as wide as it needs, the rest shared out), else two a row.
+    const labelMaat = maat;
+    // One row when the labels fit side by side (each as wide as it needs, the rest shared out), else two a row
+    // with a label over two lines at most, else one a row: a label is never cut.
     const eigen = opties.map((l) => breedte(l, labelMaat, true) + 2 * lp);
-    const perRij = opties.length > 0 && eigen.reduce((a, b) => a + b, 0) + (opties.length - 1) * gat <= binnen ? opties.length : 2;
+    let perRij = opties.length;
+    let labels = opties.map((l) => [l]);
+    if (opties.length > 1 && eigen.reduce((a, b) => a + b, 0) + (opties.length - 1) * gat > binnen) {
+      const twee = opties.map((l) => breek(l, labelMaat, Math.floor((binnen - gat) / 2) - 2 * lp, true));
+      if (twee.every((r) => r.length <= 2)) {
+        perRij = 2;
+        labels = twee;
+      } else {
+        perRij = 1;
+        labels = opties.map((l) => breek(l, labelMaat, binnen - 2 * lp, true));
+      }
+    } else if (opties.length === 1) labels = [breek(opties[0]!, labelMaat, binnen - 2 * lp, true)];
     const rijen = opties.length ? Math.ceil(opties.length / perRij) : 0;
+    const kh = Math.max(kMin, Math.max(1, ...labels.map((r) => r.length)) * regel(labelMaat) + lp);
     const antwoord = bericht.antwoord ?? staat.antwoord;
-    const hoogte =
-      p + regel(klein) + Math.round(p / 3) + regels.length * regel(tekstMaat) +
+    const antwoordRegels = antwoord != null ? breek(`Je antwoord: ${antwoord}`, maat, binnen, true) : [];
+    const rest = () =>
+      p + regel(klein) + Math.round(p / 3) +
       (rijen ? gat + rijen * kh + (rijen - 1) * gat : 0) +
-      (antwoord != null ? Math.round(p / 2) + regel(tekstMaat) : 0) + p;
-    return { p, binnen, kopTekst, regels, opties, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoord, hoogte };
+      (antwoordRegels.length ? Math.round(p / 2) + antwoordRegels.length * regel(maat) : 0) + p;
+    const past = Math.max(1, Math.floor((max - rest()) / regel(maat)));
+    if (regels.length > past) regels = [...regels.slice(0, past - 1), kort(regels.slice(past - 1).join(' '), maat, binnen)];
+    const hoogte = rest() + regels.length * regel(maat);
+    return { p, binnen, kopTekst, regels, maat, opties, labels, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoordRegels, hoogte };
   }
 
   // After set-up no code stands on the screen: a button asks for one that lasts ten minutes.
@@ -202,25 +278,71 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   const kopHoogte = regel(tekstMaat) * 2 + regel(klokMaat) + 2 * m;
   const kop: Vak = liggend ? { x: 0, y: 0, b: Math.round(B * 0.42), h: kopHoogte } : { x: 0, y: 0, b: B, h: kopHoogte };
   vlak(kop.x, kop.y, kop.b, kop.h, kleuren.inkt);
-  midden(kop, kop.y + m, datumTekst(staat.nu), tekstMaat, kleuren.opInkt);
-  midden(kop, kop.y + m + regel(tekstMaat), klok(staat.nu), klokMaat, kleuren.opInkt, true);
-  midden(kop, kop.y + m + regel(tekstMaat) + regel(klokMaat), groetTekst, tekstMaat, kleuren.opInkt);
+  const kopRegels: TijdRegel[] = [
+    { wat: 'datum', tekst: datumTekst(staat.nu), y: kop.y + m, maat: tekstMaat, kleur: kleuren.opInkt, vet: false },
+    { wat: 'klok', tekst: klok(staat.nu), y: kop.y + m + regel(tekstMaat), maat: klokMaat, kleur: kleuren.opInkt, vet: true },
+    { wat: 'groet', tekst: groetTekst, y: kop.y + m + regel(tekstMaat) + regel(klokMaat), maat: tekstMaat, kleur: kleuren.opInkt, vet: false },
+  ];
+  for (const r of kopRegels) midden(kop, r.y, r.tekst, r.maat, r.kleur, r.vet);
+  tijd.push({ ...kop, grond: kleuren.inkt, marge: m, regels: kopRegels });
   zeg.push(datumTekst(staat.nu), klok(staat.nu), groetTekst);
 
+  // Today's appointments and routine moments; what is past is marked as the app marks it.
+  const nuKlok = klok(staat.nu);
+  const punten = [
+    ...(inhoud.afspraken ?? []).map((a) => ({ titel: a.titel ?? '', tijd: a.heleDag ? '' : (a.tijd ?? '') })),
+    ...(inhoud.momenten ?? []).map((r) => ({ titel: r.titel ?? '', tijd: r.tijd ?? '' })),
+  ]
+    .sort((a, b) => a.tijd.localeCompare(b.tijd)) // stable: all-day first, then by time
+    .map((a) => ({ ...a, geweest: geweest(a.tijd, nuKlok) }));
+  // Lines the day list would like under its heading: two items and the line that says what did not fit.
+  const dagWens = punten.length === 0 ? 1 : Math.min(punten.length, 2) + (punten.length > 2 ? 1 : 0);
+  // Small enough still to read from across the room.
+  const vloer = Math.max(1, Math.round(tekstMaat * 0.75));
+
+  /**
+   * The message in the largest size that leaves the day list its lines; then smaller, down to the floor;
+   * then fewer day lines; only when nothing fits is the text cut, with "…".
+   */
+  const ruimte = (van: number, onder: number, dag: number) => onder - van - 2 * m - (dag ? (1 + dag) * regel(tekstMaat) : 0);
+  function kiesKaart(binnenKolom: number, van: number, onder: number, wens = dagWens) {
+    // Fewer day lines, but never only "en nog …": one item at least, or no list at all.
+    const eenDing = punten.length > 1 ? 2 : 1;
+    for (const dag of [...Array.from({ length: Math.max(0, wens - eenDing + 1) }, (_, i) => wens - i), 0]) {
+      for (let maat = tekstMaat; maat >= vloer; maat--) {
+        const kaart = kaartMaat(binnenKolom, maat);
+        if (kaart.hoogte <= ruimte(van, onder, dag)) return kaart;
+      }
+    }
+    return kaartMaat(binnenKolom, vloer, ruimte(van, onder, 0));
+  }
+
   let kolom: Vak;
+  let kaart: ReturnType<typeof kaartMaat> | null = null;
   const heeftFoto = !!inhoud.foto && inhoud.foto.length > 0;
   // Lying down, the pairing button sits under the photo, so the message and today's list keep their column.
   const knopVak: Vak = liggend ? { x: 0, y: H - knopRuimte, b: kop.b, h: knopRuimte } : { x: 0, y: H - knopRuimte, b: B, h: knopRuimte };
+  // Landscape: a message too long to leave the day its lines beside it takes the whole right side,
+  // and the day list takes the photo's place under the clock.
+  let dagVak: Vak | null = null;
   if (liggend) {
-    const fh = H - kop.h - knopRuimte;
-    if (heeftFoto) stappen.push({ soort: 'foto', x: 0, y: kop.h, b: kop.b, h: fh, kleur: kleuren.rand });
-    else vlak(0, kop.h, kop.b, fh, kleuren.kaart);
     kolom = { x: kop.b, y: 0, b: B - kop.b, h: H };
+    const onder = kolom.y + kolom.h - m;
+    const fh = H - kop.h - knopRuimte;
+    if (bericht && kaartMaat(kolom.b - 2 * m, tekstMaat).hoogte > ruimte(kolom.y, onder, dagWens)) {
+      dagVak = { x: 0, y: kop.h, b: kop.b, h: fh };
+      kaart = kiesKaart(kolom.b - 2 * m, kolom.y, onder, 0);
+    } else {
+      if (heeftFoto) stappen.push({ soort: 'foto', x: 0, y: kop.h, b: kop.b, h: fh, kleur: kleuren.rand });
+      else vlak(0, kop.h, kop.b, fh, kleuren.kaart);
+      if (bericht) kaart = kiesKaart(kolom.b - 2 * m, kolom.y, onder);
+    }
   } else {
     let y = kop.h;
     // The photo gives way to the message and to a few lines of today's list.
-    const kaart = bericht ? kaartMaat(B - 2 * m).hoogte + 2 * m : 0;
-    const vrij = H - y - kaart - 4 * regel(tekstMaat) - knopRuimte - 2 * m;
+    if (bericht) kaart = kiesKaart(B - 2 * m, y, H - knopRuimte);
+    const kaartRuimte = kaart ? kaart.hoogte + 2 * m : 0;
+    const vrij = H - y - kaartRuimte - 4 * regel(tekstMaat) - knopRuimte - 2 * m;
     const fh = Math.min(Math.round(H * (bericht ? 0.22 : 0.36)), vrij);
     if (heeftFoto && fh >= H * 0.1) {
       stappen.push({ soort: 'foto', x: 0, y, b: B, h: fh, kleur: kleuren.rand });
@@ -235,8 +357,8 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   const links = kolom.x + m;
   const binnenKolom = kolom.b - 2 * m;
 
-  if (bericht) {
-    const { p, binnen, kopTekst, regels, opties, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoord, hoogte } = kaartMaat(binnenKolom);
+  if (kaart) {
+    const { p, binnen, kopTekst, regels, maat, opties, labels, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoordRegels, hoogte } = kaart;
     const straal = Math.round(k * 0.03);
     vlak(links - 2, y - 2, binnenKolom + 4, hoogte + 4, kleuren.rand, straal + 2);
     vlak(links, y, binnenKolom, hoogte, kleuren.kaart, straal);
@@ -244,10 +366,10 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     tekst(links + p, cy, kopTekst, klein, kleuren.zacht, true);
     cy += regel(klein) + Math.round(p / 3);
     for (const r of regels) {
-      tekst(links + p, cy, r, tekstMaat, kleuren.inkt);
-      cy += regel(tekstMaat);
+      tekst(links + p, cy, r, maat, kleuren.inkt, false, 'bericht');
+      cy += regel(maat);
     }
-    zeg.push(kopTekst, bericht.tekst ?? '');
+    zeg.push(kopTekst, bericht?.tekst ?? '');
     if (rijen) {
       cy += gat;
       opties.forEach((label, i) => {
@@ -260,55 +382,73 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
         const kx = links + p + Math.round(perRij === opties.length ? voor : (i % perRij) * (kb + gat));
         const ky = cy + rij * (kh + gat);
         vlak(kx, ky, kb, kh, kleuren.knop, Math.round(k * 0.025));
-        const zichtbaar = kort(label, labelMaat, kb - 2 * lp, true);
-        tekst(kx + (kb - breedte(zichtbaar, labelMaat, true)) / 2, ky + (kh - labelMaat * 1.15) / 2, zichtbaar, labelMaat, kleuren.opInkt, true);
+        const rs = labels[i]!;
+        let ly = ky + (kh - (rs.length - 1) * regel(labelMaat) - labelMaat * 1.15) / 2;
+        for (const r of rs) {
+          const zichtbaar = kort(r, labelMaat, kb - 2 * lp, true);
+          tekst(kx + (kb - breedte(zichtbaar, labelMaat, true)) / 2, ly, zichtbaar, labelMaat, kleuren.opInkt, true, 'knop');
+          ly += regel(labelMaat);
+        }
         knoppen.push({ label, x: kx, y: ky, b: kb, h: kh });
       });
       cy += rijen * kh + (rijen - 1) * gat;
     }
-    if (antwoord != null) {
+    if (antwoordRegels.length) {
       cy += Math.round(p / 2);
-      const a = `Je antwoord: ${antwoord}`;
-      tekst(links + p, cy, kort(a, tekstMaat, binnen, true), tekstMaat, kleuren.inkt, true);
-      zeg.push(a);
+      for (const r of antwoordRegels) {
+        tekst(links + p, cy, r, maat, kleuren.inkt, true);
+        cy += regel(maat);
+      }
+      zeg.push(antwoordRegels.join(' '));
     }
     y += hoogte + m;
   }
 
   // Today's appointments and routine moments, as many as fit above the pairing button.
-  if (y + regel(tekstMaat) * 2 <= onder) {
+  if (dagVak) dagLijst(dagVak.x + m, dagVak.y + m, dagVak.b - 2 * m, dagVak.y + dagVak.h - m);
+  else dagLijst(links, y, binnenKolom, onder);
+
+  if (metKoppelKnop) eigenKnop(knopVak, H - m - knopHoogte, KOPPEL_KNOP, 'vraag');
+  volumeLaag();
+  return { grond: kleuren.grond, stappen, knoppen, tekst: zinnen(zeg), tijd };
+
+  function dagLijst(links: number, y: number, binnenKolom: number, onder: number) {
+    if (y + regel(tekstMaat) * 2 > onder) return;
     tekst(links, y, 'Vandaag', tekstMaat, kleuren.inkt, true);
     y += regel(tekstMaat);
-    const punten = [
-      ...(inhoud.afspraken ?? []).map((a) => ({ titel: a.titel ?? '', tijd: a.heleDag ? '' : (a.tijd ?? '') })),
-      ...(inhoud.momenten ?? []).map((r) => ({ titel: r.titel ?? '', tijd: r.tijd ?? '' })),
-    ].sort((a, b) => a.tijd.localeCompare(b.tijd)); // stable: all-day first, then by time
     if (punten.length === 0) {
       tekst(links, y, 'Niets gepland vandaag', tekstMaat, kleuren.zacht);
       zeg.push('Vandaag niets gepland');
     } else {
       const tijdKolom = Math.max(breedte('00:00', tekstMaat, true), breedte('hele dag', klein)) + m;
-      const breed = binnenKolom - tijdKolom;
+      const geweestBreed = breedte('Geweest', klein) + m;
       const passen = Math.max(0, Math.floor((onder - y) / regel(tekstMaat)));
-      let toon = 0;
-      for (const a of punten) {
-        // Room for this line, and for the line that says what did not fit.
-        if (toon + 1 + (toon + 1 < punten.length ? 1 : 0) > passen) break;
-        if (!a.tijd) tekst(links, y + (tekstMaat - klein), 'hele dag', klein, kleuren.zacht);
-        else tekst(links, y, a.tijd, tekstMaat, kleuren.inkt, true);
-        tekst(links + tijdKolom, y, kort(a.titel, tekstMaat, breed), tekstMaat, kleuren.inkt);
-        zeg.push(`${a.tijd || 'hele dag'} ${a.titel}`);
-        y += regel(tekstMaat);
-        toon++;
+      // When not all fit, what is past gives way first, the earliest first; the rest are counted below.
+      let toon = punten;
+      while (toon.length > passen && toon.some((a) => a.geweest)) {
+        const i = toon.findIndex((a) => a.geweest);
+        toon = [...toon.slice(0, i), ...toon.slice(i + 1)];
       }
-      const rest = punten.length - toon;
-      if (rest > 0 && passen > 0) tekst(links, y, rest === 1 ? 'en nog 1 ding' : `en nog ${rest} dingen`, tekstMaat, kleuren.zacht);
+      const plek = toon.length <= passen ? toon.length : Math.max(0, passen - 1);
+      const getoond = toon.slice(0, plek);
+      for (const a of getoond) {
+        const kleur = a.geweest ? kleuren.zacht : kleuren.inkt;
+        if (!a.tijd) tekst(links, y + (tekstMaat - klein), 'hele dag', klein, kleuren.zacht);
+        else tekst(links, y, a.tijd, tekstMaat, kleur, !a.geweest);
+        const breed = binnenKolom - tijdKolom - (a.geweest ? geweestBreed : 0);
+        tekst(links + tijdKolom, y, kort(a.titel, tekstMaat, breed), tekstMaat, kleur, false, 'dag');
+        if (a.geweest) tekst(links + binnenKolom - breedte('Geweest', klein), y + (tekstMaat - klein), 'Geweest', klein, kleuren.zacht);
+        zeg.push(`${a.tijd || 'hele dag'} ${a.titel}${a.geweest ? ', geweest' : ''}`);
+        y += regel(tekstMaat);
+      }
+      const rest = toon.length - getoond.length;
+      if (rest > 0 && passen > 0) {
+        const restTekst = rest === 1 ? 'en nog 1 ding' : `en nog ${rest} dingen`;
+        tekst(links, y, restTekst, tekstMaat, kleuren.zacht);
+        zeg.push(restTekst);
+      }
     }
   }
-
-  if (metKoppelKnop) eigenKnop(knopVak, H - m - knopHoogte, KOPPEL_KNOP, 'vraag');
-  volumeLaag();
-  return { grond: kleuren.grond, stappen, knoppen, tekst: zeg.join('. ') };
 
   function volumeLaag() {
     if (staat.volume == null) return;

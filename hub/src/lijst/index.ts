@@ -30,11 +30,13 @@
  */
 import type { RawData, WebSocket } from 'ws';
 import type { Lijst, LijstInhoud, LijstOpties, LijstStatus, MaakLijst } from './contract';
-import type { Knop } from './indeling';
+import type { Knop, TijdVak } from './indeling';
 import { type Bediening, leesBediening, omschrijf } from './bediening';
 import { Emmer } from './emmer';
 import { FotoCache } from './foto';
-import { BREEDTE, HOOGTE, VOLUME_MAX, alsFracties, indeling, knopOp, vraagtAntwoord } from './indeling';
+import { BREEDTE, HOOGTE, VOLUME_MAX, alsFracties, indeling, knopOp, tijdlijn, vraagtAntwoord } from './indeling';
+import { breedte } from './letter';
+import { css } from './thema';
 import { teken } from './teken';
 import { geldig, inNacht, klok, lokaal, volgende } from './tijd';
 
@@ -111,7 +113,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   let beeldTimer: ReturnType<typeof setInterval> | null = null;
   let straks: ReturnType<typeof setImmediate> | null = null;
   // One picture per size on show: the live view's and the pages'.
-  const beelden = new Map<string, { sleutel: string; jpeg: Buffer; knoppen: Knop[]; tekst: string }>();
+  const beelden = new Map<string, { sleutel: string; jpeg: Buffer; knoppen: Knop[]; tekst: string; tijd: TijdVak[] }>();
   let gestopt = false;
 
   // The night hours as last seen; the core calls ververs() when the routine changes.
@@ -216,7 +218,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     const bekend = beelden.get(maat);
     if (bekend && bekend.sleutel === sleutel) return bekend;
     const plan = indeling(inh, { nu: t, slaapt: slaap, volume: volumeZichtbaar ? volume : null, antwoord: lokaalVoor(inh), hub: hub || undefined }, b, h);
-    const nieuw = { sleutel, jpeg: teken(plan, inh.foto, fotos, b, h), knoppen: plan.knoppen, tekst: plan.tekst };
+    const nieuw = { sleutel, jpeg: teken(plan, inh.foto, fotos, b, h), knoppen: plan.knoppen, tekst: plan.tekst, tijd: plan.tijd };
     beelden.set(maat, nieuw);
     // Only sizes that are on show stay.
     const inGebruik = new Set([`${liveMaat().b}x${liveMaat().h}`, ...[...schermen.values()].map((s) => `${s.b}x${s.h}`)]);
@@ -264,8 +266,17 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     const beeld = beeldVoor(inh, s.b, s.h, s.hub);
     if (beeld.sleutel === s.verstuurd) return;
     s.verstuurd = beeld.sleutel;
-    ws.send(JSON.stringify({ soort: 'scherm', b: s.b, h: s.h, knoppen: alsFracties(beeld.knoppen, s.b, s.h), tekst: beeld.tekst }));
+    ws.send(JSON.stringify({ soort: 'scherm', b: s.b, h: s.h, knoppen: alsFracties(beeld.knoppen, s.b, s.h), tekst: beeld.tekst, tijd: tijdVoorPagina(beeld.tijd, inh) }));
     ws.send(beeld.jpeg, { binary: true }, () => undefined);
+  }
+
+  /** The clock block in the page's terms (CSS colours), and what it says in the hours to come. */
+  function tijdVoorPagina(vakken: TijdVak[], inh: LijstInhoud) {
+    if (!vakken.length) return null;
+    return {
+      vakken: vakken.map((v) => ({ ...v, grond: css(v.grond), regels: v.regels.map((r) => ({ ...r, kleur: css(r.kleur) })) })),
+      lijn: tijdlijn(nu(), dagdelen, inh.naam ?? ''),
+    };
   }
 
   /** Something on screen may have changed: viewers get a picture soon. */
@@ -584,6 +595,17 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       };
       socket.on('close', dicht);
       socket.on('error', dicht);
+    },
+
+    teksten() {
+      const inh = inhoud();
+      const m = liveMaat();
+      if (!inh) return { b: m.b, h: m.h, teksten: [] };
+      const { stappen } = indeling(inh, { nu: nu(), slaapt: slaapt(), volume: volumeZichtbaar ? volume : null, antwoord: lokaalVoor(inh), hub: m.hub || undefined }, m.b, m.h);
+      const teksten = stappen.flatMap((st) =>
+        st.soort === 'tekst' ? [{ tekst: st.tekst, deel: st.deel ?? null, x: st.x, y: st.y, b: Math.ceil(breedte(st.tekst, st.maat, st.vet)), h: Math.round(st.maat * 1.3), maat: st.maat }] : [],
+      );
+      return { b: m.b, h: m.h, teksten };
     },
 
     knoppen() {

@@ -112,3 +112,8 @@ export function groet(nu: number, dagdelen: Dagdelen): string {
 export function uurTekst(uur: number): string {
   return `${twee(uur)}:00`;
 }
+
+/** An item at `tijd` ("HH:MM"; empty for all day) is past from the minute after it, as the app marks it "Geweest". */
+export function geweest(tijd: string, nuKlok: string): boolean {
+  return tijd !== '' && tijd < nuKlok;
+}

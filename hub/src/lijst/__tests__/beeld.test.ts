@@ -136,12 +136,15 @@ test('at every size and in both orientations nothing runs off the screen or over
           for (const k of knoppen) assert.ok(mm(k.h) >= 15 && k.y + k.h <= H, `${geval}: button ${k.label} ${mm(k.h).toFixed(1)} mm high`);
           for (const k of knoppen.filter((k) => !k.doel)) assert.ok(k.y + k.h <= koppel.y || k.x >= koppel.x + koppel.b || k.x + k.b <= koppel.x, `${geval}: ${k.label} over the pairing button`);
           if (metBericht) assert.equal(knoppen.filter((k) => !k.doel).length, 4, `${geval}: the answer buttons are there`);
-          const getoond = teksten.filter((s) => s.soort === 'tekst' && (s.tekst.startsWith('Afspraak') || s.tekst === 'Avondeten')).length;
+          const tijden = teksten.flatMap((s) => (s.soort === 'tekst' && /^\d\d:\d\d$/.test(s.tekst) && s.maat < 100 ? [s.tekst] : []));
           const rest = teksten.find((s) => s.soort === 'tekst' && s.tekst.startsWith('en nog'));
           const lijst = teksten.some((s) => s.soort === 'tekst' && s.tekst === 'Vandaag');
           // Only a long message on a small screen may take the room of today's list.
           assert.ok(lijst || (metBericht && Math.min(B, H) < 800), `${geval}: today's list vanished`);
-          if (lijst && !rest) assert.ok(getoond >= n + 1, `${geval}: an item vanished without "en nog"`);
+          // What is still to come is shown or counted; only what is past may give way unmentioned.
+          const komt = [...afspraken.filter((a) => !a.heleDag).map((a) => a.tijd), '17:00'].filter((t) => t >= '12:00');
+          const geteld = rest && rest.soort === 'tekst' ? Number(/\d+/.exec(rest.tekst)![0]) : 0;
+          if (lijst) assert.ok(komt.filter((t) => tijden.includes(t)).length + geteld >= komt.length, `${geval}: an item to come vanished without "en nog"`);
         }
       }
     }
