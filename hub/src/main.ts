@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
+import { tabletAdressen } from './adressen';
 import { startHub } from './hub';
+import { emojiLetter } from './lijst/letter';
 import { HULP, leesInstellingen } from './instellingen';
 import { maakLog } from './bedrijf/log';
 
@@ -21,7 +23,11 @@ async function main(): Promise<void> {
   if (opties.dienst) console.log(`Dienst: ${await hub.huishoudens.aantal()} huishoudens`);
   else console.log(`Koppelcode: ${hub.koppelcode}`);
   console.log(`Gegevensmap: ${opties.data}`);
-  console.log(`Fotolijst (open op de tablet): ${hub.url}/fotolijst`);
+  const tablet = tabletAdressen(opties, hub.poort, os.networkInterfaces());
+  for (const a of tablet) console.log(`Fotolijst (open op de tablet): ${a}/fotolijst`);
+  if (!tablet.length) console.log(`Fotolijst (alleen op deze computer): ${hub.url}/fotolijst; een tablet opent hem als de hub op het thuisnetwerk luistert (zonder --host of met --hostnaam)`);
+  const emoji = emojiLetter();
+  if (!emoji) console.warn('Let op: er is geen kleuremoji-letter (NotoColorEmoji.ttf) gevonden; emoji worden op de fotolijst lege vakjes. Debian: apt-get install fonts-noto-color-emoji, of zet VELMORA_HUB_EMOJI op het bestand.');
   for (const w of hub.certWaarschuwingen) console.warn(w);
   if (opties.web) console.log(`App (web): ${hub.url}/`);
   if (opties.demo) console.log(`Demo: voorbeeldgegevens${opties.google ? '' : ' en een gesimuleerd Google-account'} staan aan.`);

@@ -236,4 +236,32 @@ test('after set-up no pairing code stands on the frame; a code asked for on the 
   // The frame's own code pairs as before, though it is on no screen.
   assert.equal((await hub.koppel('Piet')).eigenaar, false);
   s.ws.close();
+
+test('the frame page has its typeface from the hub, and each screen comes with where its clock block is and what it will say', async (t) => {
+  const hub = await startTestHub({ lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const pagina = await hub.vraag('GET', '/fotolijst');
+  assert.match(String(pagina.koppen['content-security-policy']), /font-src 'self'/);
+  for (const l of ['latin-400', 'latin-700', 'latin-ext-400', 'latin-ext-700']) {
+    assert.match(pagina.ruw.toString('utf8'), new RegExp(`/fotolijst/letter-${l}\\.woff2`));
+    const letter = await hub.vraag('GET', `/fotolijst/letter-${l}.woff2`);
+    assert.equal(letter.status, 200, l);
+    assert.equal(letter.koppen['content-type'], 'font/woff2');
+    assert.equal(letter.ruw.subarray(0, 4).toString('latin1'), 'wOF2', `${l} is a WOFF2 font`);
+  }
+  const aan = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
+  await hub.koppel('Sanne');
+  const { scherm } = await schermSocket(hub, aan.body.sleutel);
+  scherm!.ws.send(JSON.stringify({ soort: 'maat', b: 1280, h: 800 }));
+  await eerstePlaatje(scherm!);
+  const kop = scherm!.berichten.find((b: any) => b.soort === 'scherm') as any;
+  const [vak] = kop.tijd.vakken;
+  assert.deepEqual(vak.regels.map((r: any) => r.wat), ['datum', 'klok', 'groet']);
+  assert.match(vak.grond, /^#[0-9a-f]{6}$/);
+  const klok = vak.regels.find((r: any) => r.wat === 'klok');
+  assert.ok(kop.tekst.includes(klok.tekst), 'the time drawn is the time described');
+  const [eerste, ...verder] = kop.tijd.lijn as [number, string, string][];
+  assert.ok(verder.length >= 4 && verder.at(-1)![0] - eerste![0] > 40 * 3600_000, 'two days ahead');
+  assert.ok(verder.every(([, datum, groet]) => datum && /^Goede(morgen|middag|navond|nacht)/.test(groet)));
+  scherm!.ws.close();
 });

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Huishoudens } from '../huishoudens/huishoudens';
 import { AL_VERSTUURD, lijstRoute, openRoute, type Route } from '../http/verzoek';
 import { fout } from '../fout';
-import { stuurHtml } from '../http/antwoord';
-import { FOTOLIJST_PAGINA } from '../paginas/fotolijst';
+import { HTML_CSP, stuurHtml, stuurLetter } from '../http/antwoord';
+import { FOTOLIJST_PAGINA, LETTERS } from '../paginas/fotolijst';
 import { toelatenVraag } from './paginaInvoer';
 
 /**
@@ -15,9 +17,21 @@ export function fotolijstRoutes(huishoudens: Huishoudens, dienst: boolean): Rout
       methode: 'GET',
       pad: '/fotolijst',
       doe: (v) => {
-        stuurHtml(v.res, FOTOLIJST_PAGINA);
+        stuurHtml(v.res, FOTOLIJST_PAGINA, { 'Content-Security-Policy': `${HTML_CSP}; font-src 'self'` });
         return AL_VERSTUURD;
       },
+    }),
+    ...LETTERS.map((l) => {
+      let data: Buffer | null = null;
+      return openRoute({
+        methode: 'GET',
+        pad: `/fotolijst/letter-${l}.woff2`,
+        doe: (v) => {
+          data ??= readFileSync(path.join(path.dirname(require.resolve('@fontsource/atkinson-hyperlegible/package.json')), 'files', `atkinson-hyperlegible-${l}-normal.woff2`));
+          stuurLetter(v.res, data);
+          return AL_VERSTUURD;
+        },
+      });
     }),
     openRoute({
       methode: 'POST',

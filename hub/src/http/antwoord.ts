@@ -28,15 +28,23 @@ export function stuurJpeg(res: ServerResponse, data: Buffer): void {
   res.end(data);
 }
 
+export const HTML_CSP =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+
 export function stuurHtml(res: ServerResponse, html: string, extra: Record<string, string> = {}): void {
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': 'no-store',
-    'Content-Security-Policy':
-      "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    'Content-Security-Policy': HTML_CSP,
     'Referrer-Policy': 'no-referrer',
     ...extra,
   });
   res.end(html);
+}
+
+/** A font file of the hub's own; the same address always holds the same file. */
+export function stuurLetter(res: ServerResponse, data: Buffer): void {
+  res.writeHead(200, { 'Content-Type': 'font/woff2', 'Content-Length': data.length, 'Cache-Control': 'public, max-age=604800' });
+  res.end(data);
 }

@@ -2,17 +2,29 @@
 // The hub draws the screen for this page's size; the page shows the picture full-screen
 // and sends touches back as positions, so the live view shows exactly this screen.
 // Until the family lets it in, the page asks for a one-time code and shows nothing else.
+// While no fresh picture comes (the hub away, the Wi-Fi gone) the page draws the clock block
+// itself, in the frame's typeface, so oma never sees a time that is not now.
+
+// The frame's typeface for the clock block the page draws itself (latin, and latin-ext for names).
+export const LETTERS = ['latin-400', 'latin-700', 'latin-ext-400', 'latin-ext-700'] as const;
+const LETTER_STIJL = LETTERS.map((l) => {
+  const [deel, gewicht] = [l.slice(0, l.lastIndexOf('-')), l.slice(l.lastIndexOf('-') + 1)];
+  return `@font-face{font-family:"Fotolijst ${deel}";font-weight:${gewicht};font-display:block;src:url(/fotolijst/letter-${l}.woff2) format("woff2")}`;
+}).join('\n');
 
 const STIJL = `
 html,body{margin:0;height:100%;background:#0E3550;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none}
 body{font-family:system-ui,sans-serif;color:#0E3550}
-#scherm{position:fixed;inset:0}
+main{position:fixed;inset:0;display:flex;flex-direction:column}
+#vlak{position:relative;flex:1;min-height:0}
+#scherm{position:absolute;inset:0}
 #beeld{position:absolute;inset:0;width:100%;height:100%;object-fit:contain;display:block}
+#klok{position:absolute;display:block;pointer-events:none}
 #knoppen button{position:absolute;background:transparent;border:0;padding:0;margin:0;cursor:pointer}
 #knoppen button:focus-visible{outline:6px solid #FFD24A;outline-offset:2px}
-#melding{position:fixed;left:50%;bottom:16px;transform:translateX(-50%);margin:0;background:#FFF3C4;color:#3A2414;border-radius:12px;padding:10px 18px;font-size:20px}
+#melding{flex:none;margin:0;background:#FFF3C4;color:#3A2414;padding:12px 18px;font-size:clamp(20px,3vmin,28px);text-align:center}
 #melding:empty{display:none}
-#toelaten{position:fixed;inset:0;overflow:auto;background:#F3FBFC;padding:6vmin;box-sizing:border-box;touch-action:auto;user-select:text}
+#toelaten{position:absolute;inset:0;overflow:auto;background:#F3FBFC;padding:6vmin;box-sizing:border-box;touch-action:auto;user-select:text}
 #toelaten h1{font-size:clamp(28px,5vmin,48px);margin:0 0 16px}
 #toelaten p{font-size:clamp(20px,3.2vmin,30px);line-height:1.45;max-width:36em}
 #toelaten label{display:block;font-weight:700;font-size:clamp(20px,3.2vmin,30px);margin:24px 0 8px}
@@ -29,6 +41,7 @@ const SCRIPT = String.raw`
   const OPSLAG = 'velmora.fotolijst';
   const MAX_MAAT = 2560;
   const beeld = document.getElementById('beeld');
+  const klokDoek = document.getElementById('klok');
   const knoppenVak = document.getElementById('knoppen');
   const melding = document.getElementById('melding');
   const scherm = document.getElementById('scherm');
@@ -49,8 +62,15 @@ const SCRIPT = String.raw`
   let url = null;
   let knoppen = [];
   let wekslot = null;
+  let tijd = null; // the clock block of the picture on show, and what it says in the hours to come
 
-  const zeg = (t) => { melding.textContent = t; };
+  // The notice has a band of its own under the picture, so it covers nothing on it.
+  const zeg = (t) => {
+    if (melding.textContent === t) return;
+    melding.textContent = t;
+    zetKnoppen();
+    tekenKlok();
+  };
   const slaap = (ms) => new Promise((r) => setTimeout(r, ms));
 
   async function vraag(methode, pad, body) {
@@ -160,7 +180,8 @@ const SCRIPT = String.raw`
         try { m = JSON.parse(e.data); } catch { return; }
         if (m.soort === 'scherm') {
           knoppen = Array.isArray(m.knoppen) ? m.knoppen : [];
-          beeld.alt = typeof m.tekst === 'string' ? m.tekst : '';
+          beschrijving = typeof m.tekst === 'string' ? m.tekst : '';
+          volgend = m.tijd && Array.isArray(m.tijd.vakken) ? m.tijd : null;
         }
         return;
       }
@@ -193,13 +214,67 @@ const SCRIPT = String.raw`
     stilKlok = setTimeout(() => { if (ws) ws.close(); }, 20000);
   }
 
+  let beschrijving = '';
+  let volgend = null; // the clock block that goes with the picture on its way
   function toonBeeld(blob) {
     const oud = url;
     url = blob ? URL.createObjectURL(blob) : null;
-    if (url) beeld.src = url;
-    else { beeld.removeAttribute('src'); beeld.alt = ''; knoppen = []; }
+    if (url) { beeld.src = url; tijd = volgend; }
+    else { beeld.removeAttribute('src'); beschrijving = ''; knoppen = []; tijd = null; }
     if (oud) URL.revokeObjectURL(oud); // only the picture on show is kept
     zetKnoppen();
+    tekenKlok();
+  }
+
+  // The page's own clock, in the frame's home time zone as the hub draws it.
+  const klokVorm = new Intl.DateTimeFormat('nl-NL', { timeZone: 'Europe/Amsterdam', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  function nuTeksten() {
+    const t = Date.now();
+    let regel = null;
+    for (const r of tijd ? tijd.lijn : []) if (r[0] <= t) regel = r;
+    // Past what the hub told, the date and greeting stay blank rather than wrong.
+    return { klok: klokVorm.format(t), datum: regel ? regel[1] : '', groet: regel ? regel[2] : '' };
+  }
+
+  /** Draws the clock block over the picture when the picture's time is no longer now. */
+  function tekenKlok() {
+    const nu = tijd && url ? nuTeksten() : null;
+    const oud = nu && tijd.vakken.some((v) => v.regels.some((r) => r.tekst !== nu[r.wat]));
+    if (!oud) {
+      klokDoek.hidden = true;
+      klokDoek.removeAttribute('data-klok');
+      beeld.alt = beschrijving;
+      return;
+    }
+    const v = vak();
+    const pb = beeld.naturalWidth, ph = beeld.naturalHeight;
+    if (klokDoek.width !== pb || klokDoek.height !== ph) { klokDoek.width = pb; klokDoek.height = ph; }
+    Object.assign(klokDoek.style, { left: v.x + 'px', top: v.y + 'px', width: v.b + 'px', height: v.h + 'px' });
+    const c = klokDoek.getContext('2d');
+    c.clearRect(0, 0, pb, ph);
+    c.textBaseline = 'top';
+    let alt = beschrijving;
+    for (const vk of tijd.vakken) {
+      c.fillStyle = vk.grond;
+      c.fillRect(vk.x, vk.y, vk.b, vk.h);
+      for (const r of vk.regels) {
+        c.font = (r.vet ? '700 ' : '400 ') + r.maat + 'px "Fotolijst latin", "Fotolijst latin-ext", sans-serif';
+        const t = past(c, nu[r.wat], vk.b - 2 * vk.marge);
+        c.fillStyle = r.kleur;
+        c.fillText(t, vk.x + (vk.b - c.measureText(t).width) / 2, r.y);
+        if (r.tekst) alt = alt.split(r.tekst).join(nu[r.wat]);
+      }
+    }
+    klokDoek.dataset.klok = nu.klok;
+    klokDoek.hidden = false;
+    beeld.alt = alt;
+  }
+
+  function past(c, t, max) {
+    if (c.measureText(t).width <= max) return t;
+    let n = t.length - 1;
+    while (n > 0 && c.measureText(t.slice(0, n).trimEnd() + '…').width > max) n--;
+    return t.slice(0, n).trimEnd() + '…';
   }
 
   /** Buttons over the picture for keyboards and screen readers; a finger's tap goes by position. */
@@ -216,9 +291,9 @@ const SCRIPT = String.raw`
     }
   }
 
-  /** Where the picture lies in the window (it is fitted, aspect kept). */
+  /** Where the picture lies in its area (it is fitted, aspect kept). */
   function vak() {
-    const W = window.innerWidth, H = window.innerHeight;
+    const W = scherm.clientWidth || window.innerWidth, H = scherm.clientHeight || window.innerHeight;
     const pb = beeld.naturalWidth || W, ph = beeld.naturalHeight || H;
     const s = Math.min(W / pb, H / ph);
     return { x: (W - pb * s) / 2, y: (H - ph * s) / 2, b: pb * s, h: ph * s };
@@ -230,8 +305,8 @@ const SCRIPT = String.raw`
   });
   scherm.addEventListener('pointerup', (e) => {
     if (!begin_) return;
-    const v = vak();
-    const fx = (x) => (x - v.x) / v.b, fy = (y) => (y - v.y) / v.h;
+    const v = vak(), r = scherm.getBoundingClientRect();
+    const fx = (x) => (x - r.left - v.x) / v.b, fy = (y) => (y - r.top - v.y) / v.h;
     const x = fx(begin_.x), y = fy(begin_.y), x2 = fx(e.clientX), y2 = fy(e.clientY);
     begin_ = null;
     if (x < 0 || x > 1 || y < 0 || y > 1) return;
@@ -253,9 +328,12 @@ const SCRIPT = String.raw`
   let maatKlok = null;
   window.addEventListener('resize', () => {
     clearTimeout(maatKlok);
-    maatKlok = setTimeout(() => { stuur({ soort: 'maat', ...maat() }); zetKnoppen(); }, 250);
+    maatKlok = setTimeout(() => { stuur({ soort: 'maat', ...maat() }); zetKnoppen(); tekenKlok(); }, 250);
   });
-  beeld.addEventListener('load', zetKnoppen);
+  beeld.addEventListener('load', () => { zetKnoppen(); tekenKlok(); });
+  setInterval(tekenKlok, 1000);
+  // The typeface is fetched while the hub is there, so the page has it when the hub is not.
+  if (document.fonts) for (const g of ['400', '700']) for (const d of ['latin', 'latin-ext']) document.fonts.load(g + ' 20px "Fotolijst ' + d + '"').catch(() => {});
 
   // The screen stays on while the page is shown, where the browser can do that.
   async function houdWakker() {
@@ -278,19 +356,21 @@ export const FOTOLIJST_PAGINA = `<!doctype html>
 <html lang="nl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="referrer" content="no-referrer"><meta name="theme-color" content="#0E3550">
-<title>Fotolijst</title><style>${STIJL}</style></head>
+<title>Fotolijst</title><style>${LETTER_STIJL}${STIJL}</style></head>
 <body>
 <main>
 <h1 class="weg">Fotolijst</h1>
-<div id="scherm"><img id="beeld" alt=""><div id="knoppen"></div></div>
+<div id="vlak">
+<div id="scherm"><img id="beeld" alt=""><canvas id="klok" hidden aria-hidden="true"></canvas><div id="knoppen"></div></div>
 <section id="toelaten" hidden aria-labelledby="toelatenKop">
 <h1 id="toelatenKop">Deze fotolijst hoort nog bij geen gezin</h1>
-<p>Alleen de familie kan dit scherm toelaten. Maak in de app een code: Instellingen, Familie toevoegen, Code maken. Typ die code hieronder. Wie de hub beheert, kan ook een code maken met <code>npm run koppelcode</code>.</p>
+<p>Alleen de familie kan dit scherm toelaten. Maak in de app een code: Instellingen, Familie toevoegen, Code maken. Typ die code hieronder.</p>
 <form id="toelatenForm"><label for="code">Code van de familie</label>
 <input id="code" name="code" autocomplete="off" autocapitalize="characters" spellcheck="false" inputmode="text" maxlength="12">
 <p id="toelatenFout" role="alert"></p>
 <button type="submit">Toelaten</button></form>
 </section>
+</div>
 <p id="melding" role="status" aria-live="polite"></p>
 </main>
 <script>${SCRIPT}</script>
