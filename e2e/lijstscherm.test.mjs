@@ -83,7 +83,10 @@ test('de fotolijst: een lang bericht met emoji heel op elk formaat, wat geweest 
     const geval = `${maat.width}x${maat.height}`;
     await lijst.setViewportSize(maat);
     await wachtOpScherm(lijst, maat.width, 'Tot gauw');
-    if (BEELDEN) mkdirSync(BEELDEN, { recursive: true }), await lijst.screenshot({ path: join(BEELDEN, `lang-bericht-${geval}.png`) });
+    if (BEELDEN) {
+      mkdirSync(BEELDEN, { recursive: true });
+      await lijst.screenshot({ path: join(BEELDEN, `lang-bericht-${geval}.png`) });
+    }
     const scherm = (await o.vraag('/api/test/lijst/teksten')).json;
     assert.deepEqual([scherm.b, scherm.h], [maat.width, maat.height], geval);
     const regels = scherm.teksten.filter((t) => t.deel === 'bericht');
@@ -134,8 +137,8 @@ test('de fotolijst: een lang bericht met emoji heel op elk formaat, wat geweest 
   if (BEELDEN) await lijst.screenshot({ path: join(BEELDEN, 'zonder-hub-liggend.png') });
   assert.ok(na.melding.height > 0, 'the notice shows');
   assert.ok(!snijdt(na.melding, na.beeld), `the notice covers nothing of the screen: ${JSON.stringify(na)}`);
-  assert.equal(na.knoppen.length, 2);
-  for (const k of na.knoppen) assert.ok(!snijdt(na.melding, k), 'nor an answer button');
+  assert.equal(na.knoppen.length, 3, 'the answer buttons and the pairing button');
+  for (const k of na.knoppen) assert.ok(!snijdt(na.melding, k), 'nor a button');
   assert.equal(na.klok, klokVan(na.nu), 'the clock shows the minute it is');
   assert.notEqual(na.klok, klokVan(na.nu - 120_000), 'two minutes on from the last picture');
   assert.ok(na.alt.includes(na.klok) && !na.alt.includes(` ${klokVan(na.nu - 120_000)}.`), `the description tells the same time: ${na.alt} / ${voor}`);

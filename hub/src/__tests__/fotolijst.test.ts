@@ -236,6 +236,7 @@ test('after set-up no pairing code stands on the frame; a code asked for on the 
   // The frame's own code pairs as before, though it is on no screen.
   assert.equal((await hub.koppel('Piet')).eigenaar, false);
   s.ws.close();
+});
 
 test('the frame page has its typeface from the hub, and each screen comes with where its clock block is and what it will say', async (t) => {
   const hub = await startTestHub({ lijstSimulatie: false });

@@ -90,7 +90,8 @@ export function tijdlijn(nu: number, dagdelen: Dagdelen, naam: string, uren = 48
   const l = lokaal(nu);
   const lijn: [number, string, string][] = [];
   for (let i = 0; i <= uren; i++) {
-    const t = Math.max(nu, moment(l.jaar, l.maand, l.dag, l.uur + i));
+    // From the start of this hour, so a tablet whose clock runs a little behind still finds its line.
+    const t = moment(l.jaar, l.maand, l.dag, l.uur + i);
     const regel: [number, string, string] = [t, datumTekst(t), groetRegel(t, dagdelen, naam.trim())];
     const vorige = lijn[lijn.length - 1];
     if (!vorige || vorige[1] !== regel[1] || vorige[2] !== regel[2]) lijn.push(regel);

@@ -166,7 +166,7 @@ test('the page is told where the clock block is and what it says over the next t
   const lijn = tijdlijn(MIDDAG + 20 * 60_000, { ochtend: 7, nacht: 22 }, 'Truus');
   const uur = (t: number) => new Date(t).toISOString().slice(11, 16);
   assert.deepEqual(lijn.map(([t, datum, groet]) => [uur(t), datum, groet]), [
-    ['11:20', 'Dinsdag 22 december', 'Goedemiddag, Truus'],
+    ['11:00', 'Dinsdag 22 december', 'Goedemiddag, Truus'],
     ['17:00', 'Dinsdag 22 december', 'Goedenavond, Truus'], // 18:00 in Amsterdam
     ['21:00', 'Dinsdag 22 december', 'Goedenacht, Truus'],
     ['23:00', 'Woensdag 23 december', 'Goedenacht, Truus'],
