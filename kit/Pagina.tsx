@@ -15,6 +15,7 @@ import { kopVervaagt, onderMarge, onderRuimte } from './paginaMaat';
 import { RondeKnop, ZwevendeActie, type ZwevendeActieProps } from './RondeKnop';
 import { T } from './T';
 import { C, MaxWidth, Size, Space, stijlen } from './theme';
+import { useToetsenbordRuimte } from './useToetsenbord';
 
 export type KaderProps = {
   titel: string;
@@ -60,6 +61,7 @@ export function PaginaKader({
   const router = useRouter();
   const stil = useReducedMotion();
   const ruimte = onderRuimte(terug, inset.bottom);
+  const { vlak: toetsenbordVlak, ruimte: toetsenbord } = useToetsenbordRuimte();
 
   // Whether the fade shows is kept on the UI thread; only a change animates it.
   const vervaagt = useSharedValue(false);
@@ -109,7 +111,7 @@ export function PaginaKader({
           )}
         </View>
       </View>
-      <View style={st.vlak}>
+      <View ref={toetsenbordVlak} testID="toetsenbordvlak" style={[st.vlak, { paddingBottom: toetsenbord }]}>
         {scroller({
           testID: 'paginainhoud',
           onScroll,

@@ -44,7 +44,17 @@ export default function AfspraakScherm() {
   };
 
   return (
-    <Scherm blad titel="Nieuwe afspraak" intro="Komt in Google Agenda en staat daarna vanzelf op het scherm.">
+    <Scherm
+      blad
+      titel="Nieuwe afspraak"
+      intro="Komt in Google Agenda en staat daarna vanzelf op het scherm."
+      voet={
+        <Knoppen>
+          <Button label="Toevoegen" bezig={a.bezig === 'opslaan'} onPress={() => void bewaar()} />
+          <Button label="Annuleren" stijl="tinted" onPress={sluit} />
+        </Knoppen>
+      }
+    >
       <Veld
         label="Naam"
         value={naam}
@@ -85,10 +95,6 @@ export default function AfspraakScherm() {
         placeholder="Bijvoorbeeld Dorpsstraat 12"
       />
       <Melding tekst={a.melding?.tekst} fout />
-      <Knoppen>
-        <Button label="Toevoegen" bezig={a.bezig === 'opslaan'} onPress={() => void bewaar()} />
-        <Button label="Annuleren" stijl="tinted" onPress={sluit} />
-      </Knoppen>
     </Scherm>
   );
 }

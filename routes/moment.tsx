@@ -110,7 +110,16 @@ function MomentFormulier({ i, ritme }: { i?: string; ritme: Ritme }) {
   };
 
   return (
-    <Scherm blad titel={start.bestaand ? 'Moment bewerken' : 'Nieuw moment'}>
+    <Scherm
+      blad
+      titel={start.bestaand ? 'Moment bewerken' : 'Nieuw moment'}
+      voet={
+        <Knoppen>
+          <Button label="Opslaan" onPress={opslaan} bezig={a.bezig === 'opslaan'} uit={a.bezig != null} />
+          <Button label="Annuleren" stijl="tinted" onPress={sluit} />
+        </Knoppen>
+      }
+    >
       <Veld
         label="Naam"
         value={form.titel}
@@ -154,19 +163,15 @@ function MomentFormulier({ i, ritme }: { i?: string; ritme: Ritme }) {
         </View>
       </Veldgroep>
       <Melding tekst={a.melding?.tekst} fout />
-      <Knoppen>
-        <Button label="Opslaan" onPress={opslaan} bezig={a.bezig === 'opslaan'} uit={a.bezig != null} />
-        {start.bestaand ? (
-          <Button
-            label="Moment weghalen"
-            stijl="danger"
-            onPress={weghalen}
-            bezig={a.bezig === 'weghalen'}
-            uit={a.bezig != null}
-          />
-        ) : null}
-        <Button label="Annuleren" stijl="tinted" onPress={sluit} />
-      </Knoppen>
+      {start.bestaand ? (
+        <Button
+          label="Moment weghalen"
+          stijl="danger"
+          onPress={weghalen}
+          bezig={a.bezig === 'weghalen'}
+          uit={a.bezig != null}
+        />
+      ) : null}
     </Scherm>
   );
 }

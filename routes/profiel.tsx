@@ -62,7 +62,22 @@ export default function ProfielScherm() {
   const fotoBezig = a.bezig === 'foto';
 
   return (
-    <Scherm blad titel="Profiel" intro="Zo staat oma op de fotolijst.">
+    <Scherm
+      blad
+      titel="Profiel"
+      intro="Zo staat oma op de fotolijst."
+      voet={
+        <Knoppen>
+          <Button
+            label="Naam bewaren"
+            onPress={bewaarNaam}
+            bezig={a.bezig === 'naam'}
+            uit={!naamGewijzigd(getypt?.tekst ?? null, profiel.naam)}
+          />
+          <Button label="Sluiten" stijl="tinted" onPress={sluit} />
+        </Knoppen>
+      }
+    >
       <View style={{ alignItems: 'center' }}>
         {geladen ? (
           <Avatar profiel={profiel} bron={bron} size={MAAT} />
@@ -95,15 +110,6 @@ export default function ProfielScherm() {
         autoCapitalize="words"
       />
       <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
-      <Knoppen>
-        <Button
-          label="Naam bewaren"
-          onPress={bewaarNaam}
-          bezig={a.bezig === 'naam'}
-          uit={!naamGewijzigd(getypt?.tekst ?? null, profiel.naam)}
-        />
-        <Button label="Sluiten" stijl="tinted" onPress={sluit} />
-      </Knoppen>
     </Scherm>
   );
 }

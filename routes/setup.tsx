@@ -10,6 +10,7 @@ import { Veld } from '../kit/vorm';
 import { C, Space, stijlen } from '../kit/theme';
 import { useActie } from '../kit/useActie';
 import { useTerugKnop } from '../kit/useTerugKnop';
+import { useToetsenbordRuimte } from '../kit/useToetsenbord';
 import { getSessie, useSessie, werkSessieBij } from '../server/sessie';
 import { bewaarProfiel } from '../server/profiel';
 import { meldSchermKlaar } from '../server/status';
@@ -32,6 +33,7 @@ const stapUit = FadeOutLeft.duration(200).reduceMotion(ReduceMotion.System);
 export default function Setup() {
   const { sessie } = useSessie();
   const rand = useSafeAreaInsets();
+  const { vlak: toetsenbordVlak, ruimte: toetsenbord } = useToetsenbordRuimte();
   // Chosen once: finishing sets nieuwScherm false, which must not switch the steps.
   const [nieuw] = useState(() => getSessie()?.nieuwScherm === true);
   const stappen = nieuw ? NIEUW : BESTAAND;
@@ -193,32 +195,34 @@ export default function Setup() {
   const n = index + 1;
   const totaal = stappen.length;
   return (
-    <ScrollView
-      style={st.scherm}
-      contentContainerStyle={{ paddingTop: rand.top + Space.lg, paddingBottom: rand.bottom + Space.xl }}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={st.kolom}>
-        <View
-          style={st.balken}
-          accessibilityRole="progressbar"
-          accessibilityLabel={`Stap ${n} van ${totaal}`}
-          accessibilityValue={{ min: 1, max: totaal, now: n }}
-        >
-          {stappen.map((s, i) => (
-            <View key={s} style={[st.balk, { backgroundColor: i <= index ? C.primary : C.border }]} />
-          ))}
+    <View ref={toetsenbordVlak} style={[st.scherm, { paddingBottom: toetsenbord }]}>
+      <ScrollView
+        style={st.scherm}
+        contentContainerStyle={{ paddingTop: rand.top + Space.lg, paddingBottom: rand.bottom + Space.xl }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={st.kolom}>
+          <View
+            style={st.balken}
+            accessibilityRole="progressbar"
+            accessibilityLabel={`Stap ${n} van ${totaal}`}
+            accessibilityValue={{ min: 1, max: totaal, now: n }}
+          >
+            {stappen.map((s, i) => (
+              <View key={s} style={[st.balk, { backgroundColor: i <= index ? C.primary : C.border }]} />
+            ))}
+          </View>
+          <T v="footnote" kleur={C.muted}>
+            {`Stap ${n} van ${totaal}`}
+          </T>
+          <Animated.View key={stap} entering={stapIn} exiting={stapUit} style={st.inhoud}>
+            {inhoud}
+            <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
+          </Animated.View>
+          <View style={st.knoppen}>{knoppen}</View>
         </View>
-        <T v="footnote" kleur={C.muted}>
-          {`Stap ${n} van ${totaal}`}
-        </T>
-        <Animated.View key={stap} entering={stapIn} exiting={stapUit} style={st.inhoud}>
-          {inhoud}
-          <Melding tekst={a.melding?.tekst} fout={a.melding?.fout} />
-        </Animated.View>
-        <View style={st.knoppen}>{knoppen}</View>
-      </View>
-    </ScrollView>
+      </ScrollView>
+    </View>
   );
 }
 
