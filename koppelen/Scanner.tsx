@@ -1,5 +1,6 @@
 import { Linking, Modal, Pressable, View } from 'react-native';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../kit/Button';
 import { T } from '../kit/T';
 import { kiesTik } from '../kit/tik';
@@ -14,8 +15,10 @@ export type ScannerProps = {
 
 /** Full-screen back camera that reads QR codes only. */
 export function Scanner({ zichtbaar, opCode, sluit }: ScannerProps) {
+  // The camera fills the screen edge to edge; the controls keep clear of the navigation bar.
+  const rand = useSafeAreaInsets();
   return (
-    <Modal visible={zichtbaar} animationType="slide" onRequestClose={sluit} statusBarTranslucent>
+    <Modal visible={zichtbaar} animationType="slide" onRequestClose={sluit} statusBarTranslucent navigationBarTranslucent>
       <View style={st.vlak}>
         {zichtbaar ? (
           <CameraView
@@ -28,7 +31,7 @@ export function Scanner({ zichtbaar, opCode, sluit }: ScannerProps) {
         <View style={st.midden} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <View style={st.kader} />
         </View>
-        <View style={st.onder}>
+        <View style={[st.onder, { bottom: ONDER + rand.bottom }]} testID="scannerknoppen">
           <T v="headline" kleur={C.opFoto} style={st.centreer}>
             Richt de camera op de QR-code op het scherm
           </T>
@@ -52,6 +55,8 @@ export function Scanner({ zichtbaar, opCode, sluit }: ScannerProps) {
   );
 }
 
+const ONDER = 48;
+
 const st = stijlen(() => ({
   vlak: { flex: 1, backgroundColor: '#000000' },
   vul: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
@@ -67,7 +72,7 @@ const st = stijlen(() => ({
     position: 'absolute',
     left: Space.xl,
     right: Space.xl,
-    bottom: 48,
+    bottom: ONDER,
     gap: Space.md,
     alignItems: 'stretch',
   },

@@ -14,6 +14,10 @@ export type PushToestand = 'aan' | 'uit' | 'geweigerd' | 'niet-mogelijk';
 const LEES_LIMIET = 8000;
 const VRAAG_LIMIET = 60000;
 
+// As Android's notification settings list the channel: what it carries, not the app's name.
+export const KANAAL_NAAM = 'Nieuws van de fotolijst';
+export const KANAAL_UITLEG = "Antwoorden en gelezen berichten van oma, nieuwe foto's en een fotolijst die niet bereikbaar is.";
+
 export const TEKST_GEEN_TELEFOON = 'Meldingen werken alleen op een echte telefoon.';
 export const TEKST_UIT = 'Meldingen staan uit voor velmora. Zet ze aan in de instellingen van je telefoon.';
 
@@ -51,7 +55,11 @@ function bereidVoor(): Promise<Notifications | null> {
     // a no-op). The system's default channel still delivers, so failing is not fatal.
     try {
       await metLimiet(
-        N.setNotificationChannelAsync('standaard', { name: 'velmora', importance: N.AndroidImportance.HIGH }),
+        N.setNotificationChannelAsync('standaard', {
+          name: KANAAL_NAAM,
+          description: KANAAL_UITLEG,
+          importance: N.AndroidImportance.HIGH,
+        }),
         LEES_LIMIET,
       );
     } catch {}

@@ -1,4 +1,4 @@
-import { Linking, Modal } from 'react-native';
+import { Linking, Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Koppelen, { TEKST_CAMERA_UIT, TEKST_LINK_FOUT } from '../koppelen';
@@ -31,9 +31,9 @@ jest.mock('expo-camera', () => ({
 const koppel = koppelMetCode as jest.Mock;
 const TOEGESTAAN = { granted: true, canAskAgain: true, status: 'granted' };
 
-function toon() {
+function toon(onder = 0) {
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: onder } }}>
       <Koppelen />
     </SafeAreaProvider>,
   );
@@ -99,6 +99,13 @@ describe('scanner', () => {
     await act(async () => klaar(new HubFout('Deze koppelcode klopt niet of is verlopen.', 403)));
     expect(screen.getByRole('alert')).toHaveTextContent('Deze koppelcode klopt niet of is verlopen.');
     expect(screen.getByLabelText('Koppelcode').props.value).toBe('K7QM-3XPA');
+  });
+
+  it("keeps its controls 48 above the navigation bar, which the camera's full screen runs under", async () => {
+    toon(42);
+    await openScanner();
+    expect(screen.UNSAFE_getByType(Modal).props.navigationBarTranslucent).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('scannerknoppen').props.style).bottom).toBe(48 + 42);
   });
 
   it('closes on "Annuleren" and on the back action, and opens the phone settings from its link', async () => {

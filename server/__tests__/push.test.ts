@@ -61,7 +61,16 @@ it('prepares once: foreground presentation and the channel "standaard"', async (
     shouldPlaySound: true,
     shouldSetBadge: false,
   });
-  expect(N.setNotificationChannelAsync!.mock.calls).toEqual([['standaard', { name: 'velmora', importance: 6 }]]);
+  expect(N.setNotificationChannelAsync!.mock.calls).toEqual([
+    [
+      'standaard',
+      {
+        name: 'Nieuws van de fotolijst',
+        description: "Antwoorden en gelezen berichten van oma, nieuwe foto's en een fotolijst die niet bereikbaar is.",
+        importance: 6,
+      },
+    ],
+  ]);
 });
 
 it.each<[string, () => void, string]>([
