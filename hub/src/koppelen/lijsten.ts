@@ -1,7 +1,7 @@
 import type { Bereik } from '../opslag/bereik';
 import type { Logboek } from '../logboek';
 import { gelijk, hashVan, nieuwId, nieuweSleutel } from '../beveiliging/sleutels';
-import { fout } from '../fout';
+import { HubFout } from '../fout';
 
 /** A browser page that has registered as this household's frame. */
 export interface LijstApparaat {
@@ -53,7 +53,9 @@ export class Lijsten {
 
   async aanmelden(bron: string): Promise<{ sleutel: string; toegelaten: boolean }> {
     const nu = this.nu();
-    if (!(await this.magAanmelden(bron))) throw fout(429, 'Er zijn vanaf dit adres te veel fotolijsten aangemeld. Probeer het over een uur opnieuw.');
+    if (!(await this.magAanmelden(bron))) {
+      throw new HubFout(429, 'Er zijn vanaf dit adres te veel fotolijsten aangemeld. Probeer het over een uur opnieuw.', { 'Retry-After': String(UUR / 1000) });
+    }
     await this.b.doe('DELETE FROM lijsten WHERE huishouden = @hh AND toegelaten = 0 AND laatst < ?', nu - WACHT_BEWAARD);
     const { sleutel, toegelaten } = await this.b.transactie(async () => {
       // Nobody's household yet: the first page is the frame that the family will pair with.

@@ -82,8 +82,19 @@ const SCRIPT = String.raw`
     });
     let json = {};
     try { json = await r.json(); } catch { /* empty answer */ }
-    return { status: r.status, json };
+    const na = Number(r.headers.get('Retry-After'));
+    return { status: r.status, json, wacht: Number.isFinite(na) && na > 0 ? na * 1000 : null };
   }
+
+  /** The hub answered, but refused: its own reason, and the wait it names (else the usual one). */
+  class Weigering extends Error {
+    constructor(r) {
+      super(typeof r.json.fout === 'string' && r.json.fout ? r.json.fout : 'De hub kan deze fotolijst nu niet aannemen.');
+      this.wacht = r.wacht;
+    }
+  }
+
+  const tijdTekst = (t) => new Date(t).toLocaleTimeString('nl-NL', { hour: '2-digit', minute: '2-digit' });
 
   /** Registers when needed and asks whether this page may show the household. */
   async function begin() {
@@ -91,7 +102,7 @@ const SCRIPT = String.raw`
       try {
         if (!sleutel) {
           const r = await vraag('POST', '/api/fotolijst/aanmelden');
-          if (r.status !== 200) throw new Error(r.json.fout || 'aanmelden');
+          if (r.status !== 200) throw new Weigering(r);
           sleutel = r.json.sleutel;
           localStorage.setItem(OPSLAG, sleutel);
         }
@@ -103,15 +114,22 @@ const SCRIPT = String.raw`
           toonBeeld(null);
           continue;
         }
-        if (ik.status !== 200) throw new Error(ik.json.fout || 'status ' + ik.status);
+        if (ik.status !== 200) throw new Weigering(ik);
         wacht = 1000;
         if (!ik.json.toegelaten) return vraagCode();
         toelaten.hidden = true;
         scherm.hidden = false;
         return verbind();
-      } catch {
-        zeg('Geen verbinding met de hub. Opnieuw proberen…');
-        await slaap(volgendeWacht());
+      } catch (e) {
+        if (!(e instanceof Weigering)) {
+          zeg('Geen verbinding met de hub. Opnieuw proberen…');
+          await slaap(volgendeWacht());
+          continue;
+        }
+        // Tried again once the hub's wait is over, not sooner: an early try only meets the same refusal.
+        const ms = e.wacht ?? volgendeWacht();
+        zeg(e.message + ' De fotolijst probeert het om ' + tijdTekst(Date.now() + ms) + ' zelf opnieuw.');
+        await slaap(ms);
       }
     }
   }
