@@ -23,6 +23,7 @@ import {
   codeLabel,
   deelBericht,
   geldigTekst,
+  isFotolijst,
   optiesLabel,
   telefoonSub,
   telefoonTitel,
@@ -119,7 +120,7 @@ export default function Telefoons() {
           {lijst.map((apparaat) => (
             <GroepRij
               key={String(apparaat.id)}
-              icon="phone"
+              icon={isFotolijst(apparaat) ? 'scherm' : 'phone'}
               titel={telefoonTitel(apparaat)}
               sub={telefoonSub(apparaat, minuut)}
               rechts={

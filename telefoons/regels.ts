@@ -19,7 +19,10 @@ export function telefoonSub(a: Apparaat, nu: number): string {
   return `${a.eigenaar ? 'Eigenaar, ' : ''}${platformLabel(a.platform)}, laatst gezien ${geleden(a.laatst, nu)}`;
 }
 
+export const isFotolijst = (a: Apparaat) => a.platform === 'fotolijst';
+
 export function wegSub(a: Apparaat): string {
+  if (isFotolijst(a)) return 'Die fotolijst laat daarna niets meer van de familie zien.';
   return a.ikzelf ? 'Dit is je eigen telefoon. Je bent daarna uitgelogd.' : 'Die telefoon kan daarna niets meer met velmora.';
 }
 

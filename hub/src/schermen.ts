@@ -32,7 +32,9 @@ export class Schermen {
       const sleutel = `${k.id}:${lijstId}`, huis = String(k.id);
       this.van.set(ws, { k, lijst: lijstId });
       ws.on('error', () => ws.terminate());
+      k.lijsten.verbinding(lijstId, true);
       ws.on('close', () => {
+        k.lijsten.verbinding(lijstId, false);
         this.van.delete(ws);
         this.perSleutel.weg(sleutel, ws);
         this.perHuishouden.weg(huis, ws);

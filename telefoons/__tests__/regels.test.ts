@@ -35,6 +35,7 @@ describe('phone rows', () => {
       'Dit is je eigen telefoon. Je bent daarna uitgelogd.',
     ],
     [{ eigenaar: true, platform: 'tv', laatst: NU - 10000 }, 'Sanne', 'Eigenaar, tv, laatst gezien zojuist', 'Die telefoon kan daarna niets meer met velmora.'],
+    [{ naam: 'Fotolijst keuken', platform: 'fotolijst' }, 'Fotolijst keuken', 'Fotolijst, laatst gezien 5 minuten geleden', 'Die fotolijst laat daarna niets meer van de familie zien.'],
   ])('%j', (deel, titel, sub, weg) => {
     const a = apparaat(deel);
     expect([telefoonTitel(a), telefoonSub(a, NU), wegSub(a)]).toEqual([titel, sub, weg]);

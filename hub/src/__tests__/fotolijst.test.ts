@@ -266,3 +266,51 @@ test('the frame page has its typeface from the hub, and each screen comes with w
   assert.ok(verder.every(([, datum, groet]) => datum && /^Goede(morgen|middag|navond|nacht)/.test(groet)));
   scherm!.ws.close();
 });
+
+test('on the service a new page joins an existing household with a one-time code, leaving no empty household; frames have names and are seen while connected', async (t) => {
+  const hub = await startTestHub({ dienst: true, lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const pagina = async (sleutel: string) => {
+    const { status, scherm } = await schermSocket(hub, sleutel);
+    assert.equal(status, 101);
+    scherm!.ws.send(JSON.stringify({ soort: 'maat', b: 1280, h: 800 }));
+    await eerstePlaatje(scherm!);
+    return scherm!;
+  };
+  const eigen = (await hub.vraag('POST', '/api/fotolijst/aanmelden', {})).body;
+  const woonkamer = await pagina(eigen.sleutel);
+  const code = /Koppelcode ((?:\S ){8}\S)/.exec((woonkamer.berichten.find((b: any) => b.soort === 'scherm') as any).tekst)![1]!.replace(/ /g, '');
+  const jan = await hub.koppel('Jan', code);
+  const s = { sleutel: jan.sleutel };
+  await hub.vraag('POST', '/api/beheer/opdracht', { type: 'bericht', waarde: { van: 'Jan', tekst: 'Hoi oma, tot zondag', tot: null, opties: [] } }, s);
+  assert.equal(await hub.huishoudens.aantal(), 1);
+
+  // A wrong code makes nothing; the family's one-time code lets the new tablet in, in their household.
+  const mis = await hub.vraag('POST', '/api/fotolijst/aanmelden', { code: 'K7QM-3XPA', naam: 'Fotolijst keuken' });
+  assert.deepEqual([mis.status, mis.body.fout], [403, 'Deze code klopt niet of is verlopen. Maak een nieuwe code in de app.']);
+  const eenmalig = async () => (await hub.vraag('POST', '/api/beheer/koppelcode', { naam: '' }, s)).body.code as string;
+  const keuken = await hub.vraag('POST', '/api/fotolijst/aanmelden', { code: await eenmalig(), naam: '  Fotolijst keuken ' });
+  assert.deepEqual([keuken.status, keuken.body.toegelaten], [200, true]);
+  const tweede = await pagina(keuken.body.sleutel);
+  assert.match((tweede.berichten.find((b: any) => b.soort === 'scherm') as any).tekst, /Hoi oma, tot zondag/, "the new tablet shows oma's day");
+  const zonderNaam = await hub.vraag('POST', '/api/fotolijst/aanmelden', { code: await eenmalig() });
+  assert.equal(zonderNaam.status, 200);
+  assert.equal(await hub.huishoudens.aantal(), 1, 'no empty household left behind');
+
+  // Told apart in the list, and seen now while connected (not when the key was last checked).
+  hub.klok.verder(8 * 60_000);
+  const lijst = (await hub.vraag('GET', '/api/beheer/apparaten', undefined, s)).body.apparaten.filter((a: any) => a.platform === 'fotolijst');
+  assert.deepEqual(lijst.map((a: any) => a.naam), ['Fotolijst', 'Fotolijst keuken', 'Fotolijst 2']);
+  const nu = hub.klok.nu();
+  assert.ok(lijst[0].laatst >= nu - 1000 && lijst[1].laatst >= nu - 1000, 'connected frames are seen now');
+  assert.ok(lijst[2].laatst < nu - 7 * 60_000, 'a frame without a page keeps its time');
+  const log = async () => (await hub.vraag('GET', '/api/beheer/logboek?aantal=20', undefined, s)).body.log.map((r: any) => r.tekst);
+  assert.ok((await log()).includes('Nieuw scherm gekoppeld: Fotolijst keuken'));
+
+  // Removed: cut off at once, and the log book names it.
+  const dicht = gesloten(tweede.ws);
+  assert.equal((await hub.vraag('POST', '/api/beheer/apparaten/weg', { id: lijst[1].id }, s)).status, 200);
+  assert.equal(await dicht, 4001);
+  assert.ok((await log()).includes('Scherm weggehaald (Fotolijst keuken)'));
+  woonkamer.ws.close();
+});

@@ -121,7 +121,7 @@ export function beheerRoutes(): Route[] {
           laatst: a.laatst,
         })).concat(
           // The frame pages are listed with the phones, so the family removes a frame the same way.
-          (await k.lijsten.toegelaten()).map((l) => ({ id: l.id, naam: 'Fotolijst', ikzelf: false, eigenaar: false, platform: 'fotolijst', laatst: l.laatst })),
+          (await k.lijsten.toegelaten()).map((l) => ({ id: l.id, naam: l.naam, ikzelf: false, eigenaar: false, platform: 'fotolijst', laatst: k.lijsten.laatstVan(l) })),
         ),
       }),
     }),

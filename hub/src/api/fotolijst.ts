@@ -4,12 +4,13 @@ import type { Huishoudens } from '../huishoudens/huishoudens';
 import { AL_VERSTUURD, lijstRoute, openRoute, type Route } from '../http/verzoek';
 import { fout } from '../fout';
 import { HTML_CSP, stuurHtml, stuurLetter } from '../http/antwoord';
-import { FOTOLIJST_PAGINA, LETTERS } from '../paginas/fotolijst';
-import { toelatenVraag } from './paginaInvoer';
+import { FOTOLIJST_DIENST, FOTOLIJST_PAGINA, LETTERS } from '../paginas/fotolijst';
+import { aanmeldVraag, toelatenVraag } from './paginaInvoer';
 
 /**
  * The frame page and its calls; a frame proves itself with its own key, never a phone's.
- * On the service a new page starts a new, empty household; at home it joins the one household.
+ * On the service a new page starts a new, empty household, or joins one with a one-time code of
+ * the family; at home it joins the one household.
  */
 export function fotolijstRoutes(huishoudens: Huishoudens, dienst: boolean): Route[] {
   return [
@@ -17,7 +18,7 @@ export function fotolijstRoutes(huishoudens: Huishoudens, dienst: boolean): Rout
       methode: 'GET',
       pad: '/fotolijst',
       doe: (v) => {
-        stuurHtml(v.res, FOTOLIJST_PAGINA, { 'Content-Security-Policy': `${HTML_CSP}; font-src 'self'` });
+        stuurHtml(v.res, dienst ? FOTOLIJST_DIENST : FOTOLIJST_PAGINA, { 'Content-Security-Policy': `${HTML_CSP}; font-src 'self'` });
         return AL_VERSTUURD;
       },
     }),
@@ -36,7 +37,9 @@ export function fotolijstRoutes(huishoudens: Huishoudens, dienst: boolean): Rout
     openRoute({
       methode: 'POST',
       pad: '/api/fotolijst/aanmelden',
+      body: aanmeldVraag,
       doe: async (v) => {
+        if (v.body.code) return huishoudens.sluitAan(v.body.code, v.body.naam, v.bron);
         const k = await huishoudens.get(dienst ? (await huishoudens.registreer(v.bron)).id : 1);
         if (!k) throw fout(503, 'Deze hub heeft nog geen huishouden.');
         return k.lijsten.aanmelden(v.bron);
@@ -48,7 +51,7 @@ export function fotolijstRoutes(huishoudens: Huishoudens, dienst: boolean): Rout
       pad: '/api/fotolijst/toelaten',
       body: toelatenVraag,
       doe: async (v, { k, lijst }) => {
-        if (!lijst.toegelaten) await huishoudens.laatToe(k, lijst.id, v.body.code, v.bron);
+        if (!lijst.toegelaten) await huishoudens.laatToe(k, lijst.id, v.body.code, v.bron, v.body.naam);
         return { toegelaten: true };
       },
     }),

@@ -9,8 +9,18 @@ export const familieFoto = z.object({
   tekst: tekstOfLeeg('het onderschrift', 200),
 });
 
+const CODE_VORM = 'Een code heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.';
+const lijstNaam = tekstOfLeeg('de naam van de fotolijst', 40);
+
 export const toelatenVraag = z.object({
-  code: koppelcode('Een code heeft 8 tekens, zoals K7QM-3XPA. Kijk hem na en probeer het opnieuw.'),
+  code: koppelcode(CODE_VORM),
+  naam: lijstNaam,
+});
+
+/** A new frame page: a household of its own, or with `code` (a one-time code of the family) joining theirs. */
+export const aanmeldVraag = z.object({
+  code: z.union([z.undefined(), z.null(), z.literal('')]).transform(() => undefined).or(koppelcode(CODE_VORM)),
+  naam: lijstNaam,
 });
 
 /** The consent form: anything but a plain "toestaan" declines, anything but "nee" lets the app write. */

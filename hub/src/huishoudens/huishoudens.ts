@@ -14,6 +14,7 @@ import { HubFout, fout } from '../fout';
 import { koppelRem, registratieRem } from './rem';
 
 const GEZIEN_ELKE = 5000;
+const CODE_KLOPT_NIET = 'Deze code klopt niet of is verlopen. Maak een nieuwe code in de app.';
 const GEKOPPELD_SLEUTEL = 'gekoppeld';
 // A household a phone paired with: marked so at its first pairing (a phone there still is, for households from before the mark).
 const GEKOPPELD = `EXISTS (SELECT 1 FROM apparaten a WHERE a.huishouden = h.id) OR EXISTS (SELECT 1 FROM waarden w WHERE w.huishouden = h.id AND w.sleutel = '${GEKOPPELD_SLEUTEL}')`;
@@ -286,12 +287,32 @@ export class Huishoudens {
   }
 
   /** Lets a waiting frame page in with a one-time code of its own household; the pairing limits hold. */
-  async laatToe(k: Kern, lijstId: string, code: string, bron: string): Promise<void> {
+  async laatToe(k: Kern, lijstId: string, code: string, bron: string, naam = ''): Promise<void> {
     const poging = await this.probeer(bron);
-    const naam = await this.ofTerug(poging, k.apparaten.neemCode(hashVan(code)));
-    if (naam === undefined) throw fout(403, 'Deze code klopt niet of is verlopen. Maak een nieuwe code in de app.');
+    const codeNaam = await this.ofTerug(poging, k.apparaten.neemCode(hashVan(code)));
+    if (codeNaam === undefined) throw fout(403, CODE_KLOPT_NIET);
     await poging.gelukt();
-    await k.lijsten.toelaten(lijstId);
+    await k.lijsten.toelaten(lijstId, naam || codeNaam);
+  }
+
+  /**
+   * A new frame page that joins an existing household with one of its one-time codes (the service,
+   * a second screen or a new tablet): let in there at once, and no household of its own is made.
+   */
+  async sluitAan(code: string, naam: string, bron: string): Promise<{ sleutel: string; toegelaten: true }> {
+    const poging = await this.probeer(bron);
+    const hash = hashVan(code);
+    const uit = await this.ofTerug(
+      poging,
+      (async () => {
+        const rij = await this.v.rij<{ huishouden: number }>('SELECT huishouden FROM koppelcodes WHERE hash = ? AND verloopt > ?', [hash, this.o.nu()]);
+        const k = rij && (await this.get(Number(rij.huishouden)));
+        return k?.lijsten.sluitAan(bron, naam, () => k.apparaten.neemCode(hash));
+      })(),
+    );
+    if (!uit) throw fout(403, CODE_KLOPT_NIET);
+    await poging.gelukt();
+    return uit;
   }
 
   /**

@@ -134,6 +134,8 @@ export const MIGRATIES: (string | ((db: Database.Database) => void))[] = [
   );
   CREATE INDEX push_bonnen_volgende ON push_bonnen (volgende);
   `,
+  // Frames have a name, so the family can tell two apart.
+  `ALTER TABLE lijsten ADD COLUMN naam TEXT NOT NULL DEFAULT 'Fotolijst';`,
 ];
 
 /**

@@ -150,4 +150,6 @@ export const PG_MIGRATIES: string[] = [
   );
   CREATE INDEX push_bonnen_volgende ON push_bonnen (volgende);
   `,
+  // SQLite's version 7: frames have a name.
+  `ALTER TABLE lijsten ADD COLUMN naam ${T} NOT NULL DEFAULT 'Fotolijst';`,
 ];

@@ -28,7 +28,8 @@ main{position:fixed;inset:0;display:flex;flex-direction:column}
 #toelaten h1{font-size:clamp(28px,5vmin,48px);margin:0 0 16px}
 #toelaten p{font-size:clamp(20px,3.2vmin,30px);line-height:1.45;max-width:36em}
 #toelaten label{display:block;font-weight:700;font-size:clamp(20px,3.2vmin,30px);margin:24px 0 8px}
-#toelaten input{font-size:clamp(28px,5vmin,44px);letter-spacing:.1em;padding:12px 16px;border:2px solid #0E3550;border-radius:12px;width:10em;max-width:100%;box-sizing:border-box;text-transform:uppercase}
+#code{letter-spacing:.1em;text-transform:uppercase}
+#toelaten input{font-size:clamp(28px,5vmin,44px);padding:12px 16px;border:2px solid #0E3550;border-radius:12px;width:14em;max-width:100%;box-sizing:border-box}
 #toelaten button{display:block;font-size:clamp(22px,3.6vmin,34px);padding:16px 28px;min-height:72px;border:0;border-radius:14px;background:#0E3550;color:#fff;margin-top:20px;cursor:pointer}
 #toelatenFout{color:#8A1C1C;font-weight:700}
 .weg{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
@@ -49,6 +50,10 @@ const SCRIPT = String.raw`
   const form = document.getElementById('toelatenForm');
   const invoer = document.getElementById('code');
   const foutTekst = document.getElementById('toelatenFout');
+  const naamVeld = document.getElementById('lijstNaam');
+  const nieuwGezin = document.getElementById('nieuwGezin');
+  // On the service a new page asks first: a household of its own, or the family's with their code.
+  const DIENST = document.body.dataset.dienst === 'ja';
 
   // A frame set up by hand is opened once as /fotolijst#<its key>; the key then lives in the page's storage only.
   const uitAdres = location.hash.slice(1);
@@ -101,10 +106,8 @@ const SCRIPT = String.raw`
     for (;;) {
       try {
         if (!sleutel) {
-          const r = await vraag('POST', '/api/fotolijst/aanmelden');
-          if (r.status !== 200) throw new Weigering(r);
-          sleutel = r.json.sleutel;
-          localStorage.setItem(OPSLAG, sleutel);
+          if (DIENST) return vraagCode();
+          await meldAan({});
         }
         const ik = await vraag('GET', '/api/fotolijst/ik');
         if (ik.status === 401) {
@@ -140,23 +143,55 @@ const SCRIPT = String.raw`
     return w;
   }
 
+  /** A new page: a household of its own (an empty body), or with a code the family's. */
+  async function meldAan(body) {
+    const r = await vraag('POST', '/api/fotolijst/aanmelden', body);
+    if (r.status !== 200) throw new Weigering(r);
+    sleutel = r.json.sleutel;
+    localStorage.setItem(OPSLAG, sleutel);
+  }
+
   function vraagCode() {
     scherm.hidden = true;
     toelaten.hidden = false;
+    document.getElementById('nieuwGezinVak').hidden = !DIENST || !!sleutel;
     zeg('');
     invoer.focus();
   }
 
+  async function startGezin() {
+    clearTimeout(herKlok);
+    foutTekst.textContent = '';
+    nieuwGezin.disabled = true;
+    try {
+      await meldAan({});
+      begin();
+    } catch (e) {
+      if (!(e instanceof Weigering)) { foutTekst.textContent = 'Geen verbinding met de hub. Probeer het opnieuw.'; return; }
+      const ms = e.wacht ?? 30000;
+      foutTekst.textContent = e.message + ' De fotolijst probeert het om ' + tijdTekst(Date.now() + ms) + ' zelf opnieuw.';
+      herKlok = setTimeout(startGezin, ms);
+    } finally {
+      nieuwGezin.disabled = false;
+    }
+  }
+  nieuwGezin.addEventListener('click', startGezin);
+
   form.addEventListener('submit', async (e) => {
     e.preventDefault();
     foutTekst.textContent = '';
-    const knop = form.querySelector('button');
+    const knop = form.querySelector('button[type=submit]');
     knop.disabled = true;
     try {
-      const r = await vraag('POST', '/api/fotolijst/toelaten', { code: invoer.value.trim() });
+      const body = { code: invoer.value.trim(), naam: naamVeld.value.trim() };
+      // A page with a key waits to be let in; one without (the service) joins the family's household.
+      const r = await vraag('POST', sleutel ? '/api/fotolijst/toelaten' : '/api/fotolijst/aanmelden', body);
       if (r.status === 401) { localStorage.removeItem(OPSLAG); sleutel = null; return begin(); }
       if (r.status !== 200) { foutTekst.textContent = r.json.fout || 'Dat lukte niet. Probeer het opnieuw.'; return; }
+      if (!sleutel) { sleutel = r.json.sleutel; localStorage.setItem(OPSLAG, sleutel); }
+      clearTimeout(herKlok);
       invoer.value = '';
+      naamVeld.value = '';
       begin();
     } catch {
       foutTekst.textContent = 'Geen verbinding met de hub. Probeer het opnieuw.';
@@ -385,11 +420,18 @@ export const FOTOLIJST_PAGINA = `<!doctype html>
 <p>Alleen de familie kan dit scherm toelaten. Maak in de app een code: Instellingen, Familie toevoegen, Code maken. Typ die code hieronder.</p>
 <form id="toelatenForm"><label for="code">Code van de familie</label>
 <input id="code" name="code" autocomplete="off" autocapitalize="characters" spellcheck="false" inputmode="text" maxlength="12">
+<label for="lijstNaam">Naam van deze fotolijst (mag leeg)</label>
+<input id="lijstNaam" name="naam" autocomplete="off" maxlength="40" placeholder="Bijvoorbeeld Fotolijst woonkamer">
 <p id="toelatenFout" role="alert"></p>
 <button type="submit">Toelaten</button></form>
+<div id="nieuwGezinVak" hidden><p>Nog geen gezin in velmora? Dan begint deze fotolijst een nieuw gezin, met een code waarmee de eerste telefoon meedoet.</p>
+<button type="button" id="nieuwGezin">Nieuw gezin beginnen</button></div>
 </section>
 </div>
 <p id="melding" role="status" aria-live="polite"></p>
 </main>
 <script>${SCRIPT}</script>
 </body></html>`;
+
+/** The same page on the service, where a new page may also start a household of its own. */
+export const FOTOLIJST_DIENST = FOTOLIJST_PAGINA.replace('<body>', '<body data-dienst="ja">');
