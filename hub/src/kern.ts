@@ -107,6 +107,7 @@ export class Kern {
   private standVraag = 0;
   private standGezet = 0;
   private readonly waarden: Waarden;
+  private readonly bereik: Bereik;
   private readonly lopend = new Set<Promise<unknown>>();
   private readonly lijstElders: KernOpties['lijstElders'];
   private readonly opLijstStatus: KernOpties['opLijstStatus'];
@@ -131,6 +132,7 @@ export class Kern {
     this.nu = o.nu;
     const b = o.bereik;
     this.waarden = new Waarden(b);
+    this.bereik = b;
     this.verzoeken = o.verzoeken;
     this.lijstElders = o.lijstElders;
     this.opLijstStatus = o.opLijstStatus;
@@ -277,18 +279,20 @@ export class Kern {
   /** The status record as JSON, cached: see STATUS_CACHE. */
   async statusTekst(): Promise<string> {
     const nu = this.nu();
-    const cache = this.statusCache;
+    // While this process may miss news of a change (its listening connection is away) a copy may be old: read afresh.
+    const zeker = this.bereik.zeker();
+    const cache = zeker ? this.statusCache : undefined;
     if (cache && cache.tot > nu) return cache.tekst;
     const versie = this.statusVersie;
     // With many households most status requests find a household's copy expired; only the frame's part is redone then.
-    let rest = this.statusRestCache;
+    let rest = zeker ? this.statusRestCache : undefined;
     if (!rest || rest.tot <= nu) {
       rest = { tekst: JSON.stringify(await this.statusRest()).slice(1), tot: nu + STATUS_REST_CACHE };
-      if (versie === this.statusVersie) this.statusRestCache = rest;
+      if (zeker && versie === this.statusVersie) this.statusRestCache = rest;
     }
     const tekst = `${JSON.stringify(await this.statusLijst()).slice(0, -1)},${rest.tekst}`;
     // A change that landed while this was read (the database runs other requests beside it) ended the copy.
-    if (versie === this.statusVersie) this.statusCache = { tekst, tot: nu + STATUS_CACHE };
+    if (zeker && versie === this.statusVersie) this.statusCache = { tekst, tot: nu + STATUS_CACHE };
     return tekst;
   }
 

@@ -85,11 +85,12 @@ export class Apparaten {
     const k = hash.toString('latin1');
     const generatie = this.generatie;
     const nu = this.nu();
-    const bewaard = this.perSleutel.get(k);
+    const zeker = this.b.zeker();
+    const bewaard = zeker ? this.perSleutel.get(k) : undefined;
     const rij = bewaard && bewaard.tot > nu ? bewaard.rij : await this.b.rij<Rij>('SELECT * FROM apparaten WHERE huishouden = @hh AND sleutel_hash = ?', hash);
     if (!rij || !gelijk(rij.sleutel_hash, hash)) return undefined;
     // A row read before a change that emptied the cache must not come back into it.
-    if (generatie === this.generatie && bewaard?.rij !== rij) this.perSleutel.set(k, { rij, tot: nu + SLEUTEL_BEWAARD });
+    if (zeker && generatie === this.generatie && bewaard?.rij !== rij) this.perSleutel.set(k, { rij, tot: nu + SLEUTEL_BEWAARD });
     // Seen-times are recorded at most once a minute so reads stay cheap.
     if (nu - (this.laatstGeschreven.get(rij.id) ?? 0) >= LAATST_STAP) {
       this.laatstGeschreven.set(rij.id, nu);

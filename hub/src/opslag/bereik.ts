@@ -25,6 +25,14 @@ export class Bereik {
     return this.v.doe(nakijk(sql), p, { hh: this.huishouden });
   }
 
+  /**
+   * Whether this process hears of every change now. While its listening connection is away it
+   * does not, and what it keeps because it would hear of a change may be old: read afresh then.
+   */
+  zeker(): boolean {
+    return this.v.stand?.().luistert ?? true;
+  }
+
   /** All or nothing; nested calls join the outer one. */
   transactie<T>(f: () => Promise<T>): Promise<T> {
     return this.v.transactie(f);

@@ -272,6 +272,9 @@ async function migreer(pool: pg.Pool): Promise<void> {
   }
 }
 
+/** How often the listening connection is asked whether it still answers. */
+const PEIL_ELKE = 2000;
+
 interface Oor {
   f: (bericht: string) => void;
   gemist?: () => void;
@@ -289,6 +292,7 @@ class Luisteraar {
   private timer?: NodeJS.Timeout;
   private dicht = false;
   private ooitVerbonden = false;
+  private peil?: NodeJS.Timeout;
 
   constructor(private readonly instellingen: pg.ClientConfig) {}
 
@@ -351,6 +355,10 @@ class Luisteraar {
       this.client = c;
       this.ooitVerbonden = true;
       this.wacht = 100;
+      // A server or network that hangs closes nothing: a connection that stops answering counts as lost.
+      clearInterval(this.peil);
+      this.peil = setInterval(() => void c.query('SELECT 1').catch(() => this.kwijt(c)), PEIL_ELKE);
+      this.peil.unref();
       // What was sent while this connection was away never comes: say so, after the channels listen again.
       if (opnieuw) {
         for (const oren of this.kanalen.values()) {
@@ -370,6 +378,7 @@ class Luisteraar {
 
   private kwijt(c: pg.Client): void {
     if (this.client !== c) return; // one that never became ours, or was replaced
+    clearInterval(this.peil);
     this.client = undefined;
     this.bezig = undefined;
     void c.end().catch(() => undefined);
@@ -393,6 +402,7 @@ class Luisteraar {
   async sluit(): Promise<void> {
     this.dicht = true;
     clearTimeout(this.timer);
+    clearInterval(this.peil);
     const c = this.client;
     this.client = undefined;
     this.bezig = undefined;
