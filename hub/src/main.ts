@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   console.log(`Gegevensmap: ${opties.data}`);
   const tablet = tabletAdressen(opties, hub.poort, os.networkInterfaces());
   for (const a of tablet) console.log(`Fotolijst (open op de tablet): ${a}/fotolijst`);
-  if (!tablet.length) console.log(`Fotolijst (alleen op deze computer): ${hub.url}/fotolijst; een tablet opent hem als de hub op het thuisnetwerk luistert (zonder --host of met --hostnaam)`);
+  if (!tablet.length) console.log(`Fotolijst (alleen op deze computer): ${hub.url}/fotolijst; een tablet bereikt hem als de hub zonder --host start, of met --hostnaam`);
   const emoji = emojiLetter();
   if (!emoji) console.warn('Let op: er is geen kleuremoji-letter (NotoColorEmoji.ttf) gevonden; emoji worden op de fotolijst lege vakjes. Debian: apt-get install fonts-noto-color-emoji, of zet VELMORA_HUB_EMOJI op het bestand.');
   for (const w of hub.certWaarschuwingen) console.warn(w);
