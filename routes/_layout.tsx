@@ -15,6 +15,7 @@ import { ThemaLaag } from '../shell/ThemaLaag';
 import { ServerWeg } from '../shell/ServerWeg';
 import { useAppUpdates } from '../shell/useAppUpdates';
 import { useMeldingOpenen } from '../shell/useMeldingOpenen';
+import { useAdresVolgt } from '../shell/useAdresVolgt';
 import { VraagLaag } from '../kit/vraag';
 
 // A screen that fails to render shows a notice with a retry instead of a blank app.
@@ -32,6 +33,7 @@ export default function RootLayout() {
   useVolgTelefoon();
   useAppUpdates();
   useMeldingOpenen(geladen, sessie);
+  useAdresVolgt();
 
   useEffect(() => {
     if (!geladen) return;
