@@ -9,6 +9,7 @@ const globals = require('globals');
 const FEATURES = ['agenda', 'berichten', 'fotos', 'google', 'instellingen', 'koppelen', 'live', 'meldingen', 'telefoons', 'vandaag'];
 const BOVEN_KIT = ['./routes', './shell', './logboek', './server', ...FEATURES.map((f) => `./${f}`)];
 const LAGEN = [
+  { target: './contract', from: ['./basis', './kit', './hub', ...BOVEN_KIT], message: 'The contract between app and hub imports neither.' },
   { target: './basis', from: ['./kit', ...BOVEN_KIT], message: 'basis is the bottom layer: it imports nothing of the app.' },
   { target: './kit', from: BOVEN_KIT, message: 'The kit builds only on basis.' },
   {

@@ -1,3 +1,5 @@
+import type { Onderwerp } from '../contract/stroom';
+
 /**
  * Paths that reload when the app returns to the foreground even without a period: the photos and
  * the agenda, whose screens ask for it (anything added on another phone or in Google meanwhile).
@@ -11,4 +13,4 @@ export const ONDERWERPEN: Record<string, readonly string[]> = {
   '/api/beheer/agenda': ['gewijzigd:agenda'],
   '/api/beheer/profiel': ['gewijzigd:profiel'],
   '/api/beheer/ritme': ['gewijzigd:ritme'],
-};
+} satisfies Record<string, readonly Onderwerp[]>;

@@ -49,6 +49,7 @@ import { maakLog, type Log } from './bedrijf/log';
 import { bedrijfRoutes, type MetingToegang } from './api/bedrijf';
 import { PG_MIGRATIES } from './opslag/pgmigraties';
 import { MIGRATIES } from './opslag/migraties';
+import { DELEN } from '../../contract/stroom';
 
 export interface HubOpties {
   data: string;
@@ -274,7 +275,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       const alles = () => {
         stroom.zend(k.id, 'status');
         stroom.zend(k.id, 'bericht');
-        for (const deel of ['profiel', 'ritme', 'thema', 'fotos', 'agenda'] as const) stroom.zend(k.id, 'gewijzigd', deel);
+        for (const deel of DELEN) stroom.zend(k.id, 'gewijzigd', deel);
       };
       opDeAchtergrond(k.elders('gewijzigd', 'agenda').finally(alles), 'het verversen na gemist nieuws');
     }

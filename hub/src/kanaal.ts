@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Verbinding } from './opslag/verbinding';
-import type { Deel } from './omroep';
+import type { Deel, Melding } from './omroep';
 
 /** What changed in a household, as one process tells the others on the same database. Small: ids, never rows. */
 export type Nieuws =
-  | { t: 'zend'; h: number; type: 'status' | 'bericht' | 'gewijzigd'; deel?: Deel }
+  | { t: 'zend'; h: number; type: Melding; deel?: Deel }
   | { t: 'apparaat'; h: number } // a phone paired, renamed or set up for push
   | { t: 'apparaatWeg'; h: number; id: string }
   | { t: 'lijstWeg'; h: number; id: string }

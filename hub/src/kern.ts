@@ -13,7 +13,7 @@ import { GoogleDienst, GoogleKoppeling } from './agenda/google';
 import { GoogleSimulatie } from './agenda/googlesim';
 import { Push, type PushBezorger } from './push';
 import type { PushHuis } from './pushdienst';
-import type { Deel, Omroep } from './omroep';
+import type { Deel, Melding, Omroep } from './omroep';
 import type { Lijst, LijstInhoud, MaakLijst, LijstStatus } from './lijst/contract';
 import { normaliseerCode, toonCode } from './koppelen/codes';
 import { hashVan } from './beveiliging/sleutels';
@@ -262,7 +262,7 @@ export class Kern {
    * Another process announced a change in this household: what this process keeps of it is read
    * again. Resolves once a phone that asks this process gets the new state; the frame redraws after.
    */
-  async elders(type: 'status' | 'bericht' | 'gewijzigd', deel?: Deel): Promise<void> {
+  async elders(type: Melding, deel?: Deel): Promise<void> {
     this.vergeetStatus();
     if (type === 'status' || this.gestopt) return;
     // The appointments live in memory: fetched again, as the other process did.

@@ -1,6 +1,8 @@
-export type Deel = 'profiel' | 'ritme' | 'thema' | 'fotos' | 'agenda';
+import type { Deel, Melding } from '../../contract/stroom';
+
+export type { Deel, Melding };
 
 /** Announces changes on the event stream; "gewijzigd" always with a `deel`. */
 export interface Omroep {
-  zend(type: 'status' | 'bericht' | 'gewijzigd', deel?: Deel): void;
+  zend(type: Melding, deel?: Deel): void;
 }

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Deel } from './omroep';
+import type { Deel, Melding } from './omroep';
 import { Plaatsen, Tellers } from './beveiliging/plaatsen';
 import { weiger } from './http/oorsprong';
 
@@ -116,7 +116,7 @@ export class Stroom {
   }
 
   /** Announces a change to the phones of one household. */
-  zend(huishouden: number, type: 'status' | 'bericht' | 'gewijzigd', deel?: Deel): void {
+  zend(huishouden: number, type: Melding, deel?: Deel): void {
     const sleutel = deel ? `${type}:${deel}` : type;
     // Several changes in one step are one announcement.
     if (this.wachtend.size === 0) setImmediate(() => this.verstuur());
