@@ -15,7 +15,8 @@ const AANTALLEN = (process.env.BENCH_HUISHOUDENS ?? '1,100,1000').split(',').map
 const TELEFOONS = 3;
 const WIJZIGINGEN = 100;
 const WARM = 10;
-const RONDES = 5;
+// Rounds taken in turn; the median round counts, so one round that the machine slowed moves nothing.
+const RONDES = Number(process.env.BENCH_RONDES ?? 11);
 
 function startDienst(data: string): Promise<{ kind: ChildProcess; poort: number }> {
   // BENCH_NODE_ARGS: e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof" to see where a count's time goes.
@@ -155,36 +156,37 @@ async function stelOp(n: number): Promise<Opstelling> {
   }
 }
 
+const mediaan = (w: number[]) => verdeling(w).p50;
+
 async function main(): Promise<void> {
+  console.log(`load average before the run: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
   console.log(`velmora hub households benchmark (${os.cpus()[0]?.model ?? '?'}, ${os.cpus().length} cores, Node ${process.version})`);
   console.log(
-    `${TELEFOONS} phones per household with a stream socket (besides ${WARM} households made first and not counted); status: ${GELIJK} connections from ${LASTERS} load processes, ${RONDES} rounds of ${Math.round(DUUR / RONDES)} ms per hub, each request another household's key; fan-out: ${WIJZIGINGEN} changes in one household`,
+    `${TELEFOONS} phones per household with a stream socket (besides ${WARM} households made first and not counted); status: ${GELIJK} connections from ${LASTERS} load processes, ${RONDES} rounds of ${Math.round(DUUR / RONDES)} ms per hub (the median round counts), each request another household's key; fan-out: ${WIJZIGINGEN} changes in one household`,
   );
   console.log('All hubs run at once and take turns, so that a busy machine slows them alike.');
   const hubs: Opstelling[] = [];
   try {
     for (const n of AANTALLEN) hubs.push(await stelOp(n));
-    const status = hubs.map(() => ({ aantal: 0, seconden: 0, tijden: [] as number[] }));
+    const status = hubs.map(() => ({ rondes: [] as number[], tijden: [] as number[] }));
     // The largest hub once more with one household's key only: what spreading requests over households costs.
     const grootste = hubs.at(-1)!;
-    const eenSleutel = { aantal: 0, seconden: 0 };
+    const eenSleutel: number[] = [];
     for (let r = 0; r < RONDES; r++) {
       for (const [i, h] of hubs.entries()) {
         const s = await h.status(Math.round(DUUR / RONDES));
-        status[i]!.aantal += s.aantal;
-        status[i]!.seconden += s.seconden;
+        status[i]!.rondes.push(s.aantal / s.seconden);
         status[i]!.tijden.push(...s.tijden);
       }
       const s = await grootste.status(Math.round(DUUR / RONDES), true);
-      eenSleutel.aantal += s.aantal;
-      eenSleutel.seconden += s.seconden;
+      eenSleutel.push(s.aantal / s.seconden);
     }
     const fanout = hubs.map(() => [] as number[]);
     for (let r = 0; r < WIJZIGINGEN; r++) for (const [i, h] of hubs.entries()) fanout[i]!.push(await h.wijziging(r));
     await new Promise((r) => setTimeout(r, 300));
     const rijen = hubs.map((h, i) => {
       const f = verdeling(fanout[i]!);
-      return { n: h.n, geheugen: h.geheugen, rss: h.rss, perSeconde: status[i]!.aantal / status[i]!.seconden, p99: verdeling(status[i]!.tijden).p99, fanout: f.p50, fanoutP99: f.p99, lek: h.lek() };
+      return { n: h.n, geheugen: h.geheugen, rss: h.rss, perSeconde: mediaan(status[i]!.rondes), p99: verdeling(status[i]!.tijden).p99, fanout: f.p50, fanoutP99: f.p99, lek: h.lek() };
     });
     const een = rijen[0]!;
     const kb = (b: number) => `${(b / 1024).toFixed(0)} kB`;
@@ -194,7 +196,7 @@ async function main(): Promise<void> {
         `${String(m.n).padStart(10)}   ${kb(m.geheugen).padStart(9)} (${(m.geheugen / een.geheugen).toFixed(2)}x)${' '.repeat(8)}${kb(m.rss).padStart(9)}      ${m.perSeconde.toFixed(0).padStart(7)} (${(m.perSeconde / een.perSeconde).toFixed(2)}x)   ${m.p99.toFixed(1).padStart(6)}   ${m.fanout.toFixed(2).padStart(8)} (${(m.fanout / een.fanout).toFixed(2)}x)        ${m.fanoutP99.toFixed(2).padStart(6)}   ${m.lek}`,
       );
     }
-    const perSeconde = eenSleutel.aantal / eenSleutel.seconden;
+    const perSeconde = mediaan(eenSleutel);
     console.log(`\n${grootste.n} households, all status requests with one household's key: ${perSeconde.toFixed(0)} req/s (${(perSeconde / een.perSeconde).toFixed(2)}x)`);
     console.log('\nGoal: memory per household flat, status throughput at the largest count at least 0.9x of one household, no events to other households.');
   } finally {

@@ -75,6 +75,7 @@ export interface HubOpties {
   maxSockets?: number; // open sockets per address (streams, viewers, frame pages)
   vergeetNa?: number; // service: ms after its last use a household with nothing connected leaves memory
   pingMs?: number;
+  halloMs?: number; // how long a new stream socket may take to say hallo
   leesVertraging?: number;
   nu?: () => number;
   maakLijst?: MaakLijst;
@@ -240,7 +241,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const stroom = new Stroom(async (s) => {
     const wie = await huishoudens.perSleutel(s);
     return wie && { huishouden: wie.k.id, apparaat: wie.apparaat.id };
-  }, o.pingMs ?? 25_000);
+  }, o.pingMs ?? 25_000, o.halloMs);
   // A sign-in that returns, whichever process began it: the tokens go to its household's link.
   googleDienst?.zetVinder(async (id) => {
     const k = await huishoudens.get(id);

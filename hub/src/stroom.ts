@@ -29,6 +29,7 @@ export class Stroom {
   constructor(
     private readonly vind: VindSleutel,
     pingMs: number,
+    private readonly halloMs = HALLO_BINNEN,
   ) {
     this.pinger = setInterval(() => this.ping(), pingMs);
     this.pinger.unref();
@@ -59,10 +60,12 @@ export class Stroom {
 
   private begin(ws: WebSocket, gezegd: () => void): void {
     const teLaat = setTimeout(() => {
-      ws.close(4001, 'geen hallo');
+      // Not 4001 (the app stops trying): a phone whose hallo is late because the hub or the phone
+      // is swamped (thousands reconnecting after a restart) comes back after its wait.
+      ws.close(1008, 'geen hallo');
       // A caller that does not answer the close either is not waited for.
       setTimeout(() => ws.terminate(), 1000).unref();
-    }, HALLO_BINNEN);
+    }, this.halloMs);
     let huishouden: number | undefined;
     let plaats = '';
     ws.on('pong', () => this.levend.add(ws));

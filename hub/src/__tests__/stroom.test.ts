@@ -40,6 +40,14 @@ test('/stroom: hallo with a valid key is answered, anything else closes with 400
   assert.equal(status, 403, 'a page on another site cannot listen in');
 });
 
+test('/stroom: a socket that says nothing is closed in time, with a code the app tries again on (not 4001)', async (t) => {
+  const hub = await startTestHub({ halloMs: 100 });
+  t.after(() => hub.stop());
+  const stil = hub.ws('/stroom');
+  await open(stil);
+  assert.equal(await gesloten(stil), 1008);
+});
+
 test('/stroom announces every change with the topic the app listens for', async (t) => {
   const hub = await startTestHub();
   t.after(() => hub.stop());
