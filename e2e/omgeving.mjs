@@ -1,7 +1,7 @@
 // One test file's world: a reference hub on a fresh data folder, the fault
 // proxy in front of it, and a Chromium whose pages are the family's phones.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync, existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import net from 'node:net';
@@ -206,7 +206,8 @@ export function sessieVan(pagina) {
  * @param {import('playwright-core').Page} pagina
  */
 export async function toegankelijkheid(pagina) {
-  if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.addScriptTag({ path: AXE });
+  // Evaluated, not added as a script tag: the page's Content-Security-Policy runs no script it does not name.
+  if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.evaluate(readFileSync(AXE, 'utf8'));
   const bevindingen = await pagina.evaluate(async () => {
     // @ts-ignore injected above
     const r = await window.axe.run(document, { resultTypes: ['violations'] });

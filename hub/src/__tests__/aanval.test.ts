@@ -1,8 +1,11 @@
 // Attacks from strangers, scaled down: each bound holds while the family's own use goes on.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type WebSocket from 'ws';
-import { open, startTestHub, wacht, type TestHub } from './hulp';
+import { open, startTestHub, tijdelijkeMap, wacht, type TestHub } from './hulp';
 import { PAGINAS_PER_HUISHOUDEN } from '../schermen';
 import { STROMEN_PER_SLEUTEL, ZONDER_HALLO_PER_ADRES } from '../stroom';
 import { KIJKERS_PER_HUISHOUDEN, KIJKERS_PER_SLEUTEL } from '../live';
@@ -234,4 +237,45 @@ test('texts that end up in a header, a log line or one line refuse line breaks a
   }
   const status = await hub.vraag('GET', '/api/beheer/status', undefined, { sleutel });
   assert.equal(status.body.laatsteBericht.tekst, 'Kom je zondag?\nDan bak ik een taart.');
+});
+
+test('every answer carries HSTS; the pages and the app run their inline scripts by hash, never by unsafe-inline', async (t) => {
+  const web = path.join(tijdelijkeMap(), 'dist');
+  fs.mkdirSync(web);
+  const appScript = 'globalThis.__velmora = 1;';
+  fs.writeFileSync(path.join(web, 'index.html'), `<!doctype html><title>velmora</title><style>body{margin:0}</style><script>${appScript}</script><script src="/_expo/app.js" defer></script>`);
+  const hub = await startTestHub({ web, demo: true });
+  t.after(() => hub.stop());
+  const sha = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`;
+  const csp = (a: { koppen: Record<string, string | string[] | undefined> }) => String(a.koppen['content-security-policy'] ?? '');
+  const richtlijn = (beleid: string, naam: string) => beleid.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${naam} `)) ?? '';
+
+  const { sleutel } = await hub.koppel();
+  const staat = new URL((await hub.vraag('POST', '/api/beheer/google/koppel', { terug: 'solvaro://agenda' }, { sleutel })).body.adres, hub.url).search;
+  for (const pad of ['/fotolijst', '/stuur', `/google/toestemming${staat}`]) {
+    const a = await hub.vraag('GET', pad);
+    assert.equal(a.status, 200, pad);
+    const html = a.ruw.toString('utf8');
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    const stijlen = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
+    for (const naam of ['script-src', 'style-src']) assert.doesNotMatch(richtlijn(csp(a), naam), /unsafe-inline/, `${pad} ${naam}`);
+    for (const s of scripts) assert.ok(richtlijn(csp(a), 'script-src').includes(sha(s)), `${pad}: its script by hash`);
+    for (const s of stijlen) assert.ok(richtlijn(csp(a), 'style-src').includes(sha(s)), `${pad}: its style by hash`);
+    assert.ok(!richtlijn(csp(a), 'script-src').includes(sha(`${scripts[0] ?? ''};alert(1)`)), 'a changed script matches nothing');
+  }
+  const app = await hub.vraag('GET', '/instellingen');
+  assert.match(richtlijn(csp(app), 'script-src'), new RegExp(`^script-src 'self' ${sha(appScript).replace(/[+/=]/g, '\\$&')}$`));
+  assert.match(richtlijn(csp(app), 'connect-src'), /wss:\/\/127\.0\.0\.1:\d+/, "the app's own sockets");
+
+  for (const [pad, status] of [['/gezond', 200], ['/api/beheer/status', 401], ['/fotolijst', 200], ['/', 200]] as const) {
+    const a = await hub.vraag('GET', pad);
+    assert.equal(a.status, status, pad);
+    assert.equal(a.koppen['strict-transport-security'], 'max-age=31536000', pad);
+  }
+  const geweigerd = await new Promise<string | string[] | undefined>((goed) => {
+    const ws = hub.ws('/live');
+    ws.on('unexpected-response', (_q, r) => goed(r.headers['strict-transport-security']));
+    ws.on('error', () => undefined);
+  });
+  assert.equal(geweigerd, 'max-age=31536000', 'a refused upgrade too');
 });

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Huishoudens } from '../huishoudens/huishoudens';
 import { AL_VERSTUURD, lijstRoute, openRoute, type Route } from '../http/verzoek';
 import { fout } from '../fout';
-import { HTML_CSP, stuurHtml, stuurLetter } from '../http/antwoord';
+import { stuurHtml, stuurLetter } from '../http/antwoord';
+import { paginaCsp } from '../http/csp';
 import { FOTOLIJST_DIENST, FOTOLIJST_PAGINA, LETTERS } from '../paginas/fotolijst';
 import { aanmeldVraag, toelatenVraag } from './paginaInvoer';
 
@@ -18,7 +19,8 @@ export function fotolijstRoutes(huishoudens: Huishoudens, dienst: boolean): Rout
       methode: 'GET',
       pad: '/fotolijst',
       doe: (v) => {
-        stuurHtml(v.res, dienst ? FOTOLIJST_DIENST : FOTOLIJST_PAGINA, { 'Content-Security-Policy': `${HTML_CSP}; font-src 'self'` });
+        const html = dienst ? FOTOLIJST_DIENST : FOTOLIJST_PAGINA;
+        stuurHtml(v.res, html, { 'Content-Security-Policy': paginaCsp(html, "font-src 'self'") });
         return AL_VERSTUURD;
       },
     }),

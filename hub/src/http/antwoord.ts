@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { paginaCsp } from './csp';
 
 export function stuurJson(res: ServerResponse, status: number, body: unknown, alTekst?: string): void {
   const tekst = alTekst ?? JSON.stringify(body ?? {});
@@ -28,15 +29,12 @@ export function stuurJpeg(res: ServerResponse, data: Buffer): void {
   res.end(data);
 }
 
-export const HTML_CSP =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
-
 export function stuurHtml(res: ServerResponse, html: string, extra: Record<string, string> = {}): void {
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': 'no-store',
-    'Content-Security-Policy': HTML_CSP,
+    'Content-Security-Policy': paginaCsp(html),
     'Referrer-Policy': 'no-referrer',
     ...extra,
   });

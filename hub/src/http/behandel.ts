@@ -7,6 +7,7 @@ import { HubFout, fout } from '../fout';
 import { OpslagWeg } from '../opslag/verbinding';
 import { wachtTekst } from '../beveiliging/remmen';
 import { stuurFout, stuurJson } from './antwoord';
+import { HSTS } from './csp';
 import { controleer } from './invoer';
 import { KLEINE_LIMIET, leesJson, leesRuw } from './lees';
 import { isLokaal, type Oorsprong } from './oorsprong';
@@ -139,6 +140,7 @@ export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: Serv
       const na = o.na;
       res.once('close', () => na({ id, route, methode, status: res.writableFinished ? res.statusCode : 'afgebroken', ms: performance.now() - begin }));
     }
+    res.setHeader('Strict-Transport-Security', HSTS);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('X-Frame-Options', 'DENY');
     let pad = '/';
@@ -174,7 +176,7 @@ export function maakBehandelaar(o: HttpOpties): (req: IncomingMessage, res: Serv
         return;
       }
       if (gevonden) throw fout(405, 'Dit adres werkt niet met deze methode.');
-      if (!pad.startsWith('/api/') && o.statisch && (methode === 'GET' || methode === 'HEAD') && o.statisch.dien(req, res, pad)) {
+      if (!pad.startsWith('/api/') && o.statisch && (methode === 'GET' || methode === 'HEAD') && o.statisch.dien(req, res, pad, o.oorsprong.eigen(req))) {
         route = 'web';
         return;
       }

@@ -1,3 +1,4 @@
+import { HSTS } from './csp';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Namen } from './namen';
@@ -54,6 +55,6 @@ export function weiger(socket: Duplex, status: number, tekst: string): void {
   // A caller that does not close its side after the answer does not keep the socket.
   setTimeout(() => socket.destroy(), 2000).unref();
   socket.end(
-    `HTTP/1.1 ${status} ${reden}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${status} ${reden}\r\nStrict-Transport-Security: ${HSTS}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { appCsp } from './csp';
 
 const SOORTEN: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,13 +28,15 @@ const SOORTEN: Record<string, string> = {
 /** Serves the app's web build; unknown paths get index.html so the app's own routes work on reload. */
 export class Statisch {
   private readonly wortel: string;
+  private readonly policies = new Map<string, string>();
 
   constructor(map: string) {
     this.wortel = fs.realpathSync(map);
   }
 
   /** False when there is nothing to serve for this path. */
-  dien(req: IncomingMessage, res: ServerResponse, pad: string): boolean {
+  /** `eigen` is the hub's own origin as this request reached it. */
+  dien(req: IncomingMessage, res: ServerResponse, pad: string, eigen?: string): boolean {
     let bestand = this.zoek(pad);
     let index = false;
     if (!bestand) {
@@ -45,6 +48,7 @@ export class Statisch {
     }
     const info = fs.statSync(bestand);
     const soort = SOORTEN[path.extname(bestand).toLowerCase()] ?? 'application/octet-stream';
+    if (soort.startsWith('text/html')) res.setHeader('Content-Security-Policy', this.csp(bestand, info.mtimeMs, eigen));
     res.writeHead(200, {
       'Content-Type': soort,
       'Content-Length': info.size,
@@ -53,6 +57,18 @@ export class Statisch {
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(bestand).pipe(res);
     return true;
+  }
+
+  /** A page's policy, worked out once per file and version. */
+  private csp(bestand: string, versie: number, eigen: string | undefined): string {
+    const sleutel = `${bestand}\0${versie}\0${eigen ?? ''}`;
+    let csp = this.policies.get(sleutel);
+    if (csp === undefined) {
+      csp = appCsp(fs.readFileSync(bestand, 'utf8'), eigen);
+      if (this.policies.size > 256) this.policies.clear();
+      this.policies.set(sleutel, csp);
+    }
+    return csp;
   }
 
   private zoek(pad: string): string | undefined {
