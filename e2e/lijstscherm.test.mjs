@@ -71,8 +71,8 @@ test('de fotolijst: een lang bericht met emoji heel op elk formaat, wat geweest 
   assert.equal(koppel.status, 200, JSON.stringify(koppel.json));
   const { sleutel } = koppel.json;
   await o.vraag('/api/test/lijst', { body: { slaapt: false } }); // awake whatever the hour of the test
-  // Something long past and something still to come, whatever the hour; the last minutes of the day would blur them.
-  while (['23:59', '00:00'].includes(klokVan(Date.now()))) await wacht(5000);
+  // Something long past and something still to come, whatever the hour; the day's last minutes would blur them.
+  while (klokVan(Date.now()) >= '23:55' || klokVan(Date.now()) === '00:00') await wacht(5000);
   const ritme = await o.vraag('/api/beheer/ritme', { sleutel, body: { ritme: [{ tijd: '00:00', titel: 'Vroeg op' }, { tijd: '23:59', titel: 'Naar bed' }] } });
   assert.equal(ritme.status, 200, JSON.stringify(ritme.json));
   assert.ok(BERICHT.length === 200, `${BERICHT.length} characters`);
