@@ -19,10 +19,23 @@ config.transformerPath = require.resolve('./metro.transform.js');
 // Updates switched off in the app config: the bundles leave expo-updates out altogether
 // (some 20 kB on the phone). The app checks the same setting before it would use the package.
 const { exp } = require('expo/config').getConfig(__dirname, { skipSDKVersionRequirement: true });
-if (exp.updates?.enabled === false) {
-  const verder = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, naam, platform) =>
-    naam === 'expo-updates' ? { type: 'empty' } : (verder ?? context.resolveRequest)(context, naam, platform);
-}
+const zonderUpdates = exp.updates?.enabled === false;
 
-module.exports = config;
+// The Material Symbols font and name table, cut down to the app's icons (scripts/symbolen.js):
+// 976 kB of font and 111 kB of names in every bundle and install were for icons never drawn.
+module.exports = async () => {
+  const symbolen = await require('./scripts/symbolen').maakSymbolen(__dirname);
+  const verder = config.resolver.resolveRequest;
+  const van = (context, deel) => context.originModulePath.replace(/\\/g, '/').endsWith(deel);
+  config.resolver.resolveRequest = (context, naam, platform) => {
+    if (zonderUpdates && naam === 'expo-updates') return { type: 'empty' };
+    if (naam === './MaterialSymbols_400Regular.ttf' && van(context, '@expo-google-fonts/material-symbols/400Regular/index.js')) {
+      return { type: 'assetFiles', filePaths: [symbolen.font] };
+    }
+    if (naam === './symbols.json' && van(context, 'expo-symbols/build/android/index.js')) {
+      return { type: 'sourceFile', filePath: symbolen.tabel };
+    }
+    return (verder ?? context.resolveRequest)(context, naam, platform);
+  };
+  return config;
+};

@@ -269,6 +269,18 @@ for (const [naam, b] of Object.entries(bouwen)) {
   }
 }
 
+const pakket = JSON.parse(readFileSync(join(WORTEL, 'package.json'), 'utf8'));
+const nietGekoppeld = new Set(pakket.expo?.autolinking?.exclude ?? []);
+
+test('with updates off, expo-updates and what only it needs are not linked into the app', () => {
+  assert.equal(app.updates.enabled, false);
+  const uit = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: WORTEL, encoding: 'utf8' });
+  assert.equal(uit.status, 0, uit.stderr);
+  const gekoppeld = JSON.parse(uit.stdout).modules.map((m) => m.packageName);
+  for (const naam of ['expo-updates', 'expo-manifests', 'expo-eas-client', 'expo-updates-interface']) assert.ok(!gekoppeld.includes(naam), naam);
+  for (const naam of ['expo-notifications', 'expo-camera', 'expo-image']) assert.ok(gekoppeld.includes(naam), naam);
+});
+
 test("with every library's manifest merged in (node_modules and Gradle's), nothing else is left", async () => {
   const pakketten = readdirSync(join(WORTEL, 'node_modules')).flatMap((n) =>
     n.startsWith('@') ? readdirSync(join(WORTEL, 'node_modules', n)).map((m) => join(n, m)) : [n],
@@ -276,6 +288,7 @@ test("with every library's manifest merged in (node_modules and Gradle's), nothi
   const weg = new Set(WEG);
   const samen = new Set(TOESTEMMINGEN);
   for (const m of pakketten) {
+    if (nietGekoppeld.has(m)) continue;
     const pad = join(WORTEL, 'node_modules', m, 'android', 'src', 'main', 'AndroidManifest.xml');
     if (!existsSync(pad)) continue;
     const lib = await AndroidConfig.Manifest.readAndroidManifestAsync(pad);
