@@ -28,10 +28,11 @@ export function vrijePoort() {
 
 /**
  * The reference hub as a child process; `stop` and `start` keep its port and data.
- * `simulatie` keeps the hub's simulated frame screen on, so roads need no frame page.
- * @param {{ data: string, poort: number, simulatie?: boolean }} opties
+ * `simulatie` keeps the hub's simulated frame screen on, so roads need no frame page; `dienst`
+ * makes it the multi-household service.
+ * @param {{ data: string, poort: number, simulatie?: boolean, dienst?: boolean }} opties
  */
-export async function startHub({ data, poort, simulatie = true }) {
+export async function startHub({ data, poort, simulatie = true, dienst = false }) {
   /** @type {import('node:child_process').ChildProcess | null} */
   let proces = null;
   let log = '';
@@ -42,7 +43,7 @@ export async function startHub({ data, poort, simulatie = true }) {
     log = '';
     const p = spawn(
       process.execPath,
-      ['--import', 'tsx', 'src/main.ts', '--poort', String(poort), '--host', '127.0.0.1', '--data', data, '--web', WEB, '--testbediening', simulatie ? '--lijst-simulatie' : '--geen-lijst-simulatie'],
+      ['--import', 'tsx', 'src/main.ts', '--poort', String(poort), '--host', '127.0.0.1', '--data', data, '--web', WEB, '--testbediening', simulatie ? '--lijst-simulatie' : '--geen-lijst-simulatie', ...(dienst ? ['--dienst'] : [])],
       { cwd: HUB, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_ENV: 'test' } },
     );
     proces = p;
@@ -136,11 +137,11 @@ export function vraagHub(poort, pad, { sleutel, body } = {}) {
   });
 }
 
-/** @param {{ simulatie?: boolean }} opties */
-export async function startOmgeving({ simulatie = true } = {}) {
+/** @param {{ simulatie?: boolean, dienst?: boolean }} opties */
+export async function startOmgeving({ simulatie = true, dienst = false } = {}) {
   if (!existsSync(join(WEB, 'index.html'))) throw new Error('Geen web-build in dist/; start de tests met npm run test:e2e.');
   const data = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-  const hub = await startHub({ data, poort: await vrijePoort(), simulatie });
+  const hub = await startHub({ data, poort: await vrijePoort(), simulatie, dienst });
   const storing = await startStoring({ doelPoort: hub.poort });
   const browser = await chromium.launch({ executablePath: zoekChromium(), args: CHROMIUM_ARGS, headless: true });
   /** @type {import('playwright-core').BrowserContext[]} */

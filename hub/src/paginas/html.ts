@@ -15,5 +15,9 @@ button.zacht{background:#dde8ec;color:#0E3550}button:disabled{opacity:.5}
 .melding{margin-top:16px;padding:12px;border-radius:10px;background:#e4f4e8}.melding.fout{background:#fbe3e0}
 .demo{background:#FFF3C4;border:2px dashed #B08400;border-radius:12px;padding:12px;margin-bottom:20px}
 .kaart{background:#fff;border-radius:14px;padding:16px 20px;box-shadow:0 1px 4px rgba(0,0,0,.08)}
+.melding p{margin:0}.melding ul{margin:8px 0 0;padding-left:20px}.melding li.mis{font-weight:600}
+.bestand{position:absolute;width:1px;height:1px;opacity:0;overflow:hidden}
+.kies{display:flex;align-items:center;justify-content:center;min-height:64px;margin:20px 0 6px;padding:12px 20px;border:2px dashed #1E4A68;border-radius:12px;background:#EAF4F7;font-size:1.15rem;cursor:pointer}
+.bestand:focus-visible+.kies{outline:3px solid #1E4A68;outline-offset:3px}.gekozen{margin:6px 0 0;color:#35576b}
 </style></head><body><main>${inhoud}</main>${script ? `<script>${script}</script>` : ''}</body></html>`;
 }
