@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 import type { Kern } from './kern';
-import { dagVan, plusDagen } from './tijd';
+import { dagVan, plusDagen, uurVan } from './tijd';
+import { volgende } from './lijst/tijd';
 
 // A household that has been in use for a while, so every screen has something to show.
 
@@ -32,10 +33,21 @@ export function maakPlaatje(breedte: number, hoogte: number, lucht: [number, num
   return jpeg.encode({ data, width: breedte, height: hoogte }, 82).data;
 }
 
+/**
+ * The last night of the frame as its day parts make it: asleep from the night's hour to the
+ * morning's, awake now or not, and a tap of oma's while it was awake.
+ */
+export function demoNacht(nu: number, dagdelen: { ochtend: number; nacht: number }): { slaap: number; wakker: number; tik: number } {
+  const slaap = volgende(nu - 24 * UUR, dagdelen.nacht);
+  const wakker = volgende(slaap, dagdelen.ochtend);
+  const tik = wakker <= nu ? Math.max(wakker, nu - UUR) : slaap - UUR / 2;
+  return { slaap, wakker, tik };
+}
+
 export async function zaaiDemo(k: Kern): Promise<void> {
   const nu = k.nu();
   const vandaag = dagVan(nu);
-  const log = (uurGeleden: number, tekst: string) => k.log.schrijf(tekst, nu - uurGeleden * UUR);
+  const dagdelen = { ochtend: 7, nacht: 22 };
 
   await k.profiel.bewaar({ naam: 'Oma Truus' });
   await k.ritme.bewaar({
@@ -48,10 +60,12 @@ export async function zaaiDemo(k: Kern): Promise<void> {
       { tijd: '17:00', duur: 60, titel: 'Avondeten', icoon: '🍽️', hint: 'Tijd om te eten', dagen: [] },
       { tijd: '22:00', duur: 30, titel: 'Bedtijd', icoon: '🌙', hint: 'Welterusten', dagen: [] },
     ],
-    dagdelen: { ochtend: 7, nacht: 22 },
+    dagdelen,
   });
-  await log(30, 'Fotolijst slaapt tot 07:00');
-  await log(22, 'Fotolijst is wakker');
+  // The log book tells the night that the frame's state shows now.
+  const nacht = demoNacht(nu, dagdelen);
+  await k.log.schrijf(`Fotolijst slaapt tot ${uurVan(nacht.wakker)}`, nacht.slaap);
+  if (nacht.wakker <= nu) await k.log.schrijf('Fotolijst is wakker', nacht.wakker);
 
   const plaatjes: [[number, number, number], [number, number, number], number, string, string, number][] = [
     [[120, 180, 235], [70, 140, 70], 0.75, 'Anna', 'Op het strand', 26],
@@ -77,7 +91,8 @@ export async function zaaiDemo(k: Kern): Promise<void> {
   const markt = (await k.agenda.record()).items.find((x) => x.titel === 'Markt');
   if (markt) await k.agenda.verstop(markt.id);
 
-  await log(1, 'Bediening op Fotolijst: Tik op het scherm');
+  // Her last activity on Today and the tap in the log book are one and the same.
+  await k.bediening('Tik op het scherm', nacht.tik);
   await k.berichten.stuur({ van: 'Sanne', tekst: 'Hoi oma! Zondag komen we langs met de kinderen. Gezellig?', tot: plusDagen(vandaag, 6), opties: ['Ja', 'Nee'] });
   await k.ververs();
 }

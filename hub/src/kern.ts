@@ -239,14 +239,15 @@ export class Kern {
     await this.ververs();
   }
 
-  private async bediening(omschrijving: string): Promise<void> {
-    await this.bediend();
-    await this.log.schrijf(`Bediening op Fotolijst: ${omschrijving}`);
+  /** Oma touched the frame: her last activity and its log line say the same time (the demo gives an earlier one). */
+  async bediening(omschrijving: string, tijd = this.nu()): Promise<void> {
+    await this.bediend(tijd);
+    await this.log.schrijf(`Bediening op Fotolijst: ${omschrijving}`, tijd);
   }
 
   /** Oma touched the frame or answered on it: kept, so a restart of the hub does not forget it. */
-  private async bediend(): Promise<void> {
-    await this.waarden.zet(LAATSTE_BEDIENING, this.nu());
+  private async bediend(tijd = this.nu()): Promise<void> {
+    await this.waarden.zet(LAATSTE_BEDIENING, tijd);
     this.statusCache = undefined;
     this.statusVersie++;
   }
