@@ -22,19 +22,21 @@ export class Live {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       this.kijkers.set(ws, { huishouden: k.id, apparaat: apparaat.id });
       const sleutel = `${k.id}:${apparaat.id}`, huis = String(k.id);
+      // The log book tells of a phone watching, not of each socket: a viewer that reconnects, or replaces another, writes nothing.
+      const begint = this.perSleutel.aantal(sleutel) === 0;
       for (const oud of this.perSleutel.neem(sleutel, ws) ?? []) this.perHuishouden.weg(huis, oud);
       for (const oud of this.perHuishouden.neem(huis, ws) ?? []) this.perSleutel.weg(`${k.id}:${this.kijkers.get(oud)?.apparaat}`, oud);
-      ws.once('close', () => {
-        this.perSleutel.weg(sleutel, ws);
-        this.perHuishouden.weg(huis, ws);
-      });
-      opDeAchtergrond(k.log.schrijf(`${apparaat.naam}: live meekijken gestart`), 'het logboek');
+      if (begint) opDeAchtergrond(k.log.schrijf(`${apparaat.naam}: live meekijken gestart`), 'het logboek');
       ws.on('error', () => ws.terminate());
       ws.on('close', () => {
         const was = this.kijkers.get(ws);
         this.kijkers.delete(ws);
+        this.perSleutel.weg(sleutel, ws);
+        this.perHuishouden.weg(huis, ws);
         // After stop, or once the household is gone, there is no log book to write to.
-        if (!this.gestopt && was && !k.gestopt) opDeAchtergrond(k.log.schrijf(`${apparaat.naam}: live meekijken gestopt`), 'het logboek');
+        if (!this.gestopt && was && !k.gestopt && this.perSleutel.aantal(sleutel) === 0) {
+          opDeAchtergrond(k.log.schrijf(`${apparaat.naam}: live meekijken gestopt`), 'het logboek');
+        }
       });
       k.lijst.live(ws);
     });

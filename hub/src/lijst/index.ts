@@ -53,9 +53,11 @@ const PING_ELKE = 5000; // frame pages: a page that misses three pings is gone
 const STIL_NA = 15_000;
 const MIN_MAAT = 120;
 const MAX_MAAT = 2560; // a screen larger than this gets a picture this size, scaled up by the browser
-// Per socket: a rotation or a resize now and then, touches and keys at a finger's pace.
+// A page rotates or resizes now and then; the frame, over all its pages and viewers, takes
+// touches and keys at a finger's pace and draws at most a few rounds of pictures a second.
 const MATEN_PER_SECONDE = 1, MATEN_VOORRAAD = 4;
-const BEDIENINGEN_PER_SECONDE = 8, BEDIENINGEN_VOORRAAD = 20;
+const BEDIENINGEN_PER_SECONDE = 4, BEDIENINGEN_VOORRAAD = 10; // each is a line in the log book
+const BEELD_TUSSEN = 250; // ms at least between two rounds of pictures for changes
 
 interface Scherm {
   b: number;
@@ -112,6 +114,9 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   const kijkers = new Set<WebSocket>();
   let beeldTimer: ReturnType<typeof setInterval> | null = null;
   let straks: ReturnType<typeof setImmediate> | null = null;
+  let later: Timer | null = null;
+  let vorigeRonde = -Infinity;
+  const bedieningen = new Emmer(BEDIENINGEN_PER_SECONDE, BEDIENINGEN_VOORRAAD, nu);
   // One picture per size on show: the live view's and the pages'.
   const beelden = new Map<string, { sleutel: string; jpeg: Buffer; knoppen: Knop[]; tekst: string; tijd: TijdVak[] }>();
   let gestopt = false;
@@ -281,15 +286,21 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
 
   /** Something on screen may have changed: viewers get a picture soon. */
   function wijziging(): void {
-    if ((kijkers.size === 0 && schermen.size === 0) || straks || gestopt) return;
-    straks = setImmediate(() => {
+    if ((kijkers.size === 0 && schermen.size === 0) || straks || later || gestopt) return;
+    const ronde = () => {
       straks = null;
+      later = null;
+      vorigeRonde = nu();
       try {
         stuurAlle();
       } catch {
         // a failed picture is skipped; the next tick tries again
       }
-    });
+    };
+    // Changes in quick succession (keys held down, a flood of them) make one picture, not one each.
+    const wacht = vorigeRonde + BEELD_TUSSEN - nu();
+    if (wacht > 0) later = losjes(setTimeout(ronde, wacht));
+    else straks = setImmediate(ronde);
   }
 
   function startBeelden(): void {
@@ -507,7 +518,6 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
           return;
         }
         kijkers.add(socket);
-        const bedieningen = new Emmer(BEDIENINGEN_PER_SECONDE, BEDIENINGEN_VOORRAAD, nu);
         socket.on('message', (data: RawData, binair: boolean) => {
           try {
             if (binair) return;
@@ -536,8 +546,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
         return;
       }
       let s: Scherm | null = null;
-      const maten = new Emmer(MATEN_PER_SECONDE, MATEN_VOORRAAD, nu);
-      const bedieningen = new Emmer(BEDIENINGEN_PER_SECONDE, BEDIENINGEN_VOORRAAD, nu);
+      const maten = new Emmer(MATEN_PER_SECONDE, MATEN_VOORRAAD, nu); // per page: its rotations
       const leeft = () => {
         if (s) s.gezien = nu();
       };
@@ -632,6 +641,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       volumeTimer = null;
       if (straks) clearImmediate(straks);
       straks = null;
+      if (later) clearTimeout(later);
+      later = null;
       for (const k of kijkers) {
         try {
           k.close(1001);

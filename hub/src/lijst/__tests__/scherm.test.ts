@@ -93,11 +93,12 @@ test('a page size outside sensible bounds is ignored; a huge one is drawn smalle
     [3840, 2160, [2560, 1440]],
     [800, 1280, [800, 1280]],
   ];
-  for (const [b, h, verwacht] of gevallen) {
+  for (const [i, [b, h, verwacht]] of gevallen.entries()) {
     const ws = nepSocket();
     p.lijst.scherm(ws as never, '');
     ws.emit('message', Buffer.from(JSON.stringify({ soort: 'maat', b, h })), false);
-    t.mock.timers.tick(0);
+    p.zetKlok(MIDDAG + (i + 1) * 1000); // a second apart: the frame draws a few rounds a second at most
+    t.mock.timers.tick(1000);
     const kop = ws.tekst.map((x) => JSON.parse(x)).find((m) => m.soort === 'scherm');
     assert.deepEqual(kop ? [kop.b, kop.h] : null, verwacht, `${b}x${h}`);
     ws.terminate();
@@ -133,4 +134,30 @@ test('a page that floods sizes and touches is held to a rotation and a finger\'s
   verder(1000);
   ws.emit('message', Buffer.from(JSON.stringify({ soort: 'tik', x: 0.5, y: 0.05 })), false);
   assert.equal(p.log.bediening.length, na + 1);
+});
+
+test('keys pressed in quick succession make a few pictures, not one each', (t) => {
+  t.mock.timers.enable({ apis: ['setInterval', 'setTimeout', 'setImmediate'] });
+  const p = proefLijst({ gesimuleerd: false });
+  t.after(() => p.lijst.stop());
+  let klok = MIDDAG;
+  const verder = (ms: number) => {
+    klok += ms;
+    p.zetKlok(klok);
+    t.mock.timers.tick(ms);
+  };
+  const ws = nepSocket();
+  p.lijst.scherm(ws as never, '');
+  ws.emit('message', Buffer.from(JSON.stringify({ soort: 'maat', b: 1280, h: 800 })), false);
+  verder(1000);
+  const voor = ws.beelden;
+  // Volume up ten times in 100 ms: each shows a new volume.
+  for (let i = 0; i < 10; i++) {
+    ws.emit('message', Buffer.from(JSON.stringify({ soort: 'toets', code: 24 })), false);
+    verder(10);
+  }
+  verder(300);
+  assert.equal(p.log.bediening.length, 10, 'every key was taken');
+  assert.ok(ws.beelden - voor <= 2, `${ws.beelden - voor} pictures for 10 keys`);
+  assert.ok(ws.beelden - voor >= 1, 'the last volume is shown');
 });
