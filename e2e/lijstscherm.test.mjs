@@ -112,6 +112,8 @@ test('de fotolijst: een lang bericht met emoji heel op elk formaat, wat geweest 
   await lijst.setViewportSize(MATEN[0]);
   await wachtOpScherm(lijst, 1280, 'Tot gauw');
   await lijst.getByRole('button', { name: 'Ja', exact: true }).waitFor(TIJD);
+  // The frame's typeface came from the hub while it was there.
+  await lijst.waitForFunction(() => ['400', '700'].every((g) => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Fotolijst latin' && f.weight === g && f.status === 'loaded')), null, TIJD);
   const voor = await lijst.evaluate(() => document.getElementById('beeld').alt);
   await o.hub.stop();
   const melding = lijst.getByRole('status');
