@@ -37,8 +37,8 @@ export async function laadTls(dataMap: string, o: TlsOpties = {}): Promise<Tls> 
   const nu = o.nu ?? Date.now;
   if (o.cert || o.key) {
     if (!o.cert || !o.key) throw new Error('Geef zowel een certificaat als een sleutel op (--cert en --key).');
-    const key = fs.readFileSync(o.key, 'utf8');
-    const cert = ordenKeten(fs.readFileSync(o.cert, 'utf8'), key);
+    const key = leesBestand(o.key, 'Het sleutelbestand (--key)');
+    const cert = ordenKeten(leesBestand(o.cert, 'Het certificaatbestand (--cert)'), key);
     return { cert, key, eigen: false, waarschuwingen: beoordeel(cert, { namen: o.namen ?? [], nu: nu(), wortels: o.wortels }) };
   }
   const map = path.join(dataMap, 'tls');
@@ -118,6 +118,39 @@ async function maak({ dns, ip }: Namen, nu: number): Promise<{ cert: string; key
   return { cert: gemaakt.cert, key: gemaakt.private };
 }
 
+/** A configured file's text; what goes wrong in plain Dutch, with the path, instead of Node's ENOENT. */
+function leesBestand(pad: string, wat: string): string {
+  try {
+    return fs.readFileSync(pad, 'utf8');
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    const waarom =
+      code === 'ENOENT'
+        ? 'bestaat niet. Klopt het pad?'
+        : code === 'EACCES' || code === 'EPERM'
+          ? 'mag de hub niet lezen. Geef de gebruiker van de hub leesrecht op het bestand.'
+          : code === 'EISDIR'
+            ? 'is een map, geen bestand.'
+            : `kan de hub niet lezen (${code ?? 'onbekende fout'}).`;
+    throw new Error(`${wat} ${pad} ${waarom}`);
+  }
+}
+
+/** Why a key file cannot be read as a key, in plain Dutch. */
+function sleutelFout(keyPem: string, e: unknown): string {
+  const code = (e as { code?: string }).code;
+  if (code === 'ERR_MISSING_PASSPHRASE' || /ENCRYPTED/.test(keyPem)) {
+    return 'Het sleutelbestand (--key) is met een wachtwoord beveiligd; dat kan de hub bij het starten niet invullen. Sla de sleutel zonder wachtwoord op (bijvoorbeeld met openssl pkey -in sleutel.pem -out sleutel-open.pem) en laat alleen de gebruiker van de hub het bestand lezen.';
+  }
+  if (/-----BEGIN CERTIFICATE-----/.test(keyPem) && !/PRIVATE KEY-----/.test(keyPem)) {
+    return 'In het sleutelbestand (--key) staat een certificaat, geen sleutel. Geef bij --key de geheime sleutel die bij het certificaat hoort (bij Let\'s Encrypt: privkey.pem).';
+  }
+  if (!/-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(keyPem)) {
+    return 'In het sleutelbestand (--key) staat geen sleutel in PEM (een blok dat begint met -----BEGIN PRIVATE KEY-----). Is het een ander soort bestand?';
+  }
+  return 'Het sleutelbestand (--key) is geen geldige sleutel in PEM: het blok is beschadigd of onvolledig.';
+}
+
 /**
  * The certificate file as a phone wants it: the hub's own certificate (the one that belongs to
  * the key) first, then each one's issuer in turn. Certificates that belong to no chain stay last.
@@ -134,8 +167,8 @@ function ordenKeten(pem: string, keyPem: string): string {
   let sleutel;
   try {
     sleutel = createPrivateKey(keyPem);
-  } catch {
-    throw new Error('Het sleutelbestand (--key) is geen geldige sleutel in PEM.');
+  } catch (e) {
+    throw new Error(sleutelFout(keyPem, e));
   }
   const blad = certs.findIndex((c) => c.checkPrivateKey(sleutel));
   if (blad < 0) throw new Error('Het certificaat (--cert) hoort niet bij de sleutel (--key).');
@@ -180,15 +213,30 @@ export function beoordeel(pem: string, o: { namen: string[]; nu: number; wortels
   let laatste = blad;
   for (const c of certs.slice(1)) if (uitgegeven(c, laatste)) laatste = c;
   const vertrouwd = wortels.some((w) => w.fingerprint256 === laatste.fingerprint256 || uitgegeven(w, laatste));
-  if (!vertrouwd) {
-    const eigen = laatste.checkIssued(laatste);
-    uit.push(
-      eigen
-        ? `Let op: het certificaat van de hub komt van een uitgever die telefoons niet kennen (${naamVan(laatste)}). Telefoons weigeren de hub; gebruik een certificaat van een publieke uitgever, zoals Let's Encrypt (zie hub/README.md).`
-        : `Let op: de keten van het certificaat houdt op bij ${naamVan(laatste)}, die telefoons niet als uitgever kennen. Ontbreken de tussencertificaten? Geef in --cert de hele keten: eerst het certificaat van de hub, dan de tussencertificaten (bij Let's Encrypt: fullchain.pem).`,
-    );
-  }
+  if (!vertrouwd) uit.push(onbekendeUitgever(laatste));
   return uit;
 }
+
+const PUBLIEK = "gebruik een certificaat van een publieke uitgever, zoals Let's Encrypt (zie hub/README.md)";
+const HELE_KETEN = "Geef in --cert de hele keten: eerst het certificaat van de hub, dan de tussencertificaten (bij Let's Encrypt: fullchain.pem).";
+
+/** Where the chain ends without reaching an authority phones trust, and what that means. */
+function onbekendeUitgever(laatste: X509Certificate): string {
+  if (laatste.checkIssued(laatste)) {
+    return `Let op: het certificaat van de hub komt van een uitgever die telefoons niet kennen (${naamVan(laatste)}). Telefoons weigeren de hub; ${PUBLIEK}.`;
+  }
+  const uitgever = uitgeverVan(laatste);
+  // The chain reaches an authority of its own whose root phones lack: a private one.
+  if (laatste.ca) {
+    return `Let op: de keten van het certificaat houdt op bij ${naamVan(laatste)}, uitgegeven door ${uitgever}: een eigen uitgever die telefoons niet kennen. Telefoons weigeren de hub; ${PUBLIEK}.`;
+  }
+  // A public authority says in its certificates where its intermediate is published.
+  if (/CA Issuers/.test(laatste.infoAccess ?? '')) {
+    return `Let op: het certificaat van de hub is uitgegeven door ${uitgever}, maar dat tussencertificaat staat niet in --cert, en telefoons halen het niet zelf op. ${HELE_KETEN}`;
+  }
+  return `Let op: het certificaat van de hub is uitgegeven door ${uitgever}, die telefoons niet kennen: een eigen uitgever, of een tussencertificaat dat in --cert ontbreekt. Is het een eigen uitgever, dan weigeren telefoons de hub; ${PUBLIEK}. Anders: ${HELE_KETEN}`;
+}
+
+const uitgeverVan = (x: X509Certificate) => /(?:^|\n)CN=([^\n]+)/.exec(x.issuer)?.[1] ?? x.issuer.replace(/\n/g, ', ');
 
 const naamVan = (x: X509Certificate) => /(?:^|\n)CN=([^\n]+)/.exec(x.subject)?.[1] ?? x.subject.replace(/\n/g, ', ');

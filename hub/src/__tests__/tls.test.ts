@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import tls from 'node:tls';
-import { X509Certificate } from 'node:crypto';
+import { X509Certificate, generateKeyPairSync } from 'node:crypto';
 import { generate } from 'selfsigned';
 import { startTestHub, tijdelijkeMap } from './hulp';
 import { beoordeel, laadTls } from '../tls';
@@ -77,7 +77,7 @@ test('an own certificate with its chain: the hub serves the whole chain, in orde
   assert.deepEqual(await ontvangenKeten(hub.poort, wortel.cert, 'hub.thuis.nl'), ['hub.thuis.nl', 'Proef Tussen', 'Proef Wortel']);
   // The test's authority is no public one: the hub says so at start.
   assert.equal(hub.certWaarschuwingen.length, 1);
-  assert.match(hub.certWaarschuwingen[0]!, /houdt op bij Proef Tussen, die telefoons niet als uitgever kennen/);
+  assert.match(hub.certWaarschuwingen[0]!, /houdt op bij Proef Tussen, uitgegeven door Proef Wortel: een eigen uitgever die telefoons niet kennen/);
 });
 
 test('an own certificate that is not the key\'s, or no certificate at all, stops the start with a plain message', async () => {
@@ -89,6 +89,30 @@ test('an own certificate that is not the key\'s, or no certificate at all, stops
   await assert.rejects(laadTls(map, { cert: schrijf(map, 'alleen.pem', blad.cert) }), /zowel een certificaat als een sleutel/);
 });
 
+test('a certificate or key file that cannot be used says why, in Dutch, not in Node\'s English', async () => {
+  const { hub: blad } = await keten();
+  const map = tijdelijkeMap();
+  const cert = schrijf(map, 'cert.pem', blad.cert);
+  const key = schrijf(map, 'sleutel.pem', blad.private);
+  const { privateKey: opSlot } = generateKeyPairSync('ec', {
+    namedCurve: 'P-256',
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem', cipher: 'aes-256-cbc', passphrase: 'geheim' },
+  });
+  const weg = path.join(map, 'weg.pem');
+  const gevallen: [string, { cert: string; key: string }, RegExp][] = [
+    ['no certificate file', { cert: weg, key }, /^Het certificaatbestand \(--cert\) \S+weg\.pem bestaat niet\. Klopt het pad\?$/],
+    ['no key file', { cert, key: weg }, /^Het sleutelbestand \(--key\) \S+weg\.pem bestaat niet\. Klopt het pad\?$/],
+    ['a folder', { cert: map, key }, /^Het certificaatbestand \(--cert\) \S+ is een map, geen bestand\.$/],
+    ['a key behind a passphrase', { cert, key: schrijf(map, 'op-slot.pem', opSlot) }, /met een wachtwoord beveiligd; .*openssl pkey/],
+    ['the certificate given as the key', { cert, key: cert }, /In het sleutelbestand \(--key\) staat een certificaat, geen sleutel\./],
+    ['no PEM at all', { cert, key: schrijf(map, 'ruis.pem', 'ruis') }, /staat geen sleutel in PEM/],
+  ];
+  for (const [naam, o, fout] of gevallen) {
+    await assert.rejects(laadTls(map, o), (e: Error) => (assert.match(e.message, fout, naam), assert.doesNotMatch(e.message, /ENOENT|EISDIR|error:/, naam), true));
+  }
+});
+
 test('what a phone would refuse, said plainly', async () => {
   const { wortel, tussen, hub: blad } = await keten();
   const verlopen = await keten({ van: Date.now() - 100 * DAG, tot: Date.now() - DAG });
@@ -97,7 +121,8 @@ test('what a phone would refuse, said plainly', async () => {
   const gevallen: [string, string, string[], RegExp[]][] = [
     ['the full chain to a known authority', `${blad.cert}${tussen.cert}`, ['hub.thuis.nl'], []],
     ['the root sent along too', `${blad.cert}${tussen.cert}${wortel.cert}`, ['127.0.0.1'], []],
-    ['the intermediate left out', blad.cert, [], [/Ontbreken de tussencertificaten\? Geef in --cert de hele keten/]],
+    // The issuer is named, not the hub's own certificate; without its published address it may be either.
+    ['the intermediate left out', blad.cert, [], [/uitgegeven door Proef Tussen, die telefoons niet kennen: een eigen uitgever, of een tussencertificaat dat in --cert ontbreekt\..*Geef in --cert de hele keten/]],
     ['another name', `${blad.cert}${tussen.cert}`, ['oma.thuis.nl:8443'], [/geldt niet voor oma\.thuis\.nl\./]],
     ['expired', `${verlopen.hub.cert}${verlopen.tussen.cert}`, [], [/is verlopen op/]],
     ['ending within two weeks', `${bijna.hub.cert}${bijna.tussen.cert}`, [], [/verloopt op/]],
@@ -108,8 +133,11 @@ test('what a phone would refuse, said plainly', async () => {
     assert.equal(w.length, verwacht.length, `${naam}: ${w.join(' | ')}`);
     verwacht.forEach((re, i) => assert.match(w[i]!, re, naam));
   }
-  // Against the public authorities that Node carries, a test root is unknown.
+  // Against the public authorities that Node carries, a test root is unknown: a private authority, whether its
+  // root is sent along or not, is said to be one (not taken for a missing intermediate).
   assert.match(beoordeel(`${blad.cert}${tussen.cert}${wortel.cert}`, { namen: [], nu })[0]!, /uitgever die telefoons niet kennen \(Proef Wortel\)/);
+  assert.match(beoordeel(`${blad.cert}${tussen.cert}`, { namen: [], nu })[0]!, /houdt op bij Proef Tussen, uitgegeven door Proef Wortel: een eigen uitgever/);
+  assert.doesNotMatch(beoordeel(`${blad.cert}${tussen.cert}`, { namen: [], nu })[0]!, /hele keten/);
 });
 
 test('the generated certificate: kept while it serves, made anew for a new --hostnaam and near its end', async (t) => {
