@@ -186,3 +186,28 @@ test('de familielink: per foto wat er aankwam, een grote knop om foto\'s te kiez
   assert.deepEqual(familie.fouten, []);
   await familie.context().close();
 });
+
+test('thuis: een nieuwe pagina die de hub weigert noemt de reden van de hub, niet "Geen verbinding"', async () => {
+  const thuis = await startOmgeving({ simulatie: false });
+  try {
+    // Ten new pages an hour from one address; this browser's page is the eleventh.
+    for (let i = 0; i < 10; i++) assert.equal((await thuis.vraag('/api/fotolijst/aanmelden', { body: {} })).status, 200);
+    const c = await thuis.browser.newContext({ ignoreHTTPSErrors: true, viewport: LIGGEND, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+    const p = await c.newPage();
+    await p.clock.install({ time: Date.now() });
+    let pogingen = 0;
+    p.on('request', (r) => r.url().endsWith('/api/fotolijst/aanmelden') && pogingen++);
+    await p.goto(thuis.adres + '/fotolijst');
+    await p.getByText(/^Er zijn vanaf dit adres te veel fotolijsten aangemeld\. Probeer het over een uur opnieuw\. De fotolijst probeert het om \d\d:\d\d zelf opnieuw\.$/).waitFor(TIJD);
+    assert.equal(pogingen, 1);
+    await p.clock.fastForward('59:00');
+    assert.equal(pogingen, 1, 'not before the hour the hub named');
+    await p.clock.fastForward('01:05');
+    const eind = Date.now() + 10000;
+    while (pogingen < 2 && Date.now() < eind) await new Promise((r) => setTimeout(r, 50));
+    assert.equal(pogingen, 2);
+    await c.close();
+  } finally {
+    await thuis.sluit();
+  }
+});

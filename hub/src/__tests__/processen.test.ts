@@ -126,7 +126,10 @@ test('a live viewer on another process than the frame page sees the frame and wo
   kijker.send(JSON.stringify({ soort: 'toets', code: 24 }));
   await zodra(() => beelden.length > 1, 'a new picture after the key');
   const log = async () => (await d.vraag(1, 'GET', '/api/beheer/logboek?aantal=10', undefined, { sleutel: telefoon.sleutel })).body.log.map((r: { tekst: string }) => r.tekst);
-  const regels = await log();
+  // The line is written after the frame's own step, which may send its picture first.
+  let regels: string[] = [];
+  const eind = Date.now() + 5000;
+  while (!(regels = await log()).includes('Bediening op Fotolijst: Toets Harder') && Date.now() < eind) await new Promise((r) => setTimeout(r, 20));
   assert.ok(regels.includes('Bediening op Fotolijst: Toets Harder'), JSON.stringify(regels));
   // A phone removed is cut off from the frame it was forwarded to, as on the frame's own process.
   const tweede = (await d.vraag(0, 'POST', '/api/beheer/koppelcode', { naam: 'Piet' }, { sleutel: telefoon.sleutel })).body;

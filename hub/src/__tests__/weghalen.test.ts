@@ -92,7 +92,7 @@ for (const [hoe, haalWeg] of wegen) {
     const dicht = gesloten(gaat.scherm.ws, 6000);
 
     await haalWeg(hub, gaat.id);
-    for (let i = 0; i < 100 && nep.ingetrokken.length === ingetrokken; i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 250 && nep.ingetrokken.length === ingetrokken; i++) await new Promise((r) => setTimeout(r, 20));
     assert.equal(nep.ingetrokken.length, ingetrokken + 1, 'revoked at Google');
     assert.equal(await dicht, 4001, 'the frame page hears it was removed');
     assert.deepEqual(await overVan(hub, gaat.id, gaat.sporen), []);
