@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import type { BeeldBron } from '../basis/beeld';
@@ -19,7 +19,13 @@ export function Avatar({ profiel, bron: foto, size = 96, ring = false }: AvatarP
   // A photo that does not load (the hub out of reach, a version already gone) shows the
   // standard portrait rather than an empty circle; a new version of the photo is tried again.
   const [mislukt, zetMislukt] = useState<string | null>(null);
-  const bron = foto && foto.uri !== mislukt ? foto : OMA_STANDAARD;
+  // One source object per address and key. Given a new one, the browser's image fetches the photo
+  // again into a new picture and cross-fades to it; when such fades overlap (the header redrawn on
+  // a screen change or at midnight) it left the photo faded out: an empty circle.
+  const uri = foto?.uri;
+  const sleutel = foto?.headers.Authorization;
+  const vast = useMemo(() => (uri && sleutel ? { uri, headers: { Authorization: sleutel } } : null), [uri, sleutel]);
+  const bron = vast && vast.uri !== mislukt ? vast : OMA_STANDAARD;
   return (
     <View
       accessible

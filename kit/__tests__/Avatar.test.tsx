@@ -35,6 +35,18 @@ test('a new photo version loads a new address with the key', async () => {
   expect(bron().uri).toBe('http://hub.test/api/beheer/profiel.jpg?v=4');
 });
 
+test('a redraw with the same photo and key keeps one source object: the image never fetches and fades it in again', async () => {
+  await act(() => bewaarSessie(sessie));
+  render(<Avatar profiel={{ naam: 'Truus', foto: true, versie: 3 }} />);
+  const eerst = bron();
+  // A screen coming back, a new day: the profile record read again, equal but a new object.
+  screen.rerender(<Avatar profiel={{ naam: 'Truus', foto: true, versie: 3 }} size={90} />);
+  expect(bron()).toBe(eerst);
+  await act(() => bewaarSessie({ ...sessie, sleutel: 'k2' }));
+  expect(bron()).not.toBe(eerst);
+  expect(bron().headers).toEqual({ Authorization: 'Bearer k2' });
+});
+
 test('a photo that fails to load shows the standard portrait, and the next version is tried again', async () => {
   await act(() => bewaarSessie(sessie));
   render(<Avatar profiel={{ naam: 'Truus', foto: true, versie: 3 }} />);
