@@ -135,8 +135,43 @@ async function vertraging(): Promise<void> {
   }
 }
 
+/** What one frame costs when its key opens page after page, each at a size of its own: one page stays, the memory with it. */
+async function eenSleutel(): Promise<void> {
+  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-lijst-'));
+  const hub = await startHub({ data, poort: 0, host: '127.0.0.1', lijstSimulatie: false, log: stilleLog() });
+  try {
+    const aan = await post(hub.poort, hub.cert, '/api/fotolijst/aanmelden', undefined, {});
+    const paginas: WebSocket[] = [];
+    const open = async (i: number) => {
+      const ws = new WebSocket(`wss://127.0.0.1:${hub.poort}/fotolijst/socket`, ['velmora', `sleutel.${aan.json.sleutel}`], { ca: hub.cert });
+      await new Promise((r) => ws.once('open', r));
+      const beeld = new Promise((r) => ws.once('message', r));
+      ws.on('message', () => undefined);
+      ws.send(JSON.stringify({ soort: 'maat', b: 2560, h: 1400 + i }));
+      await beeld;
+      paginas.push(ws);
+    };
+    const meet = async () => {
+      await new Promise((r) => setTimeout(r, 500));
+      for (let i = 0; i < 3; i++) gc?.();
+      return process.memoryUsage().rss;
+    };
+    await open(0);
+    const een = await meet();
+    for (let i = 1; i < 40; i++) await open(i);
+    const veertig = await meet();
+    const open_ = paginas.filter((ws) => ws.readyState === ws.OPEN).length;
+    console.log(`40 fotolijstpagina's op één sleutel, elk 2560 breed en een eigen hoogte: ${open_} blijft open; RSS na de eerste ${MB(een)} MB, na alle 40 ${MB(veertig)} MB (${(veertig / een).toFixed(2)}x)`);
+    for (const ws of paginas) ws.terminate();
+  } finally {
+    await hub.stop();
+    fs.rmSync(data, { recursive: true, force: true });
+  }
+}
+
 void (async () => {
   console.log(`${os.cpus()[0]?.model ?? '?'}, ${os.cpus().length} kernen, Node ${process.version}`);
+  await eenSleutel();
   await vertraging();
   await heap();
 })().catch((e: unknown) => {

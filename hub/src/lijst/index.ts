@@ -284,11 +284,16 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     };
   }
 
-  /** Something on screen may have changed: viewers get a picture soon. */
-  function wijziging(): void {
-    if ((kijkers.size === 0 && schermen.size === 0) || straks || later || gestopt) return;
+  /**
+   * Something on screen may have changed: viewers get a picture soon. What a page or viewer sends
+   * (`vanBuiten`: keys, touches, sizes) makes a round of pictures at most every BEELD_TUSSEN ms, so
+   * a flood of them makes a few pictures, not one each; the family's changes are drawn at once.
+   */
+  function wijziging(vanBuiten = false): void {
+    if ((kijkers.size === 0 && schermen.size === 0) || straks || gestopt) return;
     const ronde = () => {
       straks = null;
+      if (later) clearTimeout(later);
       later = null;
       vorigeRonde = nu();
       try {
@@ -297,10 +302,9 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
         // a failed picture is skipped; the next tick tries again
       }
     };
-    // Changes in quick succession (keys held down, a flood of them) make one picture, not one each.
-    const wacht = vorigeRonde + BEELD_TUSSEN - nu();
-    if (wacht > 0) later = losjes(setTimeout(ronde, wacht));
-    else straks = setImmediate(ronde);
+    const wacht = vanBuiten ? vorigeRonde + BEELD_TUSSEN - nu() : 0;
+    if (wacht <= 0) straks = setImmediate(ronde);
+    else later ??= losjes(setTimeout(ronde, wacht));
   }
 
   function startBeelden(): void {
@@ -391,7 +395,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     if (knop?.doel) opties.opKoppelen?.(knop.doel);
     else if (knop && inh) beantwoord(inh, knop.label);
     meldStatus(true);
-    wijziging();
+    wijziging(true);
   }
 
   function weg(socket: WebSocket): void {
@@ -562,7 +566,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
           startBeelden();
           werkOnline();
         }
-        wijziging();
+        wijziging(true);
       };
       socket.on('pong', leeft);
       socket.on('message', (data: RawData, binair: boolean) => {
