@@ -117,6 +117,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   let later: Timer | null = null;
   let vorigeRonde = -Infinity;
   const bedieningen = new Emmer(BEDIENINGEN_PER_SECONDE, BEDIENINGEN_VOORRAAD, nu);
+  // A size the frame has not drawn is a whole new picture (at 2560 pixels some 40 ms): a few at once, then one a second.
+  const nieuweMaten = new Emmer(1, 4, nu);
   // One picture per size on show: the live view's and the pages'.
   const beelden = new Map<string, { sleutel: string; jpeg: Buffer; knoppen: Knop[]; tekst: string; tijd: TijdVak[] }>();
   let gestopt = false;
@@ -556,6 +558,23 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       };
       let laterMaat: { b: number; h: number } | null = null;
       let laterKlok: Timer | null = null;
+      /** Takes the size asked for last when this page may change its size, and a size the frame has not drawn yet is one the frame may draw now; else tries again in a moment. */
+      const probeerMaat = () => {
+        const maat = laterMaat;
+        if (!maat || socket.readyState !== OPEN || gestopt) return;
+        const nieuw = !beelden.has(`${maat.b}x${maat.h}`);
+        if (maten.neem() && (!nieuw || nieuweMaten.neem())) {
+          laterMaat = null;
+          zetMaat(maat);
+          return;
+        }
+        laterKlok = losjes(
+          setTimeout(() => {
+            laterKlok = null;
+            probeerMaat();
+          }, 1000 / MATEN_PER_SECONDE),
+        );
+      };
       const zetMaat = (maat: { b: number; h: number }) => {
         const nieuw = !s;
         s ??= { ...maat, hub, gezien: nu(), verstuurd: '' };
@@ -579,19 +598,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
             const maat = maatVan(v.b, v.h);
             if (!maat) return;
             // Too many sizes too fast: the last one asked for is taken once the page may again.
-            if (!maten.neem()) {
-              laterMaat = maat;
-              laterKlok ??= losjes(
-                setTimeout(() => {
-                  laterKlok = null;
-                  if (laterMaat && maten.neem() && socket.readyState === OPEN && !gestopt) zetMaat(laterMaat);
-                  laterMaat = null;
-                }, 1000 / MATEN_PER_SECONDE),
-              );
-              return;
-            }
-            laterMaat = null;
-            zetMaat(maat);
+            laterMaat = maat;
+            if (!laterKlok) probeerMaat();
             return;
           }
           leeft();
