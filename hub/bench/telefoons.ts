@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import https from 'node:https';
+import tls from 'node:tls';
 import { spawn, type ChildProcess } from 'node:child_process';
 import WebSocket from 'ws';
 import { ms, verdeling, vraag } from './hulp';
@@ -42,11 +43,12 @@ class Telefoon {
   constructor(
     readonly sleutel: string,
     private readonly adres: () => string,
-    private readonly ca: string,
+    private readonly ca: tls.SecureContext,
     private readonly lokaal: string, // phones come from addresses of their own, as on the internet
   ) {}
   verbind(): void {
-    const ws = new WebSocket(`${this.adres()}/stroom`, { ca: this.ca, perMessageDeflate: false, localAddress: this.lokaal });
+    // One secure context for all: made per socket from the PEM, the load side would spend its time parsing it.
+    const ws = new WebSocket(`${this.adres()}/stroom`, { secureContext: this.ca, perMessageDeflate: false, localAddress: this.lokaal } as WebSocket.ClientOptions);
     this.ws = ws;
     ws.on('open', () => ws.send(JSON.stringify({ type: 'hallo', sleutel: this.sleutel })));
     ws.on('message', (d) => {
@@ -107,6 +109,7 @@ async function main(): Promise<void> {
     const huizen: Telefoon[][] = [];
     let genummerd = 0;
     const adres = () => `wss://127.0.0.1:${hub.poort}`;
+    const context = tls.createSecureContext({ ca });
     for (let i = 0; i < HUISHOUDENS; i += 20) {
       await Promise.all(
         Array.from({ length: Math.min(20, HUISHOUDENS - i) }, async () => {
@@ -114,7 +117,7 @@ async function main(): Promise<void> {
           const leden: Telefoon[] = [];
           for (let t = 0; t < PER; t++) {
             const n = ++genummerd;
-            leden.push(new Telefoon((await json('POST', '/api/app/koppel', undefined, { code: h.koppelcode, naam: `T${t}`, platform: 'android' })).sleutel, adres, ca, `127.1.${n >> 8}.${n & 255}`));
+            leden.push(new Telefoon((await json('POST', '/api/app/koppel', undefined, { code: h.koppelcode, naam: `T${t}`, platform: 'android' })).sleutel, adres, context, `127.1.${n >> 8}.${n & 255}`));
           }
           // Every household in use, so what is measured next is the sockets alone.
           await json('GET', '/api/beheer/status', leden[0]!.sleutel);

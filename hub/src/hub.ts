@@ -95,6 +95,8 @@ export interface HubOpties {
   metrics?: MetingToegang;
   /** The most time SIGTERM gives the process to stop without dropping anything (main.ts). */
   stopMs?: number;
+  /** How long the stop stays not-ready while still serving, before it closes anything (a probe interval of the proxy). */
+  stopWachtMs?: number;
 }
 
 export interface GoogleOpties {
@@ -316,12 +318,13 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     ...appLinkRoutes(o.appLinks),
   ];
   let stoppend = false;
+  let nietGereed = false; // the stop has begun: proxies that probe /gereed take this process out first
   routes.push(
     ...bedrijfRoutes({
       metingen,
       toegang: o.metrics,
       gereed: async () => {
-        if (stoppend) return ['stopt'];
+        if (nietGereed) return ['stopt'];
         const redenen: string[] = [];
         try {
           const schema = v.soort === 'postgres' ? await v.rij<{ n: number }>('SELECT versie AS n FROM schema_versie') : await v.rij<{ n: number }>('SELECT user_version AS n FROM pragma_user_version');
@@ -503,10 +506,14 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     pushDienst,
     stop: stopNu,
     async stopNetjes(ms = 10_000) {
-      if (stoppend || gestopt) return;
-      stoppend = true;
+      if (nietGereed || gestopt) return;
+      nietGereed = true;
       const begin = Date.now();
-      log.info({ verzoeken: lopend, stroom: stroom.aantal, live: live.aantal, fotolijst: schermen.totaal }, 'hub stopt');
+      log.info({ verzoeken: lopend, stroom: stroom.aantal, live: live.aantal, fotolijst: schermen.totaal, wacht: o.stopWachtMs ?? 0 }, 'hub stopt');
+      // Still serving everything, but not ready: a proxy that probes /gereed (Caddy) sends nothing new
+      // here once it has seen that, so it never has to move a request that it could not send again.
+      if (o.stopWachtMs) await new Promise((r) => setTimeout(r, o.stopWachtMs));
+      stoppend = true;
       // New connections go to the other processes. Only the listener closes (https' own close would
       // also drop connections that were just accepted and whose first request is still on its way);
       // every answer from now on ends its connection.

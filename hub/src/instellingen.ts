@@ -26,6 +26,8 @@ export const HULP = `Gebruik: npm start -- [opties]
   --metrics <adres>       /metrics (Prometheus) voor dit adres (mag vaker); of met de token uit
                           VELMORA_HUB_METRICS_TOKEN; zonder beide geen /metrics   VELMORA_HUB_METRICS (komma's)
   --stoptijd <s>          bij SIGTERM hooguit zoveel seconden om netjes te stoppen (standaard 10)  VELMORA_HUB_STOPTIJD
+  --stopwacht <s>         bij SIGTERM eerst zoveel seconden 'niet gereed' en alles nog bedienen, zodat een
+                          proxy die /gereed peilt (Caddy) dit proces eerst overslaat (standaard 0)  VELMORA_HUB_STOPWACHT
   --max-fotos <n>         zoveel foto's houdt de fotolijst (standaard 50)  VELMORA_HUB_MAX_FOTOS
   --app-pakket <naam>     Android-pakket van de app voor assetlinks.json (standaard nl.velmora.app)  VELMORA_HUB_APP_PAKKET
   --app-vingerafdruk <sha256>  SHA-256 van de ondertekensleutel van de app (mag vaker); daarmee openen
@@ -63,7 +65,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     const waarde = direct ?? (schakelaar ? 'ja' : argv[++i]);
     if (waarde === undefined) throw new Error(`Optie --${naam} heeft een waarde nodig.`);
     const sleutel = naam === 'port' ? 'poort' : naam;
-    if (!['poort', 'host', 'data', 'database', 'database-limiet', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'metrics', 'stoptijd', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'push-bon-na', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'max-sockets', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
+    if (!['poort', 'host', 'data', 'database', 'database-limiet', 'code', 'demo', 'cert', 'key', 'web', 'hostnaam', 'origin', 'proxy', 'metrics', 'stoptijd', 'stopwacht', 'max-fotos', 'app-pakket', 'app-vingerafdruk', 'testbediening', 'geen-testbediening', 'push', 'push-bon-na', 'google-id', 'google-terug', 'dienst', 'max-huishoudens', 'max-opslag', 'max-verzoeken', 'max-sockets', 'lijst-simulatie', 'geen-lijst-simulatie'].includes(sleutel)) {
       throw new Error(`Onbekende optie: --${naam}`);
     }
     vlag.set(sleutel, [...(vlag.get(sleutel) ?? []), waarde]);
@@ -94,6 +96,7 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
   const metricsToken = env.VELMORA_HUB_METRICS_TOKEN || undefined;
   if (metricsToken !== undefined && metricsToken.length < 16) throw new Error('VELMORA_HUB_METRICS_TOKEN moet minstens 16 tekens hebben.');
   const stoptijd = getal('stoptijd', 'VELMORA_HUB_STOPTIJD');
+  const stopwacht = getal('stopwacht', 'VELMORA_HUB_STOPWACHT');
   for (const o of origins) {
     if (!/^https?:\/\/[^/]+$/.test(o.replace(/\/+$/, ''))) throw new Error(`--origin ${o} is geen oorsprong zoals https://voorbeeld.nl`);
   }
@@ -166,7 +169,8 @@ export function leesInstellingen(argv: string[], env: NodeJS.ProcessEnv, hubMap:
     hostnamen,
     proxies,
     metrics: metricsVan.length || metricsToken ? { adressen: metricsVan, token: metricsToken } : undefined,
-    stopMs: (stoptijd ?? 10) * 1000,
+    stopMs: (stoptijd ?? 10) * 1000 + (stopwacht ?? 0) * 1000,
+    stopWachtMs: (stopwacht ?? 0) * 1000,
     testBediening,
     lijstSimulatie,
     maxFotos,

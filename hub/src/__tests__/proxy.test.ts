@@ -1,5 +1,6 @@
-// The service behind nginx as Debian ships it, with the configuration the README shows
-// (deploy/nginx.conf): three hub processes, a certificate from a throw-away authority.
+// The service behind nginx and Caddy as Debian ships them, with the configurations the README
+// shows (deploy/nginx.conf, deploy/Caddyfile): three hub processes, a certificate from a
+// throw-away authority.
 import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -13,9 +14,12 @@ import { AppTelefoon, rollendeUpdate, vraagVia, zodra, type Voorkant } from './b
 
 const CLUSTER = process.env.VELMORA_TEST_DATABASE;
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((p) => fs.existsSync(p));
-const EIS = Boolean(process.env.VELMORA_EIS_NGINX); // CI: a missing nginx fails
-const zonder = !CLUSTER ? 'needs a PostgreSQL cluster' : !NGINX && !EIS ? 'needs nginx (Debian: apt-get install nginx)' : false;
-const CONF = path.resolve(__dirname, '..', '..', 'deploy', 'nginx.conf');
+const CADDY = ['/usr/bin/caddy', '/usr/local/bin/caddy'].find((p) => fs.existsSync(p));
+const EIS = Boolean(process.env.VELMORA_EIS_NGINX); // CI installs both: a missing one fails
+const zonderNginx = !CLUSTER ? 'needs a PostgreSQL cluster' : !NGINX && !EIS ? 'needs nginx (Debian: apt-get install nginx)' : false;
+const zonderCaddy = !CLUSTER ? 'needs a PostgreSQL cluster' : !CADDY && !EIS ? 'needs Caddy (Debian: apt-get install caddy)' : false;
+const DEPLOY = path.resolve(__dirname, '..', '..', 'deploy');
+const CONF = path.join(DEPLOY, 'nginx.conf');
 const NAAM = 'hub.velmora.nl';
 
 const vrijePoort = () =>
@@ -37,19 +41,54 @@ function certificaat(map: string): { ca: string; cert: string; key: string } {
   return { ca: fs.readFileSync(path.join(map, 'ca.pem'), 'utf8'), cert: path.join(map, 'hub.pem'), key: path.join(map, 'hub.key') };
 }
 
-/** The README's file with this machine's ports and paths; every value it replaces must be there. */
-function configuratie(o: { poorten: number[]; luister: number; cert: string; key: string; hubCert: string }): string {
-  let tekst = fs.readFileSync(CONF, 'utf8');
-  const zet = (van: string, naar: string) => {
-    assert.ok(tekst.includes(van), `deploy/nginx.conf has ${van}`);
+/** A file of deploy/ as the README shows it, with this machine's ports and paths; every value it replaces must be there. */
+function vervang(bestand: string, paren: [string, string][]): string {
+  let tekst = fs.readFileSync(bestand, 'utf8');
+  const readme = fs.readFileSync(path.resolve(DEPLOY, '..', 'README.md'), 'utf8');
+  assert.ok(readme.includes(tekst), `the README shows ${path.basename(bestand)} as it is`);
+  for (const [van, naar] of paren) {
+    assert.ok(tekst.includes(van), `${path.basename(bestand)} has ${van}`);
     tekst = tekst.replace(van, naar);
-  };
+  }
+  return tekst;
+}
+
+function configuratie(o: { poorten: number[]; luister: number; cert: string; key: string; hubCert: string }): string {
+  const paren: [string, string][] = [];
+  const zet = (van: string, naar: string) => paren.push([van, naar]);
   o.poorten.forEach((p, i) => zet(`server 127.0.0.1:${8441 + i} `, `server 127.0.0.1:${p} `));
   zet('listen 443 ssl http2;', `listen 127.0.0.1:${o.luister} ssl http2;`);
   zet(`/etc/letsencrypt/live/${NAAM}/fullchain.pem`, o.cert);
   zet(`/etc/letsencrypt/live/${NAAM}/privkey.pem`, o.key);
   zet('/srv/velmora/data/tls/cert.pem', o.hubCert);
-  return tekst;
+  return vervang(CONF, paren);
+}
+
+/** The Caddyfile with this machine's ports and paths, the test's certificate, no admin port and no port 80. */
+function caddyfile(o: { poorten: number[]; luister: number; cert: string; key: string; hubCert: string; map: string }): string {
+  const site = vervang(path.join(DEPLOY, 'Caddyfile'), [
+    [`${NAAM} {`, `https://${NAAM}:${o.luister} {\n    bind 127.0.0.1\n    tls ${o.cert} ${o.key}`],
+    ['127.0.0.1:8441 127.0.0.1:8442 127.0.0.1:8443', o.poorten.map((p) => `127.0.0.1:${p}`).join(' ')],
+    ['/srv/velmora/data/tls/cert.pem', o.hubCert],
+  ]);
+  return `{\n    admin off\n    auto_https disable_redirects\n    storage file_system ${o.map}/caddy\n}\n${site}`;
+}
+
+async function startCaddy(t: TestContext, map: string, tekst: string): Promise<() => string> {
+  assert.ok(CADDY, 'Caddy is installed');
+  const bestand = path.join(map, 'Caddyfile');
+  fs.writeFileSync(bestand, tekst);
+  let uit = '';
+  const kind = spawn(CADDY, ['run', '--config', bestand, '--adapter', 'caddyfile'], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, HOME: map, XDG_DATA_HOME: map, XDG_CONFIG_HOME: map } });
+  kind.stdout!.on('data', (d: Buffer) => (uit += d.toString()));
+  kind.stderr!.on('data', (d: Buffer) => (uit += d.toString()));
+  const weg = new Promise<void>((r) => kind.once('exit', () => r()));
+  t.after(async () => {
+    if (kind.exitCode === null) kind.kill('SIGTERM');
+    await weg;
+  });
+  kind.once('exit', (c) => assert.ok(kind.killed, `caddy stopped (${c}): ${uit}`));
+  return () => uit.split('\n').filter((r) => /"level":"(error|warn)"/.test(r)).slice(0, 8).join('\n');
 }
 
 async function startNginx(t: TestContext, map: string, site: string): Promise<void> {
@@ -85,27 +124,50 @@ function groteJpeg(mb: number): Buffer {
   return Buffer.concat([klein.subarray(0, 2), ...Array.from({ length: n }, () => stuk), klein.subarray(2)]);
 }
 
-test('nginx with the README configuration in front of three processes: requests, both sockets, the frame page, X-Forwarded-For, 12 MB bodies and a rolling update', { skip: zonder }, async (t) => {
+async function dienst(t: TestContext, extra: string[] = []) {
   const map = tijdelijkeMap();
   const data = path.join(map, 'data');
   const db = await versDatabase(CLUSTER!);
   t.after(() => db.weg());
   const poorten = [await vrijePoort(), await vrijePoort(), await vrijePoort()];
-  const args = (p: number) => ['--dienst', '--testbediening', '--geen-lijst-simulatie', '--poort', String(p), '--proxy', '127.0.0.1', '--hostnaam', `${NAAM}:443`, '--metrics', '127.0.0.9', '--max-verzoeken', '100000'];
+  const luister = await vrijePoort();
+  // nginx passes the name without the port (443 in service), Caddy with it (the test's port).
+  const namen = ['--hostnaam', `${NAAM}:443`, '--hostnaam', `${NAAM}:${luister}`];
+  const args = (p: number) => ['--dienst', '--testbediening', '--geen-lijst-simulatie', '--poort', String(p), '--proxy', '127.0.0.1', ...namen, '--metrics', '127.0.0.9', '--max-verzoeken', '100000', ...extra];
   const start = (i: number) => startProces({ data, database: db.url, args: args(poorten[i]!) });
   const p: Proces[] = [await start(0)];
   p.push(...(await Promise.all([start(1), start(2)])));
   t.after(() => Promise.all(p.map((x) => x.stop())));
-  const { ca, cert, key } = certificaat(map);
-  const luister = await vrijePoort();
-  await startNginx(t, map, configuratie({ poorten, luister, cert, key, hubCert: path.join(data, 'tls', 'cert.pem') }));
-  const v: Voorkant = { poort: luister, ca, servername: NAAM, host: `${NAAM}:${luister}` };
-  await zodra(() => fs.existsSync(path.join(map, 'nginx.pid')), 'nginx started', 10_000);
-  let eerst: number | undefined;
-  while (eerst !== 200) eerst = (await vraagVia(v, 'GET', '/gezond').catch(() => ({ status: 0 }))).status;
+  return { map, p, start, poorten, ...certificaat(map), luister, hubCert: path.join(data, 'tls', 'cert.pem') };
+}
 
-  const readme = fs.readFileSync(path.resolve(__dirname, '..', '..', 'README.md'), 'utf8');
-  assert.ok(readme.includes(fs.readFileSync(CONF, 'utf8')), 'the README shows deploy/nginx.conf as it is');
+test('nginx with the README configuration in front of three processes: requests, both sockets, the frame page, X-Forwarded-For, 12 MB bodies and a rolling update', { skip: zonderNginx }, async (t) => {
+  const d = await dienst(t);
+  await startNginx(t, d.map, configuratie(d));
+  await proef(t, 'nginx', spawnSync(NGINX!, ['-v'], { encoding: 'utf8' }).stderr.trim().replace('nginx version: ', ''), d, /^[0-9a-f]{32}$/, () =>
+    fs.readFileSync(path.join(d.map, 'error.log'), 'utf8').split('\n').filter((r) => r.includes('[error]')).slice(0, 8).join('\n'),
+  );
+});
+
+test('Caddy with the README configuration: the same, the processes stopping with --stopwacht so its /gereed probes take them out first', { skip: zonderCaddy }, async (t) => {
+  // Caddy 2.6 cannot send a POST on to another process once a connection to the first failed (its body is gone):
+  // a stopping process stays not-ready but serving for longer than Caddy's probe interval (2 s).
+  const d = await dienst(t, ['--stopwacht', '3']);
+  const fouten = await startCaddy(t, d.map, caddyfile(d));
+  await proef(t, 'Caddy', `caddy ${spawnSync(CADDY!, ['version'], { encoding: 'utf8' }).stdout.trim().split(' ')[0]}`, d, /^[0-9a-f-]{36}$/, fouten);
+});
+
+/** Everything a phone does, through the proxy at `d.luister`; then the rolling update through it. */
+async function proef(t: TestContext, soort: string, versie: string, d: Awaited<ReturnType<typeof dienst>>, verzoekId: RegExp, fouten: () => string): Promise<void> {
+  const { ca, luister, p, start } = d;
+  const v: Voorkant = { poort: luister, ca, servername: NAAM, host: `${NAAM}:${luister}` };
+  let eerst: number | undefined;
+  const tot = Date.now() + 20_000;
+  while (eerst !== 200) {
+    assert.ok(Date.now() < tot, `${soort} answers: ${fouten()}`);
+    eerst = (await vraagVia(v, 'GET', '/gereed').catch(() => ({ status: 0 }))).status;
+    if (eerst !== 200) await new Promise((r) => setTimeout(r, 20));
+  }
 
   // Requests, with nginx's request id in the hub's answer.
   const hh = (await vraagVia(v, 'POST', '/api/test/huishouden', {})).body;
@@ -113,7 +175,7 @@ test('nginx with the README configuration in front of three processes: requests,
   const sleutel = await koppel('Sanne');
   const status = await vraagVia(v, 'GET', '/api/beheer/status', undefined, sleutel);
   assert.equal(status.status, 200);
-  assert.match(String(status.koppen['x-request-id']), /^[0-9a-f]{32}$/, "nginx's $request_id reaches the hub");
+  assert.match(String(status.koppen['x-request-id']), verzoekId, "the proxy's request id reaches the hub");
   assert.equal((await vraagVia(v, 'GET', '/gereed')).status, 200);
 
   // X-Forwarded-For names each caller: only 127.0.0.9 may read the metrics.
@@ -128,10 +190,10 @@ test('nginx with the README configuration in front of three processes: requests,
   stroom.on('message', (d) => gehoord.push(JSON.parse(d.toString())));
   await new Promise((r, f) => stroom.once('open', r).once('error', f));
   stroom.send(JSON.stringify({ type: 'hallo', sleutel }));
-  await zodra(() => gehoord.some((b) => b.type === 'hallo'), 'hallo through nginx');
+  await zodra(() => gehoord.some((b) => b.type === 'hallo'), 'hallo through the proxy');
   const foto = await vraagVia(v, 'POST', '/api/beheer/fotos', { data: `data:image/jpeg;base64,${groteJpeg(9).toString('base64')}`, tekst: 'groot', van: 'Sanne' }, sleutel);
   assert.equal(foto.status, 200, `a 12 MB body passes: ${JSON.stringify(foto.body).slice(0, 200)}`);
-  await zodra(() => gehoord.some((b) => b.deel === 'fotos'), 'the event through nginx');
+  await zodra(() => gehoord.some((b) => b.deel === 'fotos'), 'the event through the proxy');
   stroom.close();
   const live = ws('/live', [], { Authorization: `Bearer ${sleutel}` });
   await new Promise((r, f) => live.once('open', r).once('error', f));
@@ -146,19 +208,18 @@ test('nginx with the README configuration in front of three processes: requests,
   scherm.on('message', (d, binair) => binair && beelden.push(d as Buffer));
   await new Promise((r, f) => scherm.once('open', r).once('error', f));
   scherm.send(JSON.stringify({ soort: 'maat', b: 480, h: 800 }));
-  await zodra(() => beelden.length > 0, "the frame page's first picture through nginx");
+  await zodra(() => beelden.length > 0, "the frame page's first picture through the proxy");
   scherm.close();
 
-  // The rolling update of every process, through nginx: each successor on its predecessor's port.
+  // The rolling update of every process, through the proxy: each successor on its predecessor's port.
   const telefoons = [new AppTelefoon(hh.id, sleutel, v), new AppTelefoon(hh.id, await koppel('Piet'), v), new AppTelefoon(hh.id, await koppel('Anna'), v)];
   t.after(() => telefoons.forEach((tel) => tel.stop()));
   const u = await rollendeUpdate(v, p, (i) => start(i), telefoons);
   console.log(
-    `rolling update through ${spawnSync(NGINX!, ['-v'], { encoding: 'utf8' }).stderr.trim().replace('nginx version: ', '')} (3 processes, ${telefoons.length} phones): ${u.verzoeken} requests, ${u.mislukt.length} failed; ` +
+    `rolling update through ${versie} (3 processes, ${telefoons.length} phones): ${u.verzoeken} requests, ${u.mislukt.length} failed; ` +
       `${u.bevestigd} acknowledged changes, ${u.verloren.length} lost; ${u.opnieuw} streams told to reconnect, back within ${u.terugMax} ms at most`,
   );
-  const fouten = () => fs.readFileSync(path.join(map, 'error.log'), 'utf8').split('\n').filter((r) => r.includes('[error]')).slice(0, 8).join('\n');
-  assert.deepEqual(u.mislukt.slice(0, 3), [], `failed requests (${u.mislukt.length}); nginx: ${fouten()}`);
+  assert.deepEqual(u.mislukt.slice(0, 3), [], `failed requests (${u.mislukt.length}); ${soort}: ${fouten()}`);
   assert.deepEqual(u.verloren, [], 'lost changes');
   assert.ok(u.terugMax <= 2000, `streams back within 2 s (${u.terugMax} ms)`);
-});
+}
