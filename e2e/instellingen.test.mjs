@@ -140,7 +140,7 @@ test('oma\'s nieuwe naam in het profiel staat meteen op de rij en op Vandaag', a
   assert.deepEqual(p.fouten, []);
 });
 
-test('vier snelle tikken op de versie openen de vraag; "Openen" stuurt de opdracht', async () => {
+test('vier snelle tikken op de versie openen de vraag; "Openen" stuurt de opdracht, die zonder fotolijst-pagina geweigerd wordt', async () => {
   await naarInstellingen(p);
   const versie = p.getByText('Versie van de app', { exact: true });
   for (let i = 0; i < 3; i++) await versie.click();
@@ -149,7 +149,8 @@ test('vier snelle tikken op de versie openen de vraag; "Openen" stuurt de opdrac
   await p.getByRole('alertdialog', { name: 'Instellingen op de fotolijst openen?' }).waitFor(TIJD);
   await toegankelijk(p, 'vraag fotolijst-instellingen');
   await bevestig(p, 'Instellingen op de fotolijst openen?', 'Openen');
-  await melding(p, 'De instellingen gaan binnen een minuut open op de fotolijst.');
+  // Only the simulated screen here, no frame page that can show them: the hub's refusal.
+  await melding(p, 'De fotolijst is niet verbonden. Kijk of het scherm aan staat en de fotolijst open is, en probeer het dan opnieuw.');
   await toegankelijk(p, 'instellingen met melding');
   assert.deepEqual(p.fouten, []);
 });

@@ -30,7 +30,7 @@ async function heap(): Promise<void> {
     koppelcode: 'K7QM-3XPA',
     gekoppeld: true,
   };
-  const lijst = maakLijst({ inhoud: () => inhoud, opGelezen: () => undefined, opAntwoord: () => undefined, opBediening: () => undefined, opStatus: () => undefined, leesVertraging: 1e9 });
+  const lijst = maakLijst({ inhoud: () => inhoud, opGelezen: () => undefined, opAntwoord: () => undefined, opBediening: () => undefined, opStatus: () => undefined, opVerstop: () => undefined, leesVertraging: 1e9 });
   // A page's socket that takes every picture, as a tablet on a good network does.
   let beelden = 0;
   const ws = Object.assign(new EventEmitter(), {

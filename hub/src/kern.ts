@@ -3,6 +3,7 @@ import type { Bereik } from './opslag/bereik';
 import { Logboek } from './logboek';
 import { Apparaten } from './koppelen/apparaten';
 import { Lijsten } from './koppelen/lijsten';
+import { LijstInstellingen } from './koppelen/lijstInstellingen';
 import { Fotos } from './fotos';
 import { MAX_ZIJDE, jpegMaat, verkleinFoto } from './beeld';
 import { Berichten, opDag, type Bericht } from './berichten';
@@ -14,7 +15,7 @@ import { GoogleSimulatie } from './agenda/googlesim';
 import { Push, type PushBezorger } from './push';
 import type { PushHuis } from './pushdienst';
 import type { Deel, Melding, Omroep } from './omroep';
-import type { Lijst, LijstInhoud, MaakLijst, LijstStatus } from './lijst/contract';
+import { STANDAARD_PAGINA, type Lijst, type LijstInhoud, type MaakLijst, type LijstStatus, type PaginaInstellingen } from './lijst/contract';
 import { normaliseerCode, toonCode } from './koppelen/codes';
 import { hashVan } from './beveiliging/sleutels';
 import { dagVan, uurVan } from './tijd';
@@ -63,6 +64,7 @@ interface Stand {
   dagdelen: Dagdelen;
   koppelcode: string;
   gekoppeld: boolean;
+  paginas: Map<string, PaginaInstellingen>; // the frame pages' own settings, by page id
 }
 
 /** Work started by a timer or the frame, that nobody awaits: a failure is logged, never left unhandled. */
@@ -81,6 +83,7 @@ export class Kern {
   readonly log: Logboek;
   readonly apparaten: Apparaten;
   readonly lijsten: Lijsten;
+  readonly lijstInstellingen: LijstInstellingen;
   readonly fotos: Fotos;
   readonly berichten: Berichten;
   readonly ritme: Ritme;
@@ -146,6 +149,11 @@ export class Kern {
     this.log = new Logboek(b, o.nu);
     this.apparaten = new Apparaten(b, this.waarden, this.log, o.nu, o.vrijeCode, o.zieApparaat);
     this.lijsten = new Lijsten(b, this.log, o.nu, () => this.apparaten.aantal(), o.magAanmelden);
+    this.lijstInstellingen = new LijstInstellingen(b);
+    // A removed frame's settings go with it; the process that removed it clears them.
+    this.lijsten.opWeg((id, elders) => {
+      if (!elders) this.achter(this.lijstInstellingen.wis(id), 'het wissen van de instellingen van een fotolijst');
+    });
     this.fotos = new Fotos(b, this.waarden, this.log, o.dataMap, o.maxFotos, o.maxBytes, o.nu);
     this.berichten = new Berichten(b, this.log, o.nu);
     this.ritme = new Ritme(b, this.waarden, this.log);
@@ -184,6 +192,8 @@ export class Kern {
       opBediening: (omschrijving) => this.achter(this.bediening(omschrijving), 'de bediening van de fotolijst'),
       opStatus: () => this.achter(this.statusVeranderd(), 'de status van de fotolijst'),
       opKoppelen: (wat) => this.achter(wat === 'vraag' ? this.vraagCode() : this.sluitCode(), 'een koppelcode op de fotolijst'),
+      opVerstop: (id) => this.achter(this.verstop(id), 'het verbergen van een afspraak op de fotolijst'),
+      pagina: (id) => this.stand.paginas.get(id),
     });
     this.vorigeStatus = this.statusNu();
     // Never a rejection that stays: requests wait for this, and a database that was away comes back.
@@ -365,7 +375,7 @@ export class Kern {
   }
 
   private async leesStand(): Promise<Stand> {
-    const [naam, thema, bericht, fotos, afspraken, ritme, koppelcode, telefoons] = await Promise.all([
+    const [naam, thema, bericht, fotos, afspraken, ritme, koppelcode, telefoons, keuzes, lijsten] = await Promise.all([
       this.profiel.record().then((p) => p.naam),
       this.profiel.thema(),
       this.berichten.laatste(),
@@ -374,11 +384,14 @@ export class Kern {
       this.ritme.record(),
       this.apparaten.lijstCode(),
       this.apparaten.aantal(),
+      this.lijstInstellingen.alle(),
+      this.lijsten.toegelaten(),
     ]);
+    const paginas = new Map(lijsten.map((l) => [l.id, { ...STANDAARD_PAGINA, ...keuzes.get(l.id), naam: l.naam }]));
     // A code asked for on the frame leaves the screen once a phone has paired with it.
     const t = this.tijdelijk;
     if (t && !(await this.apparaten.codeLeeft(t.hash)) && this.tijdelijk === t) this.tijdelijk = undefined;
-    return { naam, thema, bericht, fotos, afspraken, ritme: ritme.ritme, dagdelen: ritme.dagdelen, koppelcode: toonCode(koppelcode), gekoppeld: telefoons > 0 };
+    return { naam, thema, bericht, fotos, afspraken, ritme: ritme.ritme, dagdelen: ritme.dagdelen, koppelcode: toonCode(koppelcode), gekoppeld: telefoons > 0, paginas };
   }
 
   /** What the frame shows now. */
@@ -394,7 +407,7 @@ export class Kern {
         ? { id: b.id, tekst: b.tekst, van: b.van, tijd: b.tijd, opties: b.opties, gelezen: b.gelezen, antwoord: b.antwoord }
         : null,
       foto: this.fotoNu(),
-      afspraken: s.afspraken.filter((a) => a.datum === dag).map((a) => ({ titel: a.titel, tijd: a.heleDag ? '' : a.tijd, heleDag: a.heleDag })),
+      afspraken: s.afspraken.filter((a) => a.datum === dag).map((a) => ({ id: a.id, titel: a.titel, tijd: a.heleDag ? '' : a.tijd, heleDag: a.heleDag })),
       momenten: momentenOp(s.ritme, nu).map((r) => ({ titel: r.titel, tijd: r.tijd })),
       dagdelen: s.dagdelen,
       // The frame's own code pairs all along, but stands on the screen only until the first phone has paired.

@@ -42,7 +42,7 @@ export class Schermen {
       // The page this one replaces makes room in the household at once, not when its close is done.
       for (const oud of this.perSleutel.neem(sleutel, ws) ?? []) this.perHuishouden.weg(huis, oud);
       this.perHuishouden.neem(huis, ws);
-      k.lijst.scherm(ws, hub);
+      k.lijst.scherm(ws, hub, lijstId);
     });
   }
 

@@ -314,3 +314,52 @@ test('on the service a new page joins an existing household with a one-time code
   assert.ok((await log()).includes('Scherm weggehaald (Fotolijst keuken)'));
   woonkamer.ws.close();
 });
+
+test('the family opens the settings on the frame page: answered once the page showed them, refused without a page; the page keeps its own settings and can take itself off', async (t) => {
+  const hub = await startTestHub({ lijstSimulatie: false });
+  t.after(() => hub.stop());
+  const telefoon = await hub.koppel('Sanne');
+  const s = { sleutel: telefoon.sleutel };
+  const openen = () => hub.vraag('POST', '/api/beheer/lijst/opdracht', { type: 'instellingen', waarde: 'alles' }, s);
+  const zonder = await openen();
+  assert.equal(zonder.status, 409);
+  assert.match(zonder.body.fout, /^De fotolijst is niet verbonden\./);
+
+  const eenmalig = await hub.vraag('POST', '/api/beheer/koppelcode', { naam: 'Fotolijst' }, s);
+  const aan = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
+  const sleutel = aan.body.sleutel as string;
+  const nietToegelaten = await hub.vraag('POST', '/api/fotolijst/instellingen', { voorlezen: false }, { sleutel });
+  assert.equal(nietToegelaten.status, 403, 'a page not let in changes nothing');
+  assert.equal((await hub.vraag('POST', '/api/fotolijst/toelaten', { code: eenmalig.body.code }, { sleutel })).status, 200);
+  const { scherm } = await schermSocket(hub, sleutel);
+  scherm!.ws.send(JSON.stringify({ soort: 'maat', b: 1280, h: 800 }));
+  await eerstePlaatje(scherm!);
+
+  // The command waits for the page to say it showed the settings.
+  scherm!.ws.on('message', (data: Buffer, binair: boolean) => {
+    if (!binair && JSON.parse(data.toString()).soort === 'instellingen') scherm!.ws.send('{"soort":"instellingen-getoond"}');
+  });
+  const open = await openen();
+  assert.equal(open.status, 200, JSON.stringify(open.body));
+
+  // Its own settings: the name is the frame's name in the family's list, and the page hears them.
+  const fout = await hub.vraag('POST', '/api/fotolijst/instellingen', { tekst: 'reuze' }, { sleutel });
+  assert.deepEqual([fout.status, fout.body.fout], [400, 'Deze tekstgrootte kent de fotolijst niet.']);
+  const gezet = await hub.vraag('POST', '/api/fotolijst/instellingen', { naam: '  Woonkamer ', tekst: 'groot', voorlezen: false }, { sleutel });
+  assert.deepEqual(gezet.body, { naam: 'Woonkamer', tekst: 'groot', voorlezen: false });
+  const lijsten = (await hub.vraag('GET', '/api/beheer/apparaten', undefined, s)).body.apparaten.filter((a: any) => a.platform === 'fotolijst');
+  assert.deepEqual(lijsten.map((a: any) => a.naam), ['Woonkamer']);
+  const eind = Date.now() + 3000;
+  while (!scherm!.berichten.some((b: any) => b.soort === 'scherm' && b.pagina?.naam === 'Woonkamer') && Date.now() < eind) await new Promise((r) => setTimeout(r, 20));
+  assert.ok(scherm!.berichten.some((b: any) => b.soort === 'scherm' && b.pagina?.tekst === 'groot' && b.pagina.voorlezen === false), 'the page is told its settings');
+
+  // "Deze fotolijst loskoppelen": the family's own way of removing a frame.
+  const dicht = gesloten(scherm!.ws);
+  assert.equal((await hub.vraag('POST', '/api/fotolijst/loskoppelen', {}, { sleutel })).status, 200);
+  assert.equal(await dicht, 4001);
+  assert.equal((await hub.vraag('GET', '/api/fotolijst/ik', undefined, { sleutel })).status, 401);
+  assert.ok(!(await hub.vraag('GET', '/api/beheer/apparaten', undefined, s)).body.apparaten.some((a: any) => a.platform === 'fotolijst'));
+  assert.ok((await hub.vraag('GET', '/api/beheer/logboek?aantal=5', undefined, s)).body.log.some((l: any) => l.tekst === 'Scherm weggehaald (Woonkamer)'));
+  await hub.kern.rustig();
+  assert.deepEqual(await hub.kern.lijstInstellingen.van(lijsten[0].id), { tekst: 'normaal', voorlezen: true }, 'its settings went with it');
+});

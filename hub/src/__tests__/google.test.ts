@@ -79,7 +79,7 @@ test('sign-in with PKCE, the token sealed; calendars and fourteen days of events
   assert.equal(agenda.bron, 'Google Agenda');
   assert.deepEqual(agenda.toevoegen, { kan: true });
   assert.equal(agenda.fout, null);
-  assert.deepEqual(hub.kern.inhoud().afspraken, [{ titel: 'Gym in het buurthuis', tijd: '11:00', heleDag: false }], 'the frame shows today');
+  assert.deepEqual(hub.kern.inhoud().afspraken.map(({ titel, tijd, heleDag }) => ({ titel, tijd, heleDag })), [{ titel: 'Gym in het buurthuis', tijd: '11:00', heleDag: false }], 'the frame shows today');
   assert.equal(JSON.parse(await hub.kern.statusTekst()).agenda.bron, 'Google Agenda');
 
   // The family calendar too: read, never removed from the app.

@@ -132,7 +132,10 @@ test('changes on the hub: the log book reads them right, and the stream refreshe
     }, [['live', 'Meekijken gestopt']]],
     ['the message comes off', () => post('Sanne', '/api/beheer/opdracht', { type: 'bericht-weg', waarde: null }), [['bericht', 'Bericht van de fotolijst gehaald']]],
     ['a theme', () => post('Sanne', '/api/beheer/opdracht', { type: 'thema', waarde: 'bos' }), [['techniek', 'Opdracht klaargezet: thema (bos)']]],
-    ['the frame settings', () => post('Sanne', '/api/beheer/lijst/opdracht', { type: 'instellingen', waarde: 'alles' }), [['techniek', 'Opdracht klaargezet: instellingen (alles)']]],
+    ['the frame settings', () => {
+      hub.kern.lijst.openInstellingen = async () => 'getoond'; // as a connected frame page answers (its own test: fotolijst.test)
+      return post('Sanne', '/api/beheer/lijst/opdracht', { type: 'instellingen', waarde: 'alles' });
+    }, [['techniek', 'Opdracht klaargezet: instellingen (alles)']]],
     ['oma\'s name', () => post('Sanne', '/api/beheer/profiel', { naam: 'Oma Riet' }), [['profiel', 'Naam aangepast', 'Oma Riet']]],
     ['oma\'s photo', () => post('Sanne', '/api/beheer/profiel', { foto: alsData(testJpeg()) }), [['profiel', 'Profielfoto aangepast']]],
     ['the standard photo', () => post('Sanne', '/api/beheer/profiel', { foto: null }), [['profiel', 'Profielfoto terug naar de standaardfoto']]],

@@ -11,7 +11,7 @@ import { huishoudenWeg, lijstBediening, logRegels, nieuwHuishouden } from './bed
  * POST /api/test/lijst            { online?, slaapt?, lees?: true, antwoord?: "Ja", verstop?: afspraak-id }
  * POST /api/test/log              { tekst, aantal? }: that many log lines now (a long history for tests)
  * GET  /api/test/push             the notifications the hub would have sent
- * GET  /api/test/lijst/knoppen    the answer buttons on the frame's screen, as picture fractions
+ * GET  /api/test/lijst/knoppen    the answer buttons and the appointments a tap can hide on the frame's screen, as picture fractions
  * GET  /api/test/lijst/teksten    the texts drawn on that screen, in its pixels: { b, h, teksten: [{ tekst, deel, x, y, b, h, maat }] }
  * POST /api/test/huishouden        { code? }: a new household → { id, koppelcode, lijstSleutel }
  * POST /api/test/huishouden/weg    { id }: removes a household with all it has
@@ -88,7 +88,10 @@ export function bedieningRoutes(huishoudens: Huishoudens): Route[] {
     openRoute({
       methode: 'GET',
       pad: '/api/test/lijst/knoppen',
-      doe: async (v) => ({ knoppen: (await hh(v)).lijst.knoppen() }),
+      doe: async (v) => {
+        const { lijst } = await hh(v);
+        return { knoppen: lijst.knoppen(), afspraken: lijst.afspraken() };
+      },
     }),
     openRoute({
       methode: 'GET',

@@ -6,7 +6,12 @@ import { fout } from '../fout';
 import { stuurHtml, stuurLetter } from '../http/antwoord';
 import { paginaCsp } from '../http/csp';
 import { FOTOLIJST_DIENST, FOTOLIJST_PAGINA, LETTERS } from '../paginas/fotolijst';
-import { aanmeldVraag, toelatenVraag } from './paginaInvoer';
+import { aanmeldVraag, paginaInstellingen, toelatenVraag } from './paginaInvoer';
+
+/** A page that the family has not let in may change nothing of the household. */
+function toegelaten(lijst: { toegelaten: boolean }): void {
+  if (!lijst.toegelaten) throw fout(403, 'Deze fotolijst is nog niet toegelaten door de familie.');
+}
 
 /**
  * The frame page and its calls; a frame proves itself with its own key, never a phone's.
@@ -55,6 +60,29 @@ export function fotolijstRoutes(huishoudens: Huishoudens, dienst: boolean): Rout
       doe: async (v, { k, lijst }) => {
         if (!lijst.toegelaten) await huishoudens.laatToe(k, lijst.id, v.body.code, v.bron, v.body.naam);
         return { toegelaten: true };
+      },
+    }),
+    lijstRoute({
+      methode: 'POST',
+      pad: '/api/fotolijst/instellingen',
+      body: paginaInstellingen,
+      doe: async (v, { k, lijst }) => {
+        toegelaten(lijst);
+        const { naam, tekst, voorlezen } = v.body;
+        const genoemd = naam !== undefined ? await k.lijsten.hernoem(lijst.id, naam) : lijst.naam;
+        const keuzes = await k.lijstInstellingen.zet(lijst.id, { ...(tekst ? { tekst } : {}), ...(voorlezen !== undefined ? { voorlezen } : {}) });
+        await k.ververs();
+        return { naam: genoemd, ...keuzes };
+      },
+    }),
+    // The frame's own "loskoppelen" goes the way the family's removal of a frame goes.
+    lijstRoute({
+      methode: 'POST',
+      pad: '/api/fotolijst/loskoppelen',
+      doe: async (_v, { k, lijst }) => {
+        toegelaten(lijst);
+        await k.lijsten.weg(lijst.id);
+        return {};
       },
     }),
   ];

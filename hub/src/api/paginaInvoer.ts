@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { fotoData, koppelcode, tekstOfLeeg } from '../http/invoer';
+import { fotoData, koppelcode, tekst, tekstOfLeeg } from '../http/invoer';
+import { TEKSTMATEN } from '../lijst/contract';
 
 // What the pages without a phone key send: the family link, the frame page, the simulated Google sign-in.
 
@@ -21,6 +22,13 @@ export const toelatenVraag = z.object({
 export const aanmeldVraag = z.object({
   code: z.union([z.undefined(), z.null(), z.literal('')]).transform(() => undefined).or(koppelcode(CODE_VORM)),
   naam: lijstNaam,
+});
+
+/** The frame page's own settings screen: any of its fields. */
+export const paginaInstellingen = z.object({
+  naam: tekst('de naam', 40).optional(),
+  tekst: z.enum(TEKSTMATEN, { error: 'Deze tekstgrootte kent de fotolijst niet.' }).optional(),
+  voorlezen: z.boolean({ error: 'Voorlezen staat aan of uit.' }).optional(),
 });
 
 /** The consent form: anything but a plain "toestaan" declines, anything but "nee" lets the app write. */

@@ -117,10 +117,19 @@ export class Lijsten {
     return { sleutel: uit.sleutel, toegelaten: true };
   }
 
-  /** `gewenst`, or "Fotolijst", numbered when a frame of the household has that name already. */
-  private async vrijeNaam(gewenst: string): Promise<string> {
+  /** The family names the frame on its own settings screen; numbered when another frame has that name. Yields the name it got. */
+  async hernoem(id: string, naam: string): Promise<string> {
+    return this.b.transactie(async () => {
+      const n = await this.vrijeNaam(naam, id);
+      await this.b.doe('UPDATE lijsten SET naam = ? WHERE huishouden = @hh AND id = ?', n, id);
+      return n;
+    });
+  }
+
+  /** `gewenst`, or "Fotolijst", numbered when another frame of the household has that name already. */
+  private async vrijeNaam(gewenst: string, behalve?: string): Promise<string> {
     const basis = gewenst.trim() || STANDAARD_NAAM;
-    const bezet = new Set((await this.toegelaten()).map((l) => l.naam));
+    const bezet = new Set((await this.toegelaten()).filter((l) => l.id !== behalve).map((l) => l.naam));
     if (!bezet.has(basis)) return basis;
     for (let n = 2; ; n++) if (!bezet.has(`${basis} ${n}`)) return `${basis} ${n}`;
   }

@@ -18,6 +18,7 @@ export interface LijstMoment {
 }
 
 export interface LijstAfspraak {
+  id?: string; // without one it cannot be hidden
   titel: string;
   tijd: string; // "HH:MM", empty for all-day
   heleDag: boolean;
@@ -37,6 +38,20 @@ export interface LijstInhoud {
   /** A one-time code asked for on the frame: shown large, with its QR code, until `verloopt`. */
   tijdelijk?: { code: string; verloopt: number } | null;
 }
+
+/** What the family set on a frame page's own settings screen. */
+export interface PaginaInstellingen {
+  naam: string; // the frame's name, as the family's phones list it
+  tekst: TekstMaat;
+  voorlezen: boolean; // a new message is read aloud
+}
+
+export const STANDAARD_PAGINA: PaginaInstellingen = { naam: 'Fotolijst', tekst: 'normaal', voorlezen: true };
+
+export const TEKSTMATEN = ['normaal', 'groot', 'grootst'] as const;
+export type TekstMaat = (typeof TEKSTMATEN)[number];
+
+export type InstellingenOpen = 'getoond' | 'niet-verbonden' | 'geen-antwoord';
 
 export interface LijstStatus {
   online: boolean;
@@ -58,6 +73,10 @@ export interface LijstOpties {
   opStatus(): void;
   /** someone at the frame asked for a code to pair a phone ("vraag"), or is done with it ("klaar") */
   opKoppelen?(wat: 'vraag' | 'klaar'): void;
+  /** oma chose "Verbergen" for the appointment with this id */
+  opVerstop(afspraakId: string): void;
+  /** A frame page's own settings (by its id), read each time it draws; absent: the defaults. */
+  pagina?(lijstId: string): PaginaInstellingen | undefined;
   leesVertraging?: number; // ms before a new message counts as read; default a few seconds
   /** A simulated screen is on as well as the real ones: online unless told otherwise, 480 by 800. */
   gesimuleerd?: boolean;
@@ -80,9 +99,16 @@ export interface Lijst {
    * touches back. The frame is online while such a page is connected. `hub` is the address the page
    * reached the hub by, for the pairing link.
    */
-  scherm(socket: import('ws').WebSocket, hub: string): void;
+  scherm(socket: import('ws').WebSocket, hub: string, lijstId?: string): void;
+  /**
+   * Opens the settings screen on the connected frame pages: "getoond" once one of them has shown
+   * it, "niet-verbonden" when no page is connected here, "geen-antwoord" when none showed it in time.
+   */
+  openInstellingen(): Promise<InstellingenOpen>;
   /** The answer buttons on the picture that the live view shows, as fractions of it. */
   knoppen(): { label: string; x: number; y: number; b: number; h: number }[];
+  /** The appointments a tap can hide on that picture, as fractions of it. */
+  afspraken(): { id: string; titel: string; x: number; y: number; b: number; h: number }[];
   /** The texts on the picture that the live view shows, in its pixels, with the part of the screen they belong to. */
   teksten(): { b: number; h: number; teksten: { tekst: string; deel: string | null; x: number; y: number; b: number; h: number; maat: number }[] };
   /** Render the current screen once (used by tests and the benchmark). */

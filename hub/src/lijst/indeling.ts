@@ -1,7 +1,7 @@
 // Where everything sits on the frame's screen, for any size and either orientation.
 // Drawing and hit-testing both use this one layout, so a tap lands on exactly the
 // button that was drawn, on the tablet and in the live view alike.
-import type { LijstInhoud } from './contract';
+import type { LijstInhoud, TekstMaat } from './contract';
 import { breedte, breek, kort } from './letter';
 import { type Kleur, palet } from './thema';
 import { type Dagdelen, datumTekst, geldig, geweest, groet, klok, lokaal, moment, uurTekst } from './tijd';
@@ -23,8 +23,8 @@ export interface Knop {
   y: number;
   b: number;
   h: number;
-  /** The frame's own buttons: pairing a phone; absent for an answer button. */
-  doel?: 'vraag' | 'klaar';
+  /** The frame's own buttons: pairing a phone, the hide question's two choices, reading the message again; absent for an answer button. */
+  doel?: 'vraag' | 'klaar' | 'verbergen' | 'laten' | 'nogeens';
 }
 
 /** The button on the day screen that asks for a code to pair a phone with. */
@@ -36,7 +36,33 @@ export interface Staat {
   volume: number | null; // shown while not null
   antwoord: string | null; // an answer given here that the core may not have stored yet
   hub?: string; // the address this screen reaches the hub by, for the pairing link
+  vraag?: Vraag | null; // the hide question, open over the screen
+  voorlezen?: boolean; // this screen reads messages aloud: the card has "Nog eens"
+  tekst?: TekstMaat;
 }
+
+/** Oma tapped this appointment: the screen asks whether to hide it. */
+export interface Vraag {
+  id: string;
+  titel: string;
+  tijd: string; // empty for all-day
+}
+
+/** Where an appointment that can be hidden sits on the screen (pixels); a tap there asks. */
+export interface AfspraakVlak {
+  id: string;
+  titel: string;
+  tijd: string;
+  x: number;
+  y: number;
+  b: number;
+  h: number;
+}
+
+const FACTOR: Record<TekstMaat, number> = { normaal: 1, groot: 1.15, grootst: 1.3 };
+
+/** The hide question's own text, also what a screen reader hears. */
+export const VRAAG_TEKST = 'Wil je deze afspraak niet meer op het scherm zien?';
 
 /** A line of the clock block: the page draws it anew when the hub is away. */
 export interface TijdRegel {
@@ -63,6 +89,7 @@ export interface Indeling {
   grond: Kleur;
   stappen: Stap[];
   knoppen: Knop[]; // pixels
+  afspraken: AfspraakVlak[]; // pixels; none while a question is open
   /** What the screen says, for a screen reader on the frame page. */
   tekst: string;
   tijd: TijdVak[];
@@ -127,12 +154,14 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   const dagdelen = geldig(inhoud.dagdelen);
   const stappen: Stap[] = [];
   const knoppen: Knop[] = [];
+  const afspraakVlakken: AfspraakVlak[] = [];
+  const factor = FACTOR[staat.tekst ?? 'normaal'] ?? 1;
   const zeg: string[] = [];
   const tijd: TijdVak[] = [];
   const naam = (inhoud.naam ?? '').trim();
   const m = Math.round(k * 0.04);
-  const tekstMaat = Math.round(k * 0.052);
-  const klein = Math.round(k * 0.04);
+  const tekstMaat = Math.round(k * 0.052 * factor);
+  const klein = Math.round(k * 0.04 * factor);
   const regel = (maat: number) => Math.round(maat * 1.3);
 
   const tekst = (x: number, y: number, t: string, maat: number, kleur: Kleur, vet = false, deel?: 'bericht' | 'knop' | 'dag') =>
@@ -148,7 +177,7 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   const heel: Vak = { x: 0, y: 0, b: B, h: H };
 
   // At least 15 mm high on a 10-inch tablet, whatever its shape: 15/254 of the diagonal, and a margin.
-  const knopHoogte = Math.max(Math.round(k * 0.12), Math.ceil(diagonaal * 0.062));
+  const knopHoogte = Math.max(Math.round(k * 0.12), Math.ceil(diagonaal * 0.062), Math.round(tekstMaat * 1.9));
   const tijdelijk = inhoud.tijdelijk && inhoud.tijdelijk.verloopt > staat.nu ? inhoud.tijdelijk : null;
   /** One of the frame's own buttons, centred in `vak` at `y`. */
   const eigenKnop = (vak: Vak, y: number, label: string, doel: Knop['doel']) => {
@@ -201,7 +230,7 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     }
     zeg.push(titel, `Koppelcode ${code.split('').join(' ')}`, uitleg);
     volumeLaag();
-    return { grond: kleuren.grond, stappen, knoppen, tekst: zinnen(zeg), tijd };
+    return { grond: kleuren.grond, stappen, knoppen, afspraken: afspraakVlakken, tekst: zinnen(zeg), tijd };
   }
 
   if (staat.slaapt) {
@@ -223,7 +252,7 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     midden(heel, H - Math.round(k * 0.14), wekTekst, klein, inkt);
     zeg.push(klok(staat.nu), datumTekst(staat.nu), groetTekst, wekTekst);
     volumeLaag();
-    return { grond: kleuren.nacht, stappen, knoppen, tekst: zinnen(zeg), tijd };
+    return { grond: kleuren.nacht, stappen, knoppen, afspraken: afspraakVlakken, tekst: zinnen(zeg), tijd };
   }
 
   // The message card in text size `maat`; with `max`, text lines that do not fit end in "…" (the last resort).
@@ -260,14 +289,17 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
     const kh = Math.max(kMin, Math.max(1, ...labels.map((r) => r.length)) * regel(labelMaat) + lp);
     const antwoord = bericht.antwoord ?? staat.antwoord;
     const antwoordRegels = antwoord != null ? breek(`Je antwoord: ${antwoord}`, maat, binnen, true) : [];
+    // "Nog eens" sits on a line of its own, below the answers.
+    const nogEens = staat.voorlezen === true;
     const rest = () =>
       p + regel(klein) + Math.round(p / 3) +
       (rijen ? gat + rijen * kh + (rijen - 1) * gat : 0) +
-      (antwoordRegels.length ? Math.round(p / 2) + antwoordRegels.length * regel(maat) : 0) + p;
+      (antwoordRegels.length ? Math.round(p / 2) + antwoordRegels.length * regel(maat) : 0) +
+      (nogEens ? gat + knopHoogte : 0) + p;
     const past = Math.max(1, Math.floor((max - rest()) / regel(maat)));
     if (regels.length > past) regels = [...regels.slice(0, past - 1), kort(regels.slice(past - 1).join(' '), maat, binnen)];
     const hoogte = rest() + regels.length * regel(maat);
-    return { p, binnen, kopTekst, regels, maat, opties, labels, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoordRegels, hoogte };
+    return { p, binnen, kopTekst, regels, maat, opties, labels, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoordRegels, nogEens, hoogte };
   }
 
   // After set-up no code stands on the screen: a button asks for one that lasts ten minutes.
@@ -291,8 +323,8 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   // Today's appointments and routine moments; what is past is marked as the app marks it.
   const nuKlok = klok(staat.nu);
   const punten = [
-    ...(inhoud.afspraken ?? []).map((a) => ({ titel: a.titel ?? '', tijd: a.heleDag ? '' : (a.tijd ?? '') })),
-    ...(inhoud.momenten ?? []).map((r) => ({ titel: r.titel ?? '', tijd: r.tijd ?? '' })),
+    ...(inhoud.afspraken ?? []).map((a) => ({ id: a.id, titel: a.titel ?? '', tijd: a.heleDag ? '' : (a.tijd ?? '') })),
+    ...(inhoud.momenten ?? []).map((r) => ({ id: undefined, titel: r.titel ?? '', tijd: r.tijd ?? '' })),
   ]
     .sort((a, b) => a.tijd.localeCompare(b.tijd)) // stable: all-day first, then by time
     .map((a) => ({ ...a, geweest: geweest(a.tijd, nuKlok) }));
@@ -359,7 +391,7 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   const binnenKolom = kolom.b - 2 * m;
 
   if (kaart) {
-    const { p, binnen, kopTekst, regels, maat, opties, labels, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoordRegels, hoogte } = kaart;
+    const { p, binnen, kopTekst, regels, maat, opties, labels, kh, gat, lp, labelMaat, eigen, perRij, rijen, antwoordRegels, nogEens, hoogte } = kaart;
     const straal = Math.round(k * 0.03);
     vlak(links - 2, y - 2, binnenKolom + 4, hoogte + 4, kleuren.rand, straal + 2);
     vlak(links, y, binnenKolom, hoogte, kleuren.kaart, straal);
@@ -402,6 +434,13 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
       }
       zeg.push(antwoordRegels.join(' '));
     }
+    if (nogEens) {
+      cy += gat;
+      const label = 'Nog eens';
+      const kb = Math.min(binnen, breedte(label, labelMaat, true) + 4 * lp);
+      omrande(links + p, cy, kb, knopHoogte, label, labelMaat, Math.round(k * 0.025));
+      knoppen.push({ label, x: links + p, y: cy, b: kb, h: knopHoogte, doel: 'nogeens' });
+    }
     y += hoogte + m;
   }
 
@@ -410,8 +449,9 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
   else dagLijst(links, y, binnenKolom, onder);
 
   if (metKoppelKnop) eigenKnop(knopVak, H - m - knopHoogte, KOPPEL_KNOP, 'vraag');
+  vraagLaag();
   volumeLaag();
-  return { grond: kleuren.grond, stappen, knoppen, tekst: zinnen(zeg), tijd };
+  return { grond: kleuren.grond, stappen, knoppen, afspraken: afspraakVlakken, tekst: zinnen(zeg), tijd };
 
   function dagLijst(links: number, y: number, binnenKolom: number, onder: number) {
     if (y + regel(tekstMaat) * 2 > onder) return;
@@ -433,6 +473,7 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
       const plek = toon.length <= passen ? toon.length : Math.max(0, passen - 1);
       const getoond = toon.slice(0, plek);
       for (const a of getoond) {
+        if (a.id && !staat.vraag) afspraakVlakken.push({ id: a.id, titel: a.titel, tijd: a.tijd, x: links, y: y - Math.round((regel(tekstMaat) - tekstMaat) / 2), b: binnenKolom, h: regel(tekstMaat) });
         const kleur = a.geweest ? kleuren.zacht : kleuren.inkt;
         if (!a.tijd) tekst(links, y + (tekstMaat - klein), 'hele dag', klein, kleuren.zacht);
         else tekst(links, y, a.tijd, tekstMaat, kleur, !a.geweest);
@@ -449,6 +490,58 @@ export function indeling(inhoud: LijstInhoud, staat: Staat, B = BREEDTE, H = HOO
         zeg.push(restTekst);
       }
     }
+  }
+
+  /** A button with the theme's ink on the card, inside a border: the choice that changes nothing. */
+  function omrande(x: number, y: number, b: number, h: number, label: string, maat: number, straal: number) {
+    vlak(x, y, b, h, kleuren.inkt, straal);
+    const rand = Math.max(3, Math.round(k * 0.006));
+    vlak(x + rand, y + rand, b - 2 * rand, h - 2 * rand, kleuren.kaart, Math.max(0, straal - rand));
+    const zichtbaar = kort(label, maat, b - 2 * rand - Math.round(k * 0.02), true);
+    tekst(x + (b - breedte(zichtbaar, maat, true)) / 2, y + (h - maat * 1.15) / 2, zichtbaar, maat, kleuren.inkt, true, 'knop');
+  }
+
+  /** The hide question over the screen: the appointment, the question, "Verbergen" and "Laten staan". */
+  function vraagLaag() {
+    const v = staat.vraag;
+    if (!v) return;
+    knoppen.length = 0; // only the question's choices can be pressed now
+    const p = Math.round(k * 0.04);
+    const vb = Math.min(B - 2 * m, Math.round(Math.max(k * 0.9, Math.min(B, H) * 0.7)));
+    const binnen = vb - 2 * p;
+    const gat = Math.round(k * 0.03);
+    const kopTekst = kort(v.tijd ? `${v.tijd} ${v.titel}` : `Hele dag: ${v.titel}`, tekstMaat, binnen, true);
+    const regels = breek(VRAAG_TEKST, tekstMaat, binnen);
+    const keuzes: [NonNullable<Knop['doel']>, string][] = [['verbergen', 'Verbergen'], ['laten', 'Laten staan']];
+    const eigen = keuzes.map(([, l]) => breedte(l, tekstMaat, true) + 4 * m);
+    const naast = eigen[0]! + eigen[1]! + gat <= binnen;
+    const kb = naast ? Math.floor((binnen - gat) / 2) : binnen;
+    const vh = p + regel(tekstMaat) + Math.round(p / 2) + regels.length * regel(tekstMaat) + gat + (naast ? knopHoogte : 2 * knopHoogte + gat) + p;
+    const vx = Math.round((B - vb) / 2), vy = Math.max(m, Math.round((H - vh) / 2));
+    const straal = Math.round(k * 0.03);
+    vlak(vx - 4, vy - 4, vb + 8, vh + 8, kleuren.inkt, straal + 4);
+    vlak(vx, vy, vb, vh, kleuren.kaart, straal);
+    let y = vy + p;
+    tekst(vx + p, y, kopTekst, tekstMaat, kleuren.inkt, true);
+    y += regel(tekstMaat) + Math.round(p / 2);
+    for (const r of regels) {
+      tekst(vx + p, y, r, tekstMaat, kleuren.inkt);
+      y += regel(tekstMaat);
+    }
+    y += gat;
+    keuzes.forEach(([doel, label], i) => {
+      const kx = vx + p + (naast ? i * (kb + gat) : 0);
+      const ky = y + (naast ? 0 : i * (knopHoogte + gat));
+      if (doel === 'verbergen') {
+        vlak(kx, ky, kb, knopHoogte, kleuren.knop, Math.round(k * 0.025));
+        const z = kort(label, tekstMaat, kb - 2 * m, true);
+        tekst(kx + (kb - breedte(z, tekstMaat, true)) / 2, ky + (knopHoogte - tekstMaat * 1.15) / 2, z, tekstMaat, kleuren.opInkt, true, 'knop');
+      } else {
+        omrande(kx, ky, kb, knopHoogte, label, tekstMaat, Math.round(k * 0.025));
+      }
+      knoppen.push({ label, x: kx, y: ky, b: kb, h: knopHoogte, doel });
+    });
+    zeg.push(kopTekst, VRAAG_TEKST);
   }
 
   function volumeLaag() {
@@ -483,9 +576,9 @@ export function alsFracties(knoppen: Knop[], b: number, h: number): Knop[] {
   return knoppen.map((k) => ({ label: k.label, x: k.x / b, y: k.y / h, b: k.b / b, h: k.h / h }));
 }
 
-/** The button under the point (fractions), or null. */
-export function knopOp(knoppen: Knop[], x: number, y: number, breedte_ = BREEDTE, hoogte = HOOGTE): Knop | null {
+/** The button, or appointment row, under the point (fractions), or null. */
+export function knopOp<T extends { x: number; y: number; b: number; h: number }>(vlakken: T[], x: number, y: number, breedte_ = BREEDTE, hoogte = HOOGTE): T | null {
   const px = x * breedte_, py = y * hoogte;
-  for (const k of knoppen) if (px >= k.x && px < k.x + k.b && py >= k.y && py < k.y + k.h) return k;
+  for (const k of vlakken) if (px >= k.x && px < k.x + k.b && py >= k.y && py < k.y + k.h) return k;
   return null;
 }

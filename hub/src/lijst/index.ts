@@ -20,6 +20,11 @@
  * `antwoordNu(label)` throw an Error with a Dutch message when there is no message,
  * or (answering) the label is not one of its buttons or it was answered already.
  *
+ * Oma's own actions: a tap on an appointment with an id asks whether to hide it ("Verbergen"
+ * calls `opVerstop`; "Laten staan", a tap beside it or 30 s leave it). A page whose settings
+ * (`opties.pagina`) read aloud gets the message on show with each picture and a "Nog eens"
+ * button, which sends it `spreek`. `openInstellingen()` opens the settings screen on the pages.
+ *
  * Keys: 224 ends a forced sleep by day until the night hour, and in the night lights
  * the screen for ten minutes; 24 and 25 step the volume and show it; 4 hides that.
  * `opBediening` gets "Tik op het scherm", "Tik op de knop {label}", "Veeg naar
@@ -29,8 +34,8 @@
  * simulated screen is on.
  */
 import type { RawData, WebSocket } from 'ws';
-import type { Lijst, LijstInhoud, LijstOpties, LijstStatus, MaakLijst } from './contract';
-import type { Knop, TijdVak } from './indeling';
+import { STANDAARD_PAGINA, type InstellingenOpen, type Lijst, type LijstInhoud, type LijstOpties, type LijstStatus, type MaakLijst, type PaginaInstellingen } from './contract';
+import type { Knop, Staat, TijdVak, Vraag } from './indeling';
 import { type Bediening, leesBediening, omschrijf } from './bediening';
 import { Emmer } from './emmer';
 import { FotoCache } from './foto';
@@ -58,11 +63,14 @@ const MAX_MAAT = 2560; // a screen larger than this gets a picture this size, sc
 const MATEN_PER_SECONDE = 1, MATEN_VOORRAAD = 4;
 const BEDIENINGEN_PER_SECONDE = 4, BEDIENINGEN_VOORRAAD = 10; // each is a line in the log book
 const BEELD_TUSSEN = 250; // ms at least between two rounds of pictures for changes
+const VRAAG_OPEN = 30_000; // the hide question closes by itself, nothing hidden
+const INSTELLINGEN_BINNEN = 10_000; // a page that has not shown its settings by then did not get them
 
 interface Scherm {
   b: number;
   h: number;
   hub: string;
+  id: string | undefined; // the frame page's own id, for its settings
   gezien: number; // the last pong or message
   verstuurd: string; // the key of the last picture sent
 }
@@ -110,6 +118,9 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   let leesVoor: string | null = null; // the message the read timer is for
   let gemeldGelezen: string | null = null;
   let lokaalAntwoord: { id: string; label: string } | null = null;
+  let vraag: Vraag | null = null;
+  let vraagTimer: Timer | null = null;
+  const getoond = new Set<() => void>(); // commands waiting for a page to show its settings
 
   const kijkers = new Set<WebSocket>();
   let beeldTimer: ReturnType<typeof setInterval> | null = null;
@@ -120,7 +131,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   // A size the frame has not drawn is a whole new picture (at 2560 pixels some 40 ms): a few at once, then one a second.
   const nieuweMaten = new Emmer(1, 4, nu);
   // One picture per size on show: the live view's and the pages'.
-  const beelden = new Map<string, { sleutel: string; jpeg: Buffer; knoppen: Knop[]; tekst: string; tijd: TijdVak[] }>();
+  const beelden = new Map<string, { sleutel: string; jpeg: Buffer; knoppen: Knop[]; tekst: string; tijd: TijdVak[]; bericht: { id: string; van: string; tekst: string } | null; pagina: PaginaInstellingen | undefined }>();
   let gestopt = false;
 
   // The night hours as last seen; the core calls ververs() when the routine changes.
@@ -200,11 +211,12 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     return lokaalAntwoord && b && lokaalAntwoord.id === b.id ? lokaalAntwoord.label : null;
   };
 
-  function sleutelVan(inh: LijstInhoud, t: number, slaap: boolean, hub: string): string {
+  function sleutelVan(inh: LijstInhoud, t: number, slaap: boolean, hub: string, pagina: PaginaInstellingen | undefined): string {
     const b = inh.bericht;
     const l = lokaal(t);
     const tijdelijk = inh.tijdelijk && inh.tijdelijk.verloopt > t ? inh.tijdelijk : null;
     return JSON.stringify([
+      pagina, vraag,
       inh.naam, inh.thema, inh.koppelcode, inh.gekoppeld, inh.gekoppeld && !tijdelijk ? '' : hub, inh.dagdelen, inh.afspraken, inh.momenten,
       tijdelijk && [tijdelijk.code, Math.ceil((tijdelijk.verloopt - t) / 60_000)],
       b && [b.id, b.tekst, b.van, b.opties, b.gelezen != null, b.antwoord],
@@ -214,28 +226,48 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     ]);
   }
 
-  const liveMaat = () => (nieuwste ? { b: nieuwste.b, h: nieuwste.h, hub: nieuwste.hub } : { b: BREEDTE, h: HOOGTE, hub: '' });
+  /** The screen the live view shows: the newest page's, or the simulated one (which has no speaker). */
+  const liveMaat = () => (nieuwste ?? { b: BREEDTE, h: HOOGTE, hub: '', id: undefined });
 
-  /** The screen for this size, drawn only when something on it changed. */
-  function beeldVoor(inh: LijstInhoud, b: number, h: number, hub: string) {
+  const paginaVan = (s: { id: string | undefined }): PaginaInstellingen | undefined => {
+    if (s.id === undefined) return undefined;
+    try {
+      return opties.pagina?.(s.id) ?? STANDAARD_PAGINA;
+    } catch {
+      return undefined;
+    }
+  };
+
+  /** How a screen is drawn now: also what a tap on it hits. */
+  function staatVoor(inh: LijstInhoud, t: number, slaap: boolean, pagina: PaginaInstellingen | undefined, hub?: string): Staat {
+    return { nu: t, slaapt: slaap, volume: volumeZichtbaar ? volume : null, antwoord: lokaalVoor(inh), hub: hub || undefined, vraag, voorlezen: pagina?.voorlezen === true, tekst: pagina?.tekst };
+  }
+
+  const maatSleutel = (s: { b: number; h: number; id: string | undefined }) => `${s.b}x${s.h}:${JSON.stringify(paginaVan(s) ?? null)}`;
+
+  /** The screen for this size and page, drawn only when something on it changed. */
+  function beeldVoor(inh: LijstInhoud, s: { b: number; h: number; hub: string; id: string | undefined }) {
+    const { b, h, hub } = s;
     const t = nu();
     const slaap = slaapt(t);
-    const sleutel = sleutelVan(inh, t, slaap, hub);
-    const maat = `${b}x${h}`;
+    const pagina = paginaVan(s);
+    const sleutel = sleutelVan(inh, t, slaap, hub, pagina);
+    const maat = maatSleutel(s);
     const bekend = beelden.get(maat);
     if (bekend && bekend.sleutel === sleutel) return bekend;
-    const plan = indeling(inh, { nu: t, slaapt: slaap, volume: volumeZichtbaar ? volume : null, antwoord: lokaalVoor(inh), hub: hub || undefined }, b, h);
-    const nieuw = { sleutel, jpeg: teken(plan, inh.foto, fotos, b, h), knoppen: plan.knoppen, tekst: plan.tekst, tijd: plan.tijd };
+    const plan = indeling(inh, staatVoor(inh, t, slaap, pagina, hub), b, h);
+    const toonBericht = !slaap && (inh.gekoppeld || !inh.koppelcode) && inh.bericht;
+    const bericht = toonBericht ? { id: inh.bericht!.id, van: inh.bericht!.van, tekst: inh.bericht!.tekst } : null;
+    const nieuw = { sleutel, jpeg: teken(plan, inh.foto, fotos, b, h), knoppen: plan.knoppen, tekst: plan.tekst, tijd: plan.tijd, bericht, pagina };
     beelden.set(maat, nieuw);
     // Only sizes that are on show stay.
-    const inGebruik = new Set([`${liveMaat().b}x${liveMaat().h}`, ...[...schermen.values()].map((s) => `${s.b}x${s.h}`)]);
+    const inGebruik = new Set([maatSleutel(liveMaat()), ...[...schermen.values()].map(maatSleutel)]);
     for (const m of beelden.keys()) if (!inGebruik.has(m) && m !== maat) beelden.delete(m);
     return nieuw;
   }
 
   function jpeg(inh: LijstInhoud): Buffer {
-    const m = liveMaat();
-    return beeldVoor(inh, m.b, m.h, m.hub).jpeg;
+    return beeldVoor(inh, liveMaat()).jpeg;
   }
 
   function stuur(socket: WebSocket, beeld: Buffer): void {
@@ -270,10 +302,11 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
   /** A page gets a picture only when its screen changed: with it, the buttons and what the screen says. */
   function stuurScherm(ws: WebSocket, s: Scherm, inh: LijstInhoud): void {
     if (ws.readyState !== OPEN || ws.bufferedAmount > MAX_ACHTERSTAND) return;
-    const beeld = beeldVoor(inh, s.b, s.h, s.hub);
+    const beeld = beeldVoor(inh, s);
     if (beeld.sleutel === s.verstuurd) return;
     s.verstuurd = beeld.sleutel;
-    ws.send(JSON.stringify({ soort: 'scherm', b: s.b, h: s.h, knoppen: alsFracties(beeld.knoppen, s.b, s.h), tekst: beeld.tekst, tijd: tijdVoorPagina(beeld.tijd, inh) }));
+    // With the picture: the message on it (the page reads a new one aloud) and the page's own settings.
+    ws.send(JSON.stringify({ soort: 'scherm', b: s.b, h: s.h, knoppen: alsFracties(beeld.knoppen, s.b, s.h), tekst: beeld.tekst, tijd: tijdVoorPagina(beeld.tijd, inh), bericht: beeld.bericht, pagina: beeld.pagina ?? null }));
     ws.send(beeld.jpeg, { binary: true }, () => undefined);
   }
 
@@ -366,6 +399,34 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     );
   }
 
+  function sluitVraag(): void {
+    if (vraagTimer) clearTimeout(vraagTimer);
+    vraagTimer = null;
+    vraag = null;
+  }
+
+  function openVraag(v: Vraag): void {
+    sluitVraag();
+    vraag = v;
+    vraagTimer = losjes(
+      setTimeout(() => {
+        vraagTimer = null;
+        vraag = null;
+        wijziging();
+      }, VRAAG_OPEN),
+    );
+  }
+
+  /** "Nog eens": the pages that read aloud read the message on show again. */
+  function spreekNogEens(inh: LijstInhoud): void {
+    const b = inh.bericht;
+    if (!b) return;
+    const tekst = JSON.stringify({ soort: 'spreek', bericht: { id: b.id, van: b.van, tekst: b.tekst } });
+    for (const [ws, s] of schermen) {
+      if (ws.readyState === OPEN && paginaVan(s)?.voorlezen) ws.send(tekst);
+    }
+  }
+
   /** The wake key: in the night the screen lights up for a while; a forced sleep by day ends until the night. */
   function wek(t: number): void {
     const d = dagdelen;
@@ -373,9 +434,10 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
     dwang = { slaapt: false, tot };
   }
 
-  /** A touch or key on a screen of b by h pixels (the page's own, or the live view's picture). */
-  function bedien(b: Bediening, B: number, H: number): void {
+  /** A touch or key on a screen (the page's own, or the live view's picture). */
+  function bedien(b: Bediening, scherm: { b: number; h: number; id: string | undefined }): void {
     if (!online || gestopt) return; // an unreachable frame takes no touches
+    const { b: B, h: H } = scherm;
     const t = nu();
     const inh = inhoud();
     let knop: Knop | null = null;
@@ -390,12 +452,18 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
         toonVolume();
       }
     } else if (b.soort === 'tik' && inh && !slaapt(t)) {
-      const { knoppen } = indeling(inh, { nu: t, slaapt: false, volume: null, antwoord: lokaalVoor(inh) }, B, H);
-      knop = knopOp(knoppen, b.x, b.y, B, H);
+      const plan = indeling(inh, { ...staatVoor(inh, t, false, paginaVan(scherm)), volume: null }, B, H);
+      knop = knopOp(plan.knoppen, b.x, b.y, B, H);
+      const open = vraag;
+      if (knop?.doel === 'verbergen' && open) opties.opVerstop(open.id);
+      if (open && knop?.doel !== 'nogeens') sluitVraag(); // a tap beside the question closes it too
+      const afspraak = !open && !knop ? knopOp(plan.afspraken, b.x, b.y, B, H) : null;
+      if (afspraak) openVraag({ id: afspraak.id, titel: afspraak.titel, tijd: afspraak.tijd });
+      if (knop?.doel === 'nogeens') spreekNogEens(inh);
     }
     opties.opBediening(omschrijf(b, knop?.label ?? null));
-    if (knop?.doel) opties.opKoppelen?.(knop.doel);
-    else if (knop && inh) beantwoord(inh, knop.label);
+    if (knop?.doel === 'vraag' || knop?.doel === 'klaar') opties.opKoppelen?.(knop.doel);
+    else if (knop && !knop.doel && inh) beantwoord(inh, knop.label);
     meldStatus(true);
     wijziging(true);
   }
@@ -512,6 +580,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
         stopLezen(); // a new message gets the whole delay
         if (lokaalAntwoord && lokaalAntwoord.id !== id) lokaalAntwoord = null;
       }
+      // An appointment hidden or removed meanwhile is no longer asked about.
+      if (vraag && !inh?.afspraken.some((a) => a.id === vraag!.id)) sluitVraag();
       leesPlan(inh);
       meldStatus(); // the night hours may have moved
       wijziging();
@@ -528,8 +598,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
           try {
             if (binair) return;
             const b = leesBediening(tekstVan(data));
-            const m = liveMaat();
-            if (b && bedieningen.neem()) bedien(b, m.b, m.h);
+            if (b && bedieningen.neem()) bedien(b, liveMaat());
           } catch {
             // never let a viewer's message break the socket
           }
@@ -546,7 +615,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       }
     },
 
-    scherm(socket, hub) {
+    scherm(socket, hub, lijstId) {
       if (gestopt || socket.readyState > OPEN) {
         socket.close(1001);
         return;
@@ -577,7 +646,7 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       };
       const zetMaat = (maat: { b: number; h: number }) => {
         const nieuw = !s;
-        s ??= { ...maat, hub, gezien: nu(), verstuurd: '' };
+        s ??= { ...maat, hub, id: lijstId, gezien: nu(), verstuurd: '' };
         Object.assign(s, maat, { verstuurd: '', gezien: nu() });
         nieuwste = s;
         if (nieuw) {
@@ -603,8 +672,12 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
             return;
           }
           leeft();
+          if (v && v.soort === 'instellingen-getoond') {
+            for (const klaar of getoond) klaar();
+            return;
+          }
           const b = s ? leesBediening(tekst) : null;
-          if (b && s && bedieningen.neem()) bedien(b, s.b, s.h);
+          if (b && s && bedieningen.neem()) bedien(b, s);
         } catch {
           // a page's odd message never breaks the frame
         }
@@ -633,8 +706,31 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       const inh = inhoud();
       if (!inh) return [];
       const m = liveMaat();
-      const { knoppen } = indeling(inh, { nu: nu(), slaapt: slaapt(), volume: null, antwoord: lokaalVoor(inh) }, m.b, m.h);
+      const { knoppen } = indeling(inh, { ...staatVoor(inh, nu(), slaapt(), paginaVan(m)), volume: null }, m.b, m.h);
       return alsFracties(knoppen.filter((k) => !k.doel), m.b, m.h);
+    },
+
+    afspraken() {
+      const inh = inhoud();
+      if (!inh || slaapt()) return [];
+      const m = liveMaat();
+      return indeling(inh, { ...staatVoor(inh, nu(), false, paginaVan(m)), volume: null }, m.b, m.h).afspraken.map((a) => ({ id: a.id, titel: a.titel, x: a.x / m.b, y: a.y / m.h, b: a.b / m.b, h: a.h / m.h }));
+    },
+
+    openInstellingen() {
+      const open = [...schermen.keys()].filter((ws) => ws.readyState === OPEN);
+      if (gestopt || open.length === 0) return Promise.resolve('niet-verbonden' as const);
+      return new Promise<InstellingenOpen>((klaar) => {
+        const timer = losjes(setTimeout(() => einde('geen-antwoord'), INSTELLINGEN_BINNEN));
+        const gezien = () => einde('getoond');
+        function einde(uitkomst: InstellingenOpen) {
+          clearTimeout(timer);
+          getoond.delete(gezien);
+          klaar(uitkomst);
+        }
+        getoond.add(gezien);
+        for (const ws of open) ws.send('{"soort":"instellingen"}');
+      });
     },
 
     beeld() {
@@ -651,6 +747,8 @@ export const maakLijst: MaakLijst = (opties: LijstOpties): Lijst => {
       clearInterval(pinger);
       if (volumeTimer) clearTimeout(volumeTimer);
       volumeTimer = null;
+      sluitVraag();
+      for (const klaar of [...getoond]) klaar(); // a stopping frame showed nothing: see openInstellingen's timer
       if (straks) clearImmediate(straks);
       straks = null;
       if (later) clearTimeout(later);

@@ -57,6 +57,7 @@ const lijst = maakLijst({
   opAntwoord: () => undefined,
   opBediening: () => undefined,
   opStatus: () => undefined,
+  opVerstop: () => undefined,
   gesimuleerd: true,
 });
 lijst.zet({ slaapt: slaap === 'slaapt' });

@@ -11,6 +11,7 @@ const LETTER_STIJL = LETTERS.map((l) => {
   const [deel, gewicht] = [l.slice(0, l.lastIndexOf('-')), l.slice(l.lastIndexOf('-') + 1)];
   return `@font-face{font-family:"Fotolijst ${deel}";font-weight:${gewicht};font-display:block;src:url(/fotolijst/letter-${l}.woff2) format("woff2")}`;
 }).join('\n');
+// It reads new messages aloud, and shows its own settings screen when the family opens it.
 
 const STIJL = `
 html,body{margin:0;height:100%;background:#0E3550;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none}
@@ -32,6 +33,23 @@ main{position:fixed;inset:0;display:flex;flex-direction:column}
 #toelaten input{font-size:clamp(28px,5vmin,44px);padding:12px 16px;border:2px solid #0E3550;border-radius:12px;width:14em;max-width:100%;box-sizing:border-box}
 #toelaten button{display:block;font-size:clamp(22px,3.6vmin,34px);padding:16px 28px;min-height:72px;border:0;border-radius:14px;background:#0E3550;color:#fff;margin-top:20px;cursor:pointer}
 #toelatenFout{color:#8A1C1C;font-weight:700}
+:root{--knop:96px}
+.laag{position:fixed;inset:0;overflow:auto;background:#F3FBFC;padding:4vmin 6vmin;box-sizing:border-box;touch-action:pan-y;user-select:text;font-size:clamp(20px,3vmin,30px);line-height:1.4}
+.laag h2{font-size:clamp(28px,4.6vmin,46px);margin:0 0 12px}
+.laag h3{font-size:clamp(22px,3.4vmin,34px);margin:28px 0 8px}
+.laag p,.laag li{max-width:40em;margin:8px 0}
+.laag button,.laag summary{font:inherit;font-weight:700;min-height:var(--knop);padding:12px 28px;border-radius:14px;border:3px solid #0E3550;background:#fff;color:#0E3550;cursor:pointer;margin:8px 12px 8px 0;box-sizing:border-box}
+.laag summary{display:inline-flex;align-items:center;list-style:none}
+.laag button.hoofd{background:#0E3550;color:#fff}
+.laag button.gevaar{background:#8A1C1C;border-color:#8A1C1C;color:#fff}
+.laag button[aria-pressed="true"],.laag button[aria-checked="true"]{background:#0E3550;color:#fff}
+.laag button:focus-visible,.laag summary:focus-visible,.laag input:focus-visible{outline:6px solid #B5830A;outline-offset:3px}
+.laag input{font:inherit;padding:12px 16px;border:2px solid #0E3550;border-radius:12px;width:16em;max-width:100%;box-sizing:border-box;min-height:var(--knop)}
+.laag label{display:block;font-weight:700;margin:8px 0}
+#instellingenMelding:empty{display:none}
+#instellingenMelding{font-weight:700}
+#losVraag{background:#FFFFFF;display:flex;flex-direction:column;justify-content:center}
+#geluid{position:fixed;top:12px;left:50%;transform:translateX(-50%);margin:0;font:inherit;font-size:clamp(20px,3vmin,30px);font-weight:700;min-height:var(--knop);padding:12px 28px;border:3px solid #3A2414;border-radius:14px;background:#FFF3C4;color:#3A2414;cursor:pointer;max-width:90vw}
 .weg{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 [hidden]{display:none!important}
 `;
@@ -54,6 +72,19 @@ const SCRIPT = String.raw`
   const nieuwGezin = document.getElementById('nieuwGezin');
   // On the service a new page asks first: a household of its own, or the family's with their code.
   const DIENST = document.body.dataset.dienst === 'ja';
+  const inst = document.getElementById('instellingen');
+  const instMelding = document.getElementById('instellingenMelding');
+  const naamForm = document.getElementById('naamForm');
+  const naamInvoer = document.getElementById('naam');
+  const voorleesKnop = document.getElementById('voorlezen');
+  const losVraag = document.getElementById('losVraag');
+  const geluid = document.getElementById('geluid');
+  const GELEZEN = 'velmora.fotolijst.voorgelezen'; // the last message read aloud here
+  const GELUID = 'velmora.fotolijst.geluid'; // the one touch at set-up that lets the browser play sound
+  const INST_OPEN = 2 * 60 * 1000; // the settings close by themselves when nobody touches them
+  let pagina = { naam: 'Fotolijst', tekst: 'normaal', voorlezen: true }; // this page's settings, as the hub sends them
+  let instKlok = null;
+  let wachtend = null; // a message to read aloud once the browser allows sound
 
   // A frame set up by hand is opened once as /fotolijst#<its key>; the key then lives in the page's storage only.
   const uitAdres = location.hash.slice(1);
@@ -152,6 +183,8 @@ const SCRIPT = String.raw`
   }
 
   function vraagCode() {
+    sluitInstellingen();
+    geluid.hidden = true;
     scherm.hidden = true;
     toelaten.hidden = false;
     document.getElementById('nieuwGezinVak').hidden = !DIENST || !!sleutel;
@@ -222,6 +255,7 @@ const SCRIPT = String.raw`
       open = true;
       wacht = 1000;
       zeg('');
+      geluid.hidden = !!localStorage.getItem(GELUID); // asked once, on the first day screen
       stuur({ soort: 'maat', ...maat() });
       leeft();
     };
@@ -235,6 +269,17 @@ const SCRIPT = String.raw`
           knoppen = Array.isArray(m.knoppen) ? m.knoppen : [];
           beschrijving = typeof m.tekst === 'string' ? m.tekst : '';
           volgend = m.tijd && Array.isArray(m.tijd.vakken) ? m.tijd : null;
+          if (m.pagina && typeof m.pagina === 'object') zetPagina(m.pagina);
+          if (m.bericht && m.bericht.id !== localStorage.getItem(GELEZEN)) {
+            localStorage.setItem(GELEZEN, m.bericht.id);
+            leesVoor(m.bericht);
+          }
+        } else if (m.soort === 'spreek' && m.bericht) {
+          leesVoor(m.bericht);
+        } else if (m.soort === 'instellingen') {
+          toonInstellingen();
+          // Told to the hub only once it is on screen: the family's command waits for this.
+          requestAnimationFrame(() => requestAnimationFrame(() => { if (!inst.hidden) stuur({ soort: 'instellingen-getoond' }); }));
         }
         return;
       }
@@ -373,6 +418,8 @@ const SCRIPT = String.raw`
   // Keys a TV remote or keyboard has: back, and the volume where the browser passes it on.
   const TOETSEN = { Escape: 4, BrowserBack: 4, Backspace: 4, AudioVolumeUp: 24, AudioVolumeDown: 25 };
   document.addEventListener('keydown', (e) => {
+    if (!losVraag.hidden) { if (e.key === 'Escape') sluitLosVraag(); return; }
+    if (!inst.hidden) { if (e.key === 'Escape') sluitInstellingen(); return; }
     if (!toelaten.hidden) return;
     const code = TOETSEN[e.key];
     if (code) { e.preventDefault(); stuur({ soort: 'toets', code }); }
@@ -399,6 +446,156 @@ const SCRIPT = String.raw`
   }
   document.addEventListener('visibilitychange', houdWakker);
   window.addEventListener('online', () => { if (!ws) { wacht = 1000; clearTimeout(herKlok); begin(); } });
+
+  // Reading aloud ------------------------------------------------------------
+
+  function nlStem() {
+    const stemmen = speechSynthesis.getVoices() || [];
+    return stemmen.find((v) => /^nl([-_]|$)/i.test(v.lang || '')) || null;
+  }
+
+  /** Reads a message aloud with a Dutch voice, the sender first; without a Dutch voice, nothing. */
+  function leesVoor(b) {
+    if (!pagina.voorlezen || !('speechSynthesis' in window)) return;
+    // Sound waits for a first touch on the page (the browser's rule); the message is read then.
+    if (navigator.userActivation && !navigator.userActivation.hasBeenActive) { wachtend = b; return; }
+    wachtend = null;
+    const zeg = () => {
+      const stem = nlStem();
+      if (!stem) return false;
+      const u = new SpeechSynthesisUtterance((b.van ? 'Bericht van ' + b.van + '. ' : '') + (b.tekst || ''));
+      u.lang = stem.lang;
+      try { u.voice = stem; } catch { /* the language alone chooses */ }
+      u.rate = 0.9;
+      speechSynthesis.cancel();
+      speechSynthesis.speak(u);
+      return true;
+    };
+    // The voices may still be loading when the page has just opened.
+    if (!zeg()) speechSynthesis.addEventListener('voiceschanged', zeg, { once: true });
+  }
+
+  function eersteTik() {
+    if (!localStorage.getItem(GELUID)) localStorage.setItem(GELUID, '1');
+    geluid.hidden = true;
+    if (wachtend) setTimeout(() => wachtend && leesVoor(wachtend), 0);
+  }
+  document.addEventListener('pointerdown', eersteTik, true);
+  document.addEventListener('keydown', eersteTik, true);
+  geluid.addEventListener('click', eersteTik);
+
+  // The settings screen, for the family beside the frame --------------------
+
+  function zetPagina(p) {
+    pagina = { ...pagina, ...p };
+    if (inst.hidden) return;
+    if (document.activeElement !== naamInvoer) naamInvoer.value = pagina.naam || '';
+    for (const k of inst.querySelectorAll('[data-tekst]')) k.setAttribute('aria-pressed', String(k.dataset.tekst === pagina.tekst));
+    voorleesKnop.setAttribute('aria-checked', String(pagina.voorlezen !== false));
+  }
+
+  function schermStaat() {
+    const wakker = document.getElementById('wakker');
+    const wakkerKnop = document.getElementById('wakkerKnop');
+    if (wekslot) wakker.textContent = 'Het scherm blijft aan zolang de fotolijst open is.';
+    else if ('wakeLock' in navigator) wakker.textContent = 'Het scherm blijft nu niet vanzelf aan. Tik op "Scherm aan houden", of laat het scherm aan blijven in de instellingen van de tablet.';
+    else wakker.textContent = 'Deze browser kan het scherm niet aan houden. Laat het scherm aan blijven in de instellingen van de tablet (Android: Opties voor ontwikkelaars, Stay awake).';
+    wakkerKnop.hidden = !!wekslot || !('wakeLock' in navigator);
+    const vol = !!document.fullscreenElement || matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;
+    document.getElementById('volscherm').textContent = vol
+      ? 'De fotolijst vult het hele scherm.'
+      : 'De fotolijst vult het scherm nog niet helemaal. Tik op "Volledig scherm", of zet de pagina op het startscherm (zie hieronder).';
+    document.getElementById('volschermKnop').hidden = vol || !document.documentElement.requestFullscreen;
+  }
+
+  function nogOpen() {
+    clearTimeout(instKlok);
+    instKlok = setTimeout(sluitInstellingen, INST_OPEN);
+  }
+
+  function toonInstellingen() {
+    if (!toelaten.hidden) return;
+    instMelding.textContent = '';
+    const wasDicht = inst.hidden;
+    inst.hidden = false;
+    zetPagina({});
+    naamInvoer.value = pagina.naam || '';
+    schermStaat();
+    nogOpen();
+    if (wasDicht) document.getElementById('instellingenKop').focus();
+  }
+
+  function sluitInstellingen() {
+    clearTimeout(instKlok);
+    sluitLosVraag();
+    inst.hidden = true;
+  }
+
+  for (const soort of ['pointerdown', 'keydown', 'input', 'scroll']) inst.addEventListener(soort, nogOpen, true);
+  losVraag.addEventListener('pointerdown', nogOpen, true);
+
+  async function bewaar(deel, klaarTekst) {
+    instMelding.textContent = '';
+    try {
+      const r = await vraag('POST', '/api/fotolijst/instellingen', deel);
+      if (r.status !== 200) { instMelding.textContent = r.json.fout || 'Dat lukte niet. Probeer het opnieuw.'; return; }
+      zetPagina(r.json);
+      instMelding.textContent = klaarTekst;
+    } catch {
+      instMelding.textContent = 'Geen verbinding met de hub. Probeer het opnieuw.';
+    }
+  }
+
+  naamForm.addEventListener('submit', (e) => { e.preventDefault(); bewaar({ naam: naamInvoer.value.trim() }, 'De naam is bewaard.'); });
+  for (const k of inst.querySelectorAll('[data-tekst]')) k.addEventListener('click', () => bewaar({ tekst: k.dataset.tekst }, 'De tekstgrootte is bewaard.'));
+  voorleesKnop.addEventListener('click', () => {
+    const aan = voorleesKnop.getAttribute('aria-checked') !== 'true';
+    bewaar({ voorlezen: aan }, aan ? 'Berichten worden voorgelezen.' : 'Berichten worden niet meer voorgelezen.');
+  });
+  document.getElementById('wakkerKnop').addEventListener('click', async () => { await houdWakker(); schermStaat(); });
+  document.getElementById('volschermKnop').addEventListener('click', async () => {
+    try { await document.documentElement.requestFullscreen(); } catch { /* not allowed here */ }
+    schermStaat();
+  });
+  document.addEventListener('fullscreenchange', () => { if (!inst.hidden) schermStaat(); });
+  document.getElementById('herladen').addEventListener('click', () => location.reload());
+  document.getElementById('instellingenSluiten').addEventListener('click', sluitInstellingen);
+
+  let losTerug = null;
+  function sluitLosVraag() {
+    if (losVraag.hidden) return;
+    losVraag.hidden = true;
+    if (losTerug) losTerug.focus();
+  }
+  document.getElementById('loskoppelen').addEventListener('click', (e) => {
+    losTerug = e.currentTarget;
+    losVraag.hidden = false;
+    document.getElementById('losNee').focus();
+  });
+  document.getElementById('losNee').addEventListener('click', sluitLosVraag);
+  document.getElementById('losJa').addEventListener('click', async () => {
+    try {
+      const r = await vraag('POST', '/api/fotolijst/loskoppelen', {});
+      if (r.status !== 200 && r.status !== 401) { sluitLosVraag(); instMelding.textContent = r.json.fout || 'Dat lukte niet. Probeer het opnieuw.'; return; }
+    } catch {
+      sluitLosVraag();
+      instMelding.textContent = 'Geen verbinding met de hub. Probeer het opnieuw.';
+      return;
+    }
+    // Gone from the household: this page starts afresh, as a new one the family has to let in.
+    losTerug = null;
+    sluitInstellingen();
+    localStorage.removeItem(OPSLAG);
+    sleutel = null;
+    if (ws) { const oud = ws; ws = null; oud.close(); }
+    toonBeeld(null);
+    begin();
+  });
+
+  // Buttons at least 15 mm high on a 10-inch screen, whatever this one is.
+  const knopMaat = () => document.documentElement.style.setProperty('--knop', Math.ceil(Math.hypot(innerWidth, innerHeight) * 0.062) + 'px');
+  window.addEventListener('resize', knopMaat);
+  knopMaat();
 
   houdWakker();
   begin();
@@ -428,6 +625,45 @@ export const FOTOLIJST_PAGINA = `<!doctype html>
 <button type="button" id="nieuwGezin">Nieuw gezin beginnen</button></div>
 </section>
 </div>
+<section id="instellingen" class="laag" hidden role="dialog" aria-modal="true" aria-labelledby="instellingenKop">
+<h2 id="instellingenKop" tabindex="-1">Instellingen van de fotolijst</h2>
+<p>Voor de familie. Dit scherm gaat na twee minuten vanzelf dicht.</p>
+<form id="naamForm"><label for="naam">Naam van deze fotolijst</label>
+<input id="naam" name="naam" maxlength="40" autocomplete="off">
+<button type="submit">Naam bewaren</button></form>
+<h3 id="tekstKop">Tekstgrootte</h3>
+<div role="group" aria-labelledby="tekstKop">
+<button type="button" data-tekst="normaal" aria-pressed="false">Normaal</button>
+<button type="button" data-tekst="groot" aria-pressed="false">Groot</button>
+<button type="button" data-tekst="grootst" aria-pressed="false">Heel groot</button>
+</div>
+<h3>Berichten</h3>
+<button type="button" id="voorlezen" role="switch" aria-checked="true">Berichten voorlezen</button>
+<p>Een nieuw bericht wordt één keer voorgelezen, met de naam van wie het stuurde. Met "Nog eens" op het bericht hoort oma het opnieuw.</p>
+<h3>Scherm</h3>
+<p id="wakker"></p>
+<button type="button" id="wakkerKnop" hidden>Scherm aan houden</button>
+<p id="volscherm"></p>
+<button type="button" id="volschermKnop" hidden>Volledig scherm</button>
+<details><summary>Hoe zet ik de tablet vast op de fotolijst?</summary>
+<ol>
+<li>Laat het scherm aan blijven tijdens het opladen (Android: Opties voor ontwikkelaars, Stay awake).</li>
+<li>Zet deze pagina op het startscherm (menu van Chrome, Toevoegen aan startscherm) en open hem vandaar: dan vult hij het hele scherm.</li>
+<li>Zet schermvastzetten aan (Android: Beveiliging, App vastzetten) en zet Chrome vast vanuit het overzicht, zodat oma de fotolijst niet per ongeluk verlaat.</li>
+<li>Tik na het opnieuw opstarten van de tablet één keer op het scherm: pas dan mag de browser berichten voorlezen.</li>
+</ol></details>
+<h3>Opnieuw beginnen</h3>
+<button type="button" id="herladen">Opnieuw laden</button>
+<button type="button" id="loskoppelen" class="gevaar">Deze fotolijst loskoppelen</button>
+<p id="instellingenMelding" role="status" aria-live="polite"></p>
+<p><button type="button" id="instellingenSluiten" class="hoofd">Sluiten</button></p>
+</section>
+<section id="losVraag" class="laag" hidden role="alertdialog" aria-modal="true" aria-labelledby="losKop" aria-describedby="losTekst">
+<h2 id="losKop">Deze fotolijst loskoppelen?</h2>
+<p id="losTekst">De fotolijst laat dan niets meer van het gezin zien. Om hem weer te gebruiken is een nieuwe code van de familie nodig.</p>
+<div><button type="button" id="losNee">Annuleren</button><button type="button" id="losJa" class="gevaar">Loskoppelen</button></div>
+</section>
+<button type="button" id="geluid" hidden>Tik hier, dan kan de fotolijst berichten voorlezen</button>
 <p id="melding" role="status" aria-live="polite"></p>
 </main>
 <script>${SCRIPT}</script>

@@ -1,4 +1,5 @@
 // Shared fixture: a frame over content the test controls, recording what it reports.
+import { EventEmitter } from 'node:events';
 import { encode } from 'jpeg-js';
 import type { LijstBericht, LijstInhoud, LijstOpties } from '../contract';
 import { maakLijst } from '../index';
@@ -24,7 +25,7 @@ export function inhoud(deel: Partial<LijstInhoud> = {}): LijstInhoud {
     thema: 'zee',
     bericht: bericht(),
     foto: null,
-    afspraken: [{ titel: 'Kapper', tijd: '10:30', heleDag: false }],
+    afspraken: [{ id: 'a1', titel: 'Kapper', tijd: '10:30', heleDag: false }],
     dagdelen: { ochtend: 7, nacht: 22 },
     momenten: [],
     koppelcode: 'KD7P-Q2MX',
@@ -43,6 +44,7 @@ export function proefLijst(extra: Partial<LijstOpties> & { inhoud?: () => LijstI
     gelezen: [] as string[],
     antwoorden: [] as [string, string][],
     bediening: [] as string[],
+    verstopt: [] as string[],
     status: 0,
   };
   const lijst = maakLijst({
@@ -58,6 +60,7 @@ export function proefLijst(extra: Partial<LijstOpties> & { inhoud?: () => LijstI
     },
     opBediening: (t) => log.bediening.push(t),
     opStatus: () => log.status++,
+    opVerstop: (id) => log.verstopt.push(id),
     gesimuleerd: true,
     ...extra,
   });
@@ -70,4 +73,31 @@ export function proefLijst(extra: Partial<LijstOpties> & { inhoud?: () => LijstI
     },
     zetKlok: (t: number) => (klok = t),
   };
+}
+
+/** Enough of a ws socket for the frame: it records what it was sent. */
+export function nepSocket() {
+  const s = Object.assign(new EventEmitter(), {
+    readyState: 1,
+    bufferedAmount: 0,
+    tekst: [] as string[],
+    beelden: 0,
+    pings: 0,
+    send(data: unknown, _o?: unknown, klaar?: () => void) {
+      if (typeof data === 'string') s.tekst.push(data);
+      else s.beelden++;
+      klaar?.();
+    },
+    ping() {
+      s.pings++;
+    },
+    terminate() {
+      s.readyState = 3;
+      s.emit('close', 1006);
+    },
+    close() {
+      s.terminate();
+    },
+  });
+  return s;
 }

@@ -1,34 +1,6 @@
 import assert from 'node:assert/strict';
-import { EventEmitter } from 'node:events';
 import { test } from 'node:test';
-import { MIDDAG, inhoud, proefLijst } from './proef';
-
-/** Enough of a ws socket for the frame: it records what it was sent. */
-function nepSocket() {
-  const s = Object.assign(new EventEmitter(), {
-    readyState: 1,
-    bufferedAmount: 0,
-    tekst: [] as string[],
-    beelden: 0,
-    pings: 0,
-    send(data: unknown, _o?: unknown, klaar?: () => void) {
-      if (typeof data === 'string') s.tekst.push(data);
-      else s.beelden++;
-      klaar?.();
-    },
-    ping() {
-      s.pings++;
-    },
-    terminate() {
-      s.readyState = 3;
-      s.emit('close', 1006);
-    },
-    close() {
-      s.terminate();
-    },
-  });
-  return s;
-}
+import { MIDDAG, inhoud, nepSocket, proefLijst } from './proef';
 
 test('a frame page is online while it answers pings, offline within 20 s of going silent, and only gets a picture when its screen changed', (t) => {
   t.mock.timers.enable({ apis: ['setInterval', 'setTimeout', 'setImmediate'] });
