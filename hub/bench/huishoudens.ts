@@ -79,6 +79,7 @@ async function stelOp(n: number): Promise<Opstelling> {
     };
     // Three phones per household on the stream.
     const ontvang = new Map<WebSocket, (b: { type: string; deel?: string }) => void>();
+    let telefoonNr = 0;
     const verbind = async (lijst: typeof huishoudens) => {
       for (let i = 0; i < lijst.length; i += 50) {
         await Promise.all(
@@ -86,7 +87,9 @@ async function stelOp(n: number): Promise<Opstelling> {
             h.sleutels.map(
               (sleutel) =>
                 new Promise<void>((goed, fout) => {
-                  const ws = new WebSocket(`wss://127.0.0.1:${hub.poort}/stroom`, { ca: cert });
+                  // Each phone from a loopback address of its own, as phones come from many: one address may only have a few sockets waiting to say hallo.
+                  const n = ++telefoonNr;
+                  const ws = new WebSocket(`wss://127.0.0.1:${hub.poort}/stroom`, { ca: cert, localAddress: `127.1.${n >> 8}.${n & 255}` });
                   sockets.push(ws);
                   h.ws.push(ws);
                   ws.on('error', fout);

@@ -59,13 +59,21 @@ export class Stroom {
   }
 
   private begin(ws: WebSocket, gezegd: () => void): void {
-    const teLaat = setTimeout(() => {
-      // Not 4001 (the app stops trying): a phone whose hallo is late because the hub or the phone
-      // is swamped (thousands reconnecting after a restart) comes back after its wait.
-      ws.close(1008, 'geen hallo');
-      // A caller that does not answer the close either is not waited for.
-      setTimeout(() => ws.terminate(), 1000).unref();
-    }, this.halloMs);
+    let gehoord = false;
+    const teLaat = setTimeout(
+      // Timers run before the sockets are read: after a busy stretch, a hallo that came in time may
+      // still be unread. It is read before this decides (setImmediate runs after the poll phase).
+      () =>
+        setImmediate(() => {
+          if (gehoord) return;
+          // Not 4001 (the app stops trying): a phone whose hallo is late because the hub or the phone
+          // is swamped (thousands reconnecting after a restart) comes back after its wait.
+          ws.close(1008, 'geen hallo');
+          // A caller that does not answer the close either is not waited for.
+          setTimeout(() => ws.terminate(), 1000).unref();
+        }),
+      this.halloMs,
+    );
     let huishouden: number | undefined;
     let plaats = '';
     ws.on('pong', () => this.levend.add(ws));
@@ -80,6 +88,7 @@ export class Stroom {
       if (sockets?.size === 0) this.perHuishouden.delete(huishouden);
     });
     ws.once('message', (data, binair) => {
+      gehoord = true;
       clearTimeout(teLaat);
       void (binair ? Promise.resolve(undefined) : this.leesHallo(data.toString())).then(
         (wie) => {

@@ -46,6 +46,17 @@ test('/stroom: a socket that says nothing is closed in time, with a code the app
   const stil = hub.ws('/stroom');
   await open(stil);
   assert.equal(await gesloten(stil), 1008);
+
+  // A hallo that arrived in time while the hub was busy (its event loop held up past the deadline) counts.
+  const { sleutel } = await hub.koppel();
+  const druk = hub.ws('/stroom');
+  const b = verzamel(druk);
+  await open(druk);
+  druk.send(JSON.stringify({ type: 'hallo', sleutel }));
+  const tot = Date.now() + 300;
+  while (Date.now() < tot);
+  await b.wacht((m) => m.type === 'hallo');
+  druk.close();
 });
 
 test('/stroom announces every change with the topic the app listens for', async (t) => {
