@@ -78,6 +78,8 @@ export interface HubOpties {
   halloMs?: number; // how long a new stream socket may take to say hallo
   leesVertraging?: number;
   nu?: () => number;
+  /** How often a household's agenda is fetched (from Google, when linked), once across the service. */
+  agendaPeriode?: number;
   maakLijst?: MaakLijst;
   lijstSimulatie?: boolean; // a simulated frame screen besides the real frame pages; on in demo mode unless set
   bezorger?: (b: Bereik, huis: PushHuis) => PushBezorger;
@@ -121,6 +123,8 @@ export interface Hub {
   huishoudens: Huishoudens;
   /** The push service's client, with `push: 'expo'`. */
   pushDienst: ExpoDienst | undefined;
+  /** One round of the agenda clock: the households whose turn it is are fetched (the clock runs it by itself; tests call it). */
+  agendaRonde(): Promise<void>;
   /** Ends everything at once (tests, a failed start). */
   stop(): Promise<void>;
   /**
@@ -133,7 +137,7 @@ export interface Hub {
 /** Close code of a socket whose process stops: connect again at once, another process takes it. */
 export const OPNIEUW = 4002;
 
-const AGENDA_ELKE = 10 * 60 * 1000;
+const AGENDA_ELKE = 10 * 60 * 1000; // a remote agenda's period
 const OPSLAG_WEG = 'De hub is even niet bereikbaar. Probeer het zo opnieuw.';
 const NAKIJKEN_ELKE = 2000;
 const VERGEET_NA = 10 * 60 * 1000;
@@ -145,6 +149,7 @@ const DIENST = { maxHuishoudens: 10_000, maxBytes: 250e6, maxVerzoeken: 600 };
 
 export async function startHub(o: HubOpties): Promise<Hub> {
   const nu = o.nu ?? Date.now;
+  const agendaPeriode = o.agendaPeriode ?? AGENDA_ELKE;
   fs.mkdirSync(o.data, { recursive: true, mode: 0o700 });
   const code = o.code === undefined ? undefined : normaliseerCode(o.code);
   if (o.code !== undefined && !code) {
@@ -191,6 +196,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       const id = bereik.huishouden;
       const maxVerzoeken = o.maxVerzoeken ?? (dienst ? DIENST.maxVerzoeken : Infinity);
       const k = await Kern.maak({
+        agendaPeriode,
         bereik,
         dataMap: map,
         maxFotos: o.maxFotos ?? 50,
@@ -292,18 +298,21 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     await eerste.klaar;
   }
   pushDienst?.start();
-  const agendaKlok = setInterval(() => {
-    for (const k of huishoudens.actief()) {
-      opDeAchtergrond(
-        k.agenda.vernieuw().then(async () => {
-          if (k.gestopt) return;
+  // Each household's agenda is fetched once a period by one process, at its own point in the period.
+  const agendaRonde = async (): Promise<void> => {
+    await Promise.all(
+      huishoudens.actief().map(async (k) => {
+        try {
+          if (!(await k.agenda.bijwerken(agendaPeriode)) || k.gestopt) return;
           k.omroep.zend('gewijzigd', 'agenda');
           await k.ververs();
-        }),
-        'het verversen van de agenda',
-      );
-    }
-  }, AGENDA_ELKE);
+        } catch (e) {
+          console.error('Fout bij het verversen van de agenda:', e);
+        }
+      }),
+    );
+  };
+  const agendaKlok = setInterval(() => void agendaRonde(), agendaPeriode / 60);
   agendaKlok.unref();
   const nakijken = setInterval(() => opDeAchtergrond(huishoudens.bijwerken(), 'het nakijken van de huishoudens'), NAKIJKEN_ELKE);
   nakijken.unref();
@@ -504,6 +513,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
     },
     huishoudens,
     pushDienst,
+    agendaRonde,
     stop: stopNu,
     async stopNetjes(ms = 10_000) {
       if (nietGereed || gestopt) return;

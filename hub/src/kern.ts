@@ -42,6 +42,8 @@ export interface KernOpties {
   magAanmelden: (bron: string) => Promise<boolean>;
   /** The frame's status on the hub process that holds its page, when that is another one (several processes). */
   lijstElders?: () => Promise<LijstStatus | undefined>;
+  /** How often a household's agenda is fetched (from Google, when linked), once across the service. */
+  agendaPeriode: number;
   /** The frame's status changed here: tell the other processes before the news goes out. */
   opLijstStatus?: (s: LijstStatus) => Promise<void>;
 }
@@ -198,7 +200,7 @@ export class Kern {
     this.vorigeStatus = this.statusNu();
     // Never a rejection that stays: requests wait for this, and a database that was away comes back.
     this.klaar = this.agenda
-      .vernieuw()
+      .bijwerken(o.agendaPeriode)
       .then(() => (this.gestopt ? undefined : this.ververs()))
       .catch((e: unknown) => console.error('Fout bij het eerste verversen van een huishouden:', e));
   }
@@ -276,8 +278,7 @@ export class Kern {
   async elders(type: Melding, deel?: Deel): Promise<void> {
     this.vergeetStatus();
     if (type === 'status' || this.gestopt) return;
-    // The appointments live in memory: fetched again, as the other process did.
-    if (deel === 'agenda') await this.agenda.vernieuw();
+    // Everything the frame shows, the appointments too, is read again from the database.
     this.achter(this.ververs(), 'het verversen van de fotolijst');
   }
 

@@ -5,6 +5,7 @@ import { OpslagBron } from './opslagbron';
 import { dagVan, korteDag, plusDagen } from '../tijd';
 import { fout } from '../fout';
 import { alsOngewijzigd, standVan } from '../stand';
+import { Waarden } from '../opslag/db';
 
 export interface Afspraak extends BronAfspraak {
   verstopt: boolean;
@@ -20,12 +21,27 @@ export interface AgendaRecord {
 
 const DAGEN = 14;
 
+/** The last fetch, kept in the database so that every process serves the same and none has to fetch it again. */
+interface Opgehaald {
+  items: BronAfspraak[]; // a remote source's; the hub's own are read where they are kept
+  bijgewerkt: number;
+  fout: string | null;
+}
+const OPGEHAALD = 'agendaOpgehaald';
+const NIETS: Opgehaald = { items: [], bijgewerkt: 0, fout: null };
+
+/** The moment of a household's next fetch: each household has its own point in the period, so the fetches are spread over it. */
+export function volgendeBeurt(huishouden: number, nu: number, periode: number): number {
+  const plek = Math.floor(((huishouden * 0.6180339887498949) % 1) * periode);
+  return (Math.floor((nu - plek) / periode) + 1) * periode + plek;
+}
+
 /** The appointments of the coming days as the frame knows them, fetched from the current source. */
 export class Agenda {
   readonly eigen: OpslagBron;
-  private items: BronAfspraak[] = [];
-  private bijgewerkt = 0;
-  private laatsteFout: string | null = null;
+  private readonly waarden: Waarden;
+  /** When this process next asks whether it is this household's turn to fetch. */
+  private beurtNa = 0;
 
   constructor(
     private readonly b: Bereik,
@@ -34,6 +50,7 @@ export class Agenda {
     readonly google: GoogleLink | undefined,
   ) {
     this.eigen = new OpslagBron(b, 'de agenda van de hub', 'hub');
+    this.waarden = new Waarden(b);
   }
 
   async bron(): Promise<AgendaBron> {
@@ -41,20 +58,42 @@ export class Agenda {
   }
 
   async record(): Promise<AgendaRecord> {
+    const { items, ...rest } = await this.metRef();
+    return { ...rest, items: items.map(({ ref: _r, ...a }) => a) };
+  }
+
+  private async metRef(): Promise<AgendaRecord> {
     const verstopt = await this.verstopteIds();
     const bron = await this.bron();
+    const opgehaald = await this.waarden.get(OPGEHAALD, NIETS);
+    const van = dagVan(this.nu());
+    const tot = plusDagen(van, DAGEN - 1);
     // The hub's own appointments are read where they are kept, so another process's change shows at once.
-    if (bron instanceof OpslagBron) {
-      const van = dagVan(this.nu());
-      this.items = await bron.haal(van, plusDagen(van, DAGEN - 1));
-    }
+    const items = bron instanceof OpslagBron ? await bron.haal(van, tot) : opgehaald.items.filter((a) => a.datum >= van && a.datum <= tot);
     return {
-      items: this.items.map((a) => ({ ...a, verstopt: verstopt.has(a.id) })),
+      items: items.map((a) => ({ ...a, verstopt: verstopt.has(a.id) })),
       toevoegen: await bron.toevoegen(),
-      bijgewerkt: this.bijgewerkt,
-      fout: this.laatsteFout,
+      bijgewerkt: opgehaald.bijgewerkt,
+      fout: opgehaald.fout,
       bron: bron.naam,
     };
+  }
+
+  /**
+   * Fetches the agenda once a period across the service, at this household's own point in it:
+   * whichever process comes first takes the turn, the others read what it kept. True when this one
+   * fetched. (The hub's own agenda is read where it is kept; its turn only says it is current.)
+   */
+  async bijwerken(periode: number): Promise<boolean> {
+    const nu = this.nu();
+    if (nu < this.beurtNa) return false;
+    this.beurtNa = volgendeBeurt(this.b.huishouden, nu, periode);
+    const genomen =
+      (await this.b.doe('UPDATE agenda_beurten SET volgende = ? WHERE huishouden = @hh AND volgende <= ?', this.beurtNa, nu)).aantal ||
+      (await this.b.doe('INSERT INTO agenda_beurten (huishouden, volgende) VALUES (@hh, ?) ON CONFLICT DO NOTHING', this.beurtNa)).aantal;
+    if (!genomen) return false;
+    await this.vernieuw();
+    return true;
   }
 
   /** The coming days' appointments that are not hidden, for the frame. */
@@ -64,13 +103,17 @@ export class Agenda {
 
   async vernieuw(): Promise<AgendaRecord> {
     const van = dagVan(this.nu());
+    const bron = await this.bron();
+    let opgehaald: Opgehaald;
     try {
-      this.items = await (await this.bron()).haal(van, plusDagen(van, DAGEN - 1));
-      this.laatsteFout = null;
+      const items = await bron.haal(van, plusDagen(van, DAGEN - 1));
+      opgehaald = { items: bron instanceof OpslagBron ? [] : items, bijgewerkt: this.nu(), fout: null };
     } catch (e) {
-      this.laatsteFout = e instanceof Error && e.message ? e.message : 'De agenda kon niet opgehaald worden.';
+      // What was fetched before stays on, with the reason beside it.
+      const vorig = await this.waarden.get(OPGEHAALD, NIETS);
+      opgehaald = { ...vorig, bijgewerkt: this.nu(), fout: e instanceof Error && e.message ? e.message : 'De agenda kon niet opgehaald worden.' };
     }
-    this.bijgewerkt = this.nu();
+    await this.waarden.zet(OPGEHAALD, opgehaald);
     return this.record();
   }
 
@@ -94,7 +137,7 @@ export class Agenda {
   async weg(id: string, door: string): Promise<AgendaRecord> {
     const afspraak = await this.zoek(id);
     if (!afspraak.weghalen) throw fout(403, 'Deze afspraak kan de app niet weghalen.');
-    await (await this.bron()).haalWeg(afspraak.id);
+    await (await this.bron()).haalWeg(afspraak.id, afspraak.ref);
     await this.b.doe('DELETE FROM verstopt WHERE huishouden = @hh AND id = ?', afspraak.id);
     await this.log.schrijf(`Afspraak weggehaald door ${door}: ${afspraak.titel} (${korteDag(afspraak.datum)})`);
     return this.vernieuw();
@@ -156,7 +199,7 @@ export class Agenda {
   }
 
   private async zoek(id: string): Promise<Afspraak> {
-    const afspraak = (await this.record()).items.find((a) => a.id === id);
+    const afspraak = (await this.metRef()).items.find((a) => a.id === id);
     if (!afspraak) throw fout(404, 'Deze afspraak staat niet (meer) in de agenda.');
     return afspraak;
   }

@@ -8,6 +8,8 @@ export interface BronAfspraak {
   locatie: string;
   herhaalt: boolean;
   weghalen: boolean;
+  /** The source's own reference, kept with a fetched appointment so that any process can remove it; never sent to the app. */
+  ref?: string;
 }
 
 export interface NieuweAfspraak {
@@ -25,7 +27,7 @@ export interface AgendaBron {
   haal(van: string, tot: string): Promise<BronAfspraak[]>;
   toevoegen(): Promise<{ kan: boolean; reden?: string }>;
   voegToe(afspraak: NieuweAfspraak): Promise<void>;
-  haalWeg(id: string): Promise<void>;
+  haalWeg(id: string, ref?: string): Promise<void>;
 }
 
 export interface Kalender {

@@ -56,7 +56,6 @@ export function naarAfspraken(
 /** The chosen calendars of a linked Google account; changes go to its main calendar. */
 export class GoogleBron implements AgendaBron {
   readonly naam = 'Google Agenda';
-  private events = new Map<string, { agenda: string; event: string }>();
 
   constructor(private readonly koppeling: GoogleKoppeling) {}
 
@@ -90,9 +89,8 @@ export class GoogleBron implements AgendaBron {
         } while (pageToken);
       }
     });
-    this.events = new Map(items.map((a) => [a.id, { agenda: a.agenda, event: a.event }]));
     items.sort((a, b) => a.datum.localeCompare(b.datum) || Number(b.heleDag) - Number(a.heleDag) || a.tijd.localeCompare(b.tijd) || a.titel.localeCompare(b.titel));
-    return items.map(({ event: _e, agenda: _a, ...a }) => a);
+    return items.map(({ event, agenda, ...a }) => ({ ...a, ref: `${agenda}\n${event}` }));
   }
 
   async toevoegen(): Promise<{ kan: boolean; reden?: string }> {
@@ -112,9 +110,10 @@ export class GoogleBron implements AgendaBron {
     await this.koppeling.roep((api) => api.events.insert({ calendarId: 'primary', requestBody }));
   }
 
-  async haalWeg(id: string): Promise<void> {
-    const e = this.events.get(id);
-    if (!e) throw fout(404, 'Deze afspraak staat niet (meer) in de agenda.');
+  async haalWeg(_id: string, ref?: string): Promise<void> {
+    const [agenda, event] = ref?.split('\n') ?? [];
+    if (!agenda || !event) throw fout(404, 'Deze afspraak staat niet (meer) in de agenda.');
+    const e = { agenda, event };
     await this.koppeling.roep(async (api) => {
       try {
         await api.events.delete({ calendarId: e.agenda, eventId: e.event });

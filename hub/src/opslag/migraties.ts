@@ -136,6 +136,13 @@ export const MIGRATIES: (string | ((db: Database.Database) => void))[] = [
   `,
   // Frames have a name, so the family can tell two apart.
   `ALTER TABLE lijsten ADD COLUMN naam TEXT NOT NULL DEFAULT 'Fotolijst';`,
+  // When a household's remote agenda is next fetched: one process takes each turn.
+  `
+  CREATE TABLE agenda_beurten (
+    huishouden INTEGER PRIMARY KEY REFERENCES huishoudens (id) ON DELETE CASCADE,
+    volgende INTEGER NOT NULL
+  );
+  `,
 ];
 
 /**

@@ -152,4 +152,11 @@ export const PG_MIGRATIES: string[] = [
   `,
   // SQLite's version 7: frames have a name.
   `ALTER TABLE lijsten ADD COLUMN naam ${T} NOT NULL DEFAULT 'Fotolijst';`,
+  // SQLite's version 8: whose turn it is to fetch a household's remote agenda.
+  `
+  CREATE TABLE agenda_beurten (
+    huishouden BIGINT PRIMARY KEY REFERENCES huishoudens (id) ON DELETE CASCADE,
+    volgende BIGINT NOT NULL
+  );
+  `,
 ];
