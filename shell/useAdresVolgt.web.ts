@@ -4,8 +4,8 @@ import { router, usePathname } from 'expo-router';
 // After the browser's own back or forward the router restores the screen it kept for that
 // address. With motion on (the tabs fade) it can restore an older one: back from a stack page
 // to Today and forward again left the address at /meer on Today. Once the step has settled,
-// the screen is brought to the address.
-const RUST = 120;
+// the screen is brought to the address; looked at again a little later, for a slow machine.
+const RUST = [120, 500, 1200];
 
 export function useAdresVolgt(): void {
   const pad = usePathname();
@@ -15,17 +15,18 @@ export function useAdresVolgt(): void {
   }, [pad]);
 
   useEffect(() => {
-    let wacht: ReturnType<typeof setTimeout> | undefined;
+    let wachten: ReturnType<typeof setTimeout>[] = [];
+    const kijk = () => {
+      const adres = decodeURI(window.location.pathname);
+      if (adres !== getoond.current) router.replace(`${window.location.pathname}${window.location.search}` as never);
+    };
     const naStap = () => {
-      clearTimeout(wacht);
-      wacht = setTimeout(() => {
-        const adres = decodeURI(window.location.pathname);
-        if (adres !== getoond.current) router.replace(`${window.location.pathname}${window.location.search}` as never);
-      }, RUST);
+      for (const w of wachten) clearTimeout(w);
+      wachten = RUST.map((ms) => setTimeout(kijk, ms));
     };
     window.addEventListener('popstate', naStap);
     return () => {
-      clearTimeout(wacht);
+      for (const w of wachten) clearTimeout(w);
       window.removeEventListener('popstate', naStap);
     };
   }, []);
