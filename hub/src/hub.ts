@@ -299,7 +299,10 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   }
   pushDienst?.start();
   // Each household's agenda is fetched once a period by one process, at its own point in the period.
-  const agendaRonde = async (): Promise<void> => {
+  let rondeBezig: Promise<void> | undefined;
+  // One round at a time: a call while one runs waits for that one.
+  const agendaRonde = (): Promise<void> => (rondeBezig ??= eenAgendaRonde().finally(() => (rondeBezig = undefined)));
+  const eenAgendaRonde = async (): Promise<void> => {
     await Promise.all(
       huishoudens.actief().map(async (k) => {
         try {

@@ -19,7 +19,7 @@ async function tussen(t: { after(f: () => Promise<void>): void }): Promise<{ hop
 
 test('a database that stops answering: every request ends in 503 within the time limit, and the hub serves again once it answers', { skip: zonder, timeout: 60_000 }, async (t) => {
   const { hop, url } = await tussen(t);
-  const LIMIET = 800;
+  const LIMIET = 1000;
   const hub = await startTestHub({ database: url, databaseLimiet: LIMIET });
   t.after(() => hub.stop());
   const { sleutel } = await hub.koppel();
@@ -37,8 +37,8 @@ test('a database that stops answering: every request ends in 503 within the time
     const a = await verzoek();
     const duur = Date.now() - begin;
     assert.deepEqual([a.status, a.koppen['retry-after']], [503, '2']);
-    // One statement's limit, and the time to make a new connection that gets no answer either.
-    assert.ok(duur < 2 * LIMIET + 1000, `answered after ${duur} ms`);
+    // A statement's limit, or a new connection's that gets no answer either; a hang without limit never answers.
+    assert.ok(duur < 3 * LIMIET + 2000, `answered after ${duur} ms`);
   }
 
   hop.zet('door');

@@ -45,6 +45,9 @@ test('after a database stop no process answers with a state older than the last 
   const tot = Date.now() + 3000;
   while (Date.now() < tot) for (const i of [0, 1, 2]) gezien[i]!.push(await status(i));
   for (const i of [0, 1, 2]) {
+    // Each comes to serve the new one (a busy machine may take a while to reconnect), never the old one on the way.
+    const tot = Date.now() + 20_000;
+    while (gezien[i]!.at(-1) !== 'na' && Date.now() < tot) gezien[i]!.push(await status(i));
     assert.ok(!gezien[i]!.includes('voor'), `process ${i} answered the old message: ${gezien[i]!.join(' ')}`);
     assert.equal(gezien[i]!.at(-1), 'na', `process ${i} serves the new one: ${gezien[i]!.join(' ')}`);
   }
