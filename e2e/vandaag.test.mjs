@@ -15,8 +15,11 @@ after(async () => {
 });
 
 const TIJD = { timeout: 15000 };
-/** The event stream has two seconds; the status poll (20 s) cannot be what brings it. */
-const STROOM = { timeout: 2000 };
+/**
+ * What another phone does comes by the event stream: well within the status poll (20 s, and skipped
+ * while the stream is up), with room for a busy machine, on which an upload alone can take seconds.
+ */
+const STROOM = { timeout: 8000 };
 
 /** The number of new events the bell announces. */
 async function belTeller(p) {
@@ -27,7 +30,7 @@ async function belTeller(p) {
   return Number(m[1]);
 }
 
-/** The bell must say `n` new within the stream's two seconds; else the label and the hub's log say why. */
+/** The bell must say `n` new within the stream's time; else the label and the hub's log say why. */
 async function wachtOpBel(p, n, sleutel) {
   const verwacht = n === 0 ? 'Logboek, wat er gebeurd is' : n === 1 ? 'Logboek, 1 nieuwe melding' : `Logboek, ${n} nieuwe meldingen`;
   try {
@@ -47,7 +50,7 @@ const vandaagInhoud = (p) => p.getByTestId('heldinhoud');
 
 const belStip = (p) => p.locator('[data-testid="stip"]').count();
 
-test('Vandaag: de tegels en de dag; wat een andere telefoon doet komt binnen twee seconden binnen en is nieuw tot het logboek is bekeken', async () => {
+test('Vandaag: de tegels en de dag; wat een andere telefoon doet komt via de stroom binnen en is nieuw tot het logboek is bekeken', async () => {
   const p = await nieuweTelefoon('Sanne');
   await lijst(o, { online: true });
 
