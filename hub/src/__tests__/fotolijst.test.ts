@@ -88,7 +88,7 @@ test('a page the family did not let in, or whose frame was removed, gets none of
   }
   assert.equal((await hub.vraag('POST', '/api/fotolijst/toelaten', { code: 'K7QM-3XPA' }, s)).status, 401, 'a phone key is no frame key');
   const eenmalig = await hub.vraag('POST', '/api/beheer/koppelcode', { naam: 'Fotolijst' }, s);
-  assert.equal((await hub.vraag('POST', '/api/fotolijst/toelaten', { code: eenmalig.body.code }, { sleutel })).status, 200);
+  assert.equal((await hub.vraag('POST', '/api/fotolijst/toelaten', { code: eenmalig.body.code, naam: 'Fotolijst slaapkamer' }, { sleutel })).status, 200);
   const ander = await hub.vraag('POST', '/api/fotolijst/aanmelden', {});
   assert.equal((await hub.vraag('POST', '/api/fotolijst/toelaten', { code: eenmalig.body.code }, { sleutel: ander.body.sleutel })).status, 403, 'the code worked once');
   const { status, scherm } = await schermSocket(hub, sleutel);
@@ -98,7 +98,7 @@ test('a page the family did not let in, or whose frame was removed, gets none of
 
   // The family sees the frame with its phones and removes it: the page is cut off and sees nothing any more.
   const lijst = (await hub.vraag('GET', '/api/beheer/apparaten', undefined, s)).body.apparaten.find((a: any) => a.platform === 'fotolijst');
-  assert.ok(lijst, 'listed with the phones');
+  assert.equal(lijst?.naam, 'Fotolijst slaapkamer', 'listed with the phones, by the name chosen on the page');
   const dicht = gesloten(scherm!.ws);
   assert.equal((await hub.vraag('POST', '/api/beheer/apparaten/weg', { id: lijst.id }, s)).status, 200);
   assert.equal(await dicht, 4001);
