@@ -51,7 +51,8 @@ export async function belast(poort: number | number[], caPad: string, pad: strin
       const kind = spawn(process.execPath, [path.join(__dirname, 'last.mjs'), String(poorten[i % poorten.length]), pad, sleutel, String(per), String(duur), caPad], { stdio: ['ignore', 'pipe', 'inherit'] });
       let uit = '';
       kind.stdout!.on('data', (d: Buffer) => (uit += d.toString()));
-      kind.on('exit', (c) => (c === 0 ? goed(JSON.parse(uit)) : fout(new Error(`last stopte (${c})`))));
+      // 'close', not 'exit': the output may still be on its way when the process has exited.
+      kind.on('close', (c) => (c === 0 ? goed(JSON.parse(uit)) : fout(new Error(`last stopte (${c})`))));
     })),
   );
   const tijden = uitkomsten.flatMap((u) => u.tijden);
