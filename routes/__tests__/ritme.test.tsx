@@ -155,6 +155,39 @@ describe('MomentScherm', () => {
   });
 });
 
+describe('MomentScherm with another phone saving meanwhile', () => {
+  const VEROUDERD = 'Dit is intussen op een andere telefoon veranderd.';
+  it('refused as stale, moves the form onto the fresh moment: its own change stays, the other phone\'s too', async () => {
+    hubMet({ ...ROUTINE, stand: 's1' });
+    const r = await toonMoment('0');
+    // Another phone moves Koffie to 09:00 and adds Ontbijt before it; the hub sorts by time.
+    const vers: Ritme = {
+      ritme: [moment({ tijd: '07:30', titel: 'Ontbijt', icoon: '' }), { ...ROUTINE.ritme[0]!, tijd: '09:00' }, ROUTINE.ritme[1]!],
+      dagdelen: ROUTINE.dagdelen,
+      standaard: false,
+      stand: 's2',
+    };
+    hubMock.mockImplementation(async (pad: string, body?: { stand?: string; ritme?: Moment[] }) => {
+      if (pad !== '/api/beheer/ritme') return {};
+      if (body?.stand === 's1') throw new HubFout(VEROUDERD, 409);
+      return body ? {} : vers;
+    });
+    await druk('1 uur', 'radio');
+    await druk('Opslaan');
+    expect(verstuurd()[0].stand).toBe('s1');
+    expect(screen.getByText(VEROUDERD)).toBeTruthy();
+    expect(r.getPathname()).toBe('/moment');
+    expect(screen.getByLabelText('Tijd 09:00, tik om te wijzigen')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1 uur' }).props.accessibilityState.checked).toBe(true);
+
+    await druk('Opslaan');
+    const tweede = verstuurd()[1];
+    expect(tweede.stand).toBe('s2');
+    expect(tweede.ritme).toEqual([vers.ritme[0], { ...ROUTINE.ritme[0], tijd: '09:00', duur: 60 }, vers.ritme[2]]);
+    expect(r.getPathname()).toBe('/ritme');
+  });
+});
+
 describe('RitmeScherm', () => {
   async function toonRitme() {
     const r = renderRouter(SCHERMEN, { initialUrl: '/ritme' });
