@@ -30,6 +30,7 @@ main{position:fixed;inset:0;display:flex;flex-direction:column}
 #toelaten p{font-size:clamp(20px,3.2vmin,30px);line-height:1.45;max-width:36em}
 #toelaten label{display:block;font-weight:700;font-size:clamp(20px,3.2vmin,30px);margin:24px 0 8px}
 #code{letter-spacing:.1em;text-transform:uppercase}
+#toelaten #lijstNaam{width:20em}
 #toelaten input{font-size:clamp(28px,5vmin,44px);padding:12px 16px;border:2px solid #0E3550;border-radius:12px;width:14em;max-width:100%;box-sizing:border-box}
 #toelaten button{display:block;font-size:clamp(22px,3.6vmin,34px);padding:16px 28px;min-height:72px;border:0;border-radius:14px;background:#0E3550;color:#fff;margin-top:20px;cursor:pointer}
 #toelatenFout{color:#8A1C1C;font-weight:700}
