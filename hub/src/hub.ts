@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
@@ -181,6 +182,21 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   // Several hub processes may serve the same households: each tells the others what changed.
   const kanaal = new Kanaal(v);
   const vertel = (n: Nieuws) => opDeAchtergrond(kanaal.stuur(n), 'het nieuws aan de andere processen');
+  // The family's "Instellingen openen" waits for a page on another process to have shown them.
+  const instellingenVragen = new Map<string, () => void>();
+  const instellingenElders = (h: number) =>
+    new Promise<boolean>((klaar) => {
+      const vraag = randomUUID();
+      const einde = (ja: boolean) => {
+        clearTimeout(klok);
+        instellingenVragen.delete(vraag);
+        klaar(ja);
+      };
+      const klok = setTimeout(() => einde(false), 10_000);
+      klok.unref();
+      instellingenVragen.set(vraag, () => einde(true));
+      vertel({ t: 'instellingen', h, vraag });
+    });
   const huishoudens: Huishoudens = new Huishoudens({
     v,
     kanaal,
@@ -206,6 +222,7 @@ export async function startHub(o: HubOpties): Promise<Hub> {
           : new EigenTeller(maxVerzoeken, 60_000, nu),
         magAanmelden: (bron) => aanmeldingen.tel(bron),
         lijstElders: samen && (() => samen.lijstElders(id, nu())),
+        instellingenElders: samen && (() => instellingenElders(id)),
         opLijstStatus: samen && ((s) => samen.lijstStatus(id, s)),
         nu,
         googleSimulatie: o.demo === true,
@@ -266,6 +283,12 @@ export async function startHub(o: HubOpties): Promise<Hub> {
   const stopLuisteren = await kanaal.luister((n) => {
     if (n.t === 'weg') return huishoudens.vergeet(n.h);
     const k = huishoudens.geladenKern(n.h);
+    if (n.t === 'instellingenGetoond') return instellingenVragen.get(n.vraag)?.();
+    if (n.t === 'instellingen') {
+      const vraag = n.vraag;
+      if (k) opDeAchtergrond(k.lijst.openInstellingen().then((u) => u === 'getoond' && vertel({ t: 'instellingenGetoond', h: n.h, vraag })), 'de instellingen van de fotolijst');
+      return;
+    }
     if (n.t === 'zend') {
       // This process's phones hear it once what they will ask for is fresh here.
       const zend = () => stroom.zend(n.h, n.type, n.deel);

@@ -8,6 +8,8 @@ export type Nieuws =
   | { t: 'apparaat'; h: number } // a phone paired, renamed or set up for push
   | { t: 'apparaatWeg'; h: number; id: string }
   | { t: 'lijstWeg'; h: number; id: string }
+  | { t: 'instellingen'; h: number; vraag: string } // open the frame's settings where its page is connected
+  | { t: 'instellingenGetoond'; h: number; vraag: string } // a page there has shown them
   | { t: 'weg'; h: number }; // the household is gone
 
 const KANAAL = 'velmora';

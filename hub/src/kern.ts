@@ -15,7 +15,7 @@ import { GoogleSimulatie } from './agenda/googlesim';
 import { Push, type PushBezorger } from './push';
 import type { PushHuis } from './pushdienst';
 import type { Deel, Melding, Omroep } from './omroep';
-import { STANDAARD_PAGINA, type Lijst, type LijstInhoud, type MaakLijst, type LijstStatus, type PaginaInstellingen } from './lijst/contract';
+import { STANDAARD_PAGINA, type InstellingenOpen, type Lijst, type LijstInhoud, type MaakLijst, type LijstStatus, type PaginaInstellingen } from './lijst/contract';
 import { normaliseerCode, toonCode } from './koppelen/codes';
 import { hashVan } from './beveiliging/sleutels';
 import { dagVan, uurVan } from './tijd';
@@ -44,6 +44,8 @@ export interface KernOpties {
   lijstElders?: () => Promise<LijstStatus | undefined>;
   /** How often a household's agenda is fetched (from Google, when linked), once across the service. */
   agendaPeriode: number;
+  /** Opens the frame's settings on the process that holds its page; true once a page there showed them. */
+  instellingenElders?: () => Promise<boolean>;
   /** The frame's status changed here: tell the other processes before the news goes out. */
   opLijstStatus?: (s: LijstStatus) => Promise<void>;
 }
@@ -115,6 +117,7 @@ export class Kern {
   private readonly bereik: Bereik;
   private readonly lopend = new Set<Promise<unknown>>();
   private readonly lijstElders: KernOpties['lijstElders'];
+  private readonly instellingenElders: KernOpties['instellingenElders'];
   private readonly opLijstStatus: KernOpties['opLijstStatus'];
   private statusCache: { tekst: string; tot: number } | undefined;
   private statusRestCache: { tekst: string; tot: number } | undefined;
@@ -140,6 +143,7 @@ export class Kern {
     this.bereik = b;
     this.verzoeken = o.verzoeken;
     this.lijstElders = o.lijstElders;
+    this.instellingenElders = o.instellingenElders;
     this.opLijstStatus = o.opLijstStatus;
     // Everything that changes the status record is announced, so an announcement also ends the cached copy.
     this.omroep = {
@@ -223,6 +227,13 @@ export class Kern {
     this.omroep.zend('bericht');
     await this.ververs();
     await this.push.stuur({ soort: 'antwoord', titel: `${(await this.profiel.record()).naam} antwoordde: ${antwoord}`, tekst: (await this.berichten.huidig())?.tekst ?? '', url: '/berichten' });
+  }
+
+  /** The family opens the frame's settings: on its page here, or on the process that holds it. */
+  async openInstellingen(): Promise<InstellingenOpen> {
+    const hier = await this.lijst.openInstellingen();
+    if (hier !== 'niet-verbonden' || !this.instellingenElders || !(await this.lijstElders?.())?.online) return hier;
+    return (await this.instellingenElders()) ? 'getoond' : 'geen-antwoord';
   }
 
   /** Oma hides an appointment on the frame: kept, announced, redrawn, and the family is told (kind `agenda`). */

@@ -131,6 +131,12 @@ test('a live viewer on another process than the frame page sees the frame and wo
   const eind = Date.now() + 5000;
   while (!(regels = await log()).includes('Bediening op Fotolijst: Toets Harder') && Date.now() < eind) await new Promise((r) => setTimeout(r, 20));
   assert.ok(regels.includes('Bediening op Fotolijst: Toets Harder'), JSON.stringify(regels));
+  // The family's "Instellingen openen" through this process: shown by the page on the other one.
+  pagina.on('message', (data: Buffer, binair: boolean) => {
+    if (!binair && JSON.parse(data.toString()).soort === 'instellingen') pagina.send('{"soort":"instellingen-getoond"}');
+  });
+  const open1 = await d.vraag(1, 'POST', '/api/beheer/lijst/opdracht', { type: 'instellingen', waarde: 'alles' }, { sleutel: telefoon.sleutel });
+  assert.equal(open1.status, 200, JSON.stringify(open1.body));
   // A phone removed is cut off from the frame it was forwarded to, as on the frame's own process.
   const tweede = (await d.vraag(0, 'POST', '/api/beheer/koppelcode', { naam: 'Piet' }, { sleutel: telefoon.sleutel })).body;
   const piet = (await d.vraag(0, 'POST', '/api/app/koppel', { code: tweede.code, naam: 'Piet', platform: 'android' })).body;

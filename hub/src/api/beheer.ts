@@ -203,7 +203,7 @@ export function beheerRoutes(): Route[] {
       pad: '/api/beheer/lijst/opdracht',
       body: lijstOpdracht,
       doe: async (_v, k) => {
-        const uitkomst = await k.lijst.openInstellingen();
+        const uitkomst = await k.openInstellingen();
         if (uitkomst === 'niet-verbonden') throw fout(409, 'De fotolijst is niet verbonden. Kijk of het scherm aan staat en de fotolijst open is, en probeer het dan opnieuw.');
         if (uitkomst === 'geen-antwoord') throw fout(409, 'De fotolijst gaf geen antwoord. Probeer het over een minuut opnieuw.');
         await k.log.schrijf('Opdracht klaargezet: instellingen (alles)');
