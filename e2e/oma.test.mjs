@@ -147,9 +147,23 @@ test('oma verbergt een afspraak op de fotolijst, de familie opent de instellinge
   assert.equal((await gezegd()).length, 2, 'switched off: nothing read');
   assert.equal(await nogEens.count(), 0);
 
+  // Untouched for two minutes, the settings close by themselves (the page's clock run on).
+  const openen = async () => {
+    const r = await o.vraag('/api/beheer/lijst/opdracht', { sleutel, body: { type: 'instellingen', waarde: 'alles' } });
+    assert.equal(r.status, 200, JSON.stringify(r.json));
+    await instellingen.waitFor(TIJD);
+  };
+  await openen();
+  await lijst.clock.install();
+  await instellingen.getByRole('heading', { name: 'Berichten' }).click(); // a touch: the two minutes start anew
+  await lijst.clock.runFor(115_000);
+  assert.ok(await instellingen.isVisible(), 'still open before two minutes');
+  await lijst.clock.runFor(6_000);
+  await instellingen.waitFor({ state: 'hidden' });
+  await lijst.clock.resume();
+
   // "Deze fotolijst loskoppelen", after a question: the page is a new one that waits for the family.
-  const status = await o.vraag('/api/beheer/lijst/opdracht', { sleutel, body: { type: 'instellingen', waarde: 'alles' } });
-  assert.equal(status.status, 200, JSON.stringify(status.json));
+  await openen();
   await instellingen.getByRole('button', { name: 'Deze fotolijst loskoppelen' }).click();
   const vraag = lijst.getByRole('alertdialog', { name: 'Deze fotolijst loskoppelen?' });
   await vraag.waitFor();
