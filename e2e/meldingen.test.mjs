@@ -55,5 +55,21 @@ test('meldingen in de browser: de soorten staan er, aanzetten kan niet en zegt w
   const ik = (await o.vraag('/api/app/ik', { sleutel })).json.apparaat;
   assert.deepEqual({ push: ik.push, meldingen: ik.meldingen }, { push: false, meldingen });
   await toegankelijk(p, 'meldingen met de reden');
+
+  // The whole row is the switch (a touch target, not the 40×20 of the switch itself), the space
+  // bar toggles it as well, and a disabled one looks so.
+  const maat = await schakel('Nieuwe foto').boundingBox();
+  assert.ok(maat && maat.height >= 44 && maat.width >= 300, JSON.stringify(maat));
+  const dekking = (naam) =>
+    schakel(naam).evaluate((rij) => {
+      const beeld = rij.querySelector('[aria-hidden="true"]');
+      return beeld ? Number(getComputedStyle(beeld).opacity) : null;
+    });
+  assert.deepEqual([await dekking('Meldingen'), await dekking('Nieuwe foto')], [1, 0.4]);
+  await p.reload();
+  await schakel('Meldingen').waitFor(TIJD);
+  await schakel('Meldingen').focus();
+  await p.keyboard.press(' ');
+  await p.getByText('Meldingen werken alleen op een echte telefoon.').waitFor(TIJD);
   assert.deepEqual(p.fouten, []);
 });

@@ -157,6 +157,20 @@ export type SchakelRijProps = {
 const SCHAKEL_ZELF_UIT = Platform.OS === 'web';
 
 export function SchakelRij({ titel, sub, waarde, kies, uit = false }: SchakelRijProps) {
+  const wissel = () => {
+    kiesTik();
+    kies(!waarde);
+  };
+  // In the browser a switch also toggles with the space bar (the row takes Enter as a press).
+  const toetsen = SCHAKEL_ZELF_UIT
+    ? {
+        onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+          if (e.key !== ' ' || uit) return;
+          e.preventDefault();
+          wissel();
+        },
+      }
+    : {};
   return (
     // The whole row is the control, so the touch target is the row (at least Size.tap high), not the switch.
     <Pressable
@@ -166,11 +180,9 @@ export function SchakelRij({ titel, sub, waarde, kies, uit = false }: SchakelRij
       aria-checked={waarde}
       disabled={uit}
       // Controlled: the switch shows `waarde`, whatever the finger did.
-      onPress={() => {
-        kiesTik();
-        kies(!waarde);
-      }}
+      onPress={wissel}
       style={st.rij}
+      {...toetsen}
     >
       <View style={st.tekst}>
         <T kleur={uit ? C.muted : C.ink}>{titel}</T>
