@@ -43,7 +43,8 @@ async function fotoZichtbaar(p, stap) {
         }),
       );
     });
-  const tot = Date.now() + 3000;
+  // A fade that never ends stays at 0 for good: waiting longer only spares a slow machine.
+  const tot = Date.now() + 10_000;
   let d = await dekking();
   while (d < 1 && Date.now() < tot) {
     await p.waitForTimeout(100);
