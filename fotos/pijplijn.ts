@@ -13,6 +13,7 @@ import {
 } from './maat';
 import { geefVrij } from './vrijgeven';
 import { AppFout } from '../basis/fout';
+import { lees, leesNu, schrijf, verwijder } from '../basis/opslag';
 
 /** A picked photo: its local location and its size in pixels. */
 export type GekozenFoto = { uri: string; breedte: number; hoogte: number };
@@ -36,11 +37,53 @@ async function kies(bron: string, extra: Extra): Promise<GekozenFoto[]> {
   return uitslag.assets.map((a) => ({ uri: a.uri, breedte: a.width, hoogte: a.height }));
 }
 
+// Android may end the app while its camera or the photo picker is open; the picture then comes
+// to the next start. This mark says that photos for the frame were being chosen then.
+const KEUZE = 'solvaro.fotos.keuze';
+
+const binnenLimiet = (fotos: GekozenFoto[], bron: string) => fotos.slice(0, bron === 'camera' ? 1 : MAX_PER_KEUZE);
+
 /** Photos from the camera ("camera") or the library (anything else); empty when cancelled. */
 export async function kiesFotos(bron: string): Promise<GekozenFoto[]> {
-  const fotos = await kies(bron, { allowsMultipleSelection: true, selectionLimit: MAX_PER_KEUZE, orderedSelection: true });
-  // The browser's file chooser knows no limit.
-  return fotos.slice(0, bron === 'camera' ? 1 : MAX_PER_KEUZE);
+  await schrijf(KEUZE, bron).catch(() => {});
+  try {
+    const fotos = await kies(bron, { allowsMultipleSelection: true, selectionLimit: MAX_PER_KEUZE, orderedSelection: true });
+    // The browser's file chooser knows no limit.
+    return binnenLimiet(fotos, bron);
+  } finally {
+    await verwijder(KEUZE).catch(() => {});
+  }
+}
+
+/** Whether the last run ended while photos for the frame were being chosen. */
+export function isKeuzeOnderbroken(): boolean {
+  try {
+    return leesNu(KEUZE) != null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The photos chosen in a run that Android ended before they came back, once; empty when there
+ * are none (the choice was cancelled, or the app was not ended meanwhile).
+ */
+export async function onderbrokenFotos(): Promise<GekozenFoto[]> {
+  let bron: string | null = null;
+  try {
+    bron = await lees(KEUZE);
+  } catch {}
+  if (bron == null) return [];
+  await verwijder(KEUZE).catch(() => {});
+  let uitslag: Awaited<ReturnType<typeof ImagePicker.getPendingResultAsync>> = null;
+  try {
+    uitslag = await ImagePicker.getPendingResultAsync();
+  } catch {}
+  if (!uitslag || !('assets' in uitslag) || uitslag.canceled || !uitslag.assets) return [];
+  return binnenLimiet(
+    uitslag.assets.map((a) => ({ uri: a.uri, breedte: a.width, hoogte: a.height })),
+    bron,
+  );
 }
 
 /**

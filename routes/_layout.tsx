@@ -15,6 +15,7 @@ import { ThemaLaag } from '../shell/ThemaLaag';
 import { ServerWeg } from '../shell/ServerWeg';
 import { useAppUpdates } from '../shell/useAppUpdates';
 import { useMeldingOpenen } from '../shell/useMeldingOpenen';
+import { useOnderbrokenKeuze } from '../shell/useOnderbrokenKeuze';
 import { useAdresVolgt } from '../shell/useAdresVolgt';
 import { VraagLaag } from '../kit/vraag';
 
@@ -33,6 +34,7 @@ export default function RootLayout() {
   useVolgTelefoon();
   useAppUpdates();
   useMeldingOpenen(geladen, sessie);
+  useOnderbrokenKeuze(geladen, sessie);
   useAdresVolgt();
 
   useEffect(() => {

@@ -1,12 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { hub } from '../../server/hub';
-import { TEKST_GEEN_CAMERA, TEKST_NIET_KLAAR, kiesFotos, kiesProfielfoto, stuurFoto } from '../pijplijn';
+import { TEKST_GEEN_CAMERA, TEKST_NIET_KLAAR, isKeuzeOnderbroken, kiesFotos, kiesProfielfoto, onderbrokenFotos, stuurFoto } from '../pijplijn';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
@@ -150,3 +151,39 @@ describe('kiesProfielfoto', () => {
     expect(manipulate).not.toHaveBeenCalled();
   });
 });
+
+describe('a choice that Android ended the app during', () => {
+  const opslag: Map<string, string> = require('expo-secure-store').__opslag;
+  beforeEach(() => opslag.clear());
+
+  it('is marked while the camera or the picker is open, and no longer once they answer', async () => {
+    let tijdens: boolean | null = null;
+    picker.launchCameraAsync.mockImplementation(async () => ((tijdens = isKeuzeOnderbroken()), gekozen([4000, 3000])) as never);
+    await kiesFotos('camera');
+    expect(tijdens).toBe(true);
+    expect(isKeuzeOnderbroken()).toBe(false);
+    picker.launchImageLibraryAsync.mockRejectedValue(new Error('stuk'));
+    await expect(kiesFotos('rol')).rejects.toThrow('stuk');
+    expect(isKeuzeOnderbroken()).toBe(false);
+  });
+
+  it.each<[string, string | null, unknown, number]>([
+    ['the camera picture, at the next start', 'camera', gekozen([4000, 3000]), 1],
+    ['the library pick, within its limit', 'rol', gekozen(...Array.from({ length: 25 }, () => [800, 600] as [number, number])), 20],
+    ['a cancelled choice', 'camera', { canceled: true, assets: null }, 0],
+    ['an error the picker reports', 'camera', { code: 'ERR', message: 'x' }, 0],
+    ['no result (the app was not ended)', 'camera', null, 0],
+    ['a result without the mark (not a choice for the frame)', null, gekozen([4000, 3000]), 0],
+  ])('%s', async (_naam, merk, uitslag, n) => {
+    if (merk) opslag.set('solvaro.fotos.keuze', merk);
+    picker.getPendingResultAsync.mockResolvedValue(uitslag as never);
+    const fotos = await onderbrokenFotos();
+    expect(fotos).toHaveLength(n);
+    if (n) expect(fotos[0]).toEqual({ uri: 'file:///0.jpg', breedte: (uitslag as { assets: { width: number }[] }).assets[0]!.width, hoogte: expect.any(Number) });
+    if (!merk) expect(picker.getPendingResultAsync).not.toHaveBeenCalled();
+    // Handed over once: a later start finds nothing.
+    expect(isKeuzeOnderbroken()).toBe(false);
+    expect(await onderbrokenFotos()).toEqual([]);
+  });
+});
+

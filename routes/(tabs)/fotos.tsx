@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 import { FotoBeeld } from '../../kit/FotoBeeld';
 import { useRouter } from 'expo-router';
@@ -18,6 +18,7 @@ import { useSessie } from '../../server/sessie';
 import { useFotos, familieLink, nieuweFamilielink, type Foto } from '../../server/fotos';
 import { useNu } from '../../logboek/tijd';
 import { voegFotosToe } from '../../fotos/toevoegen';
+import { onderbrokenFotos } from '../../fotos/pijplijn';
 import { TEKST_LEEG, TEKST_NIEUWE_LINK, deelBericht, fotoParams, introTekst, tegelLabel, tegelMaat } from '../../fotos/regels';
 import { useFotoBron } from '../../server/fotos';
 import { LaadFout, LaadSkelet, verversVan } from '../../kit/laden';
@@ -57,6 +58,13 @@ export default function FotosScherm() {
 
   const voegToe = (bron: string) =>
     void a.doe(STUREN, () => voegFotosToe({ bron, van: sessie?.naam ?? '', voortgang: zetVoortgang }));
+
+  // Photos chosen just before Android ended the app (the root opens this tab for them) are sent now.
+  const gaVerder = useEffectEvent(async () => {
+    const fotos = await onderbrokenFotos();
+    if (fotos.length) await a.doe(STUREN, () => voegFotosToe({ bron: 'camera', van: sessie?.naam ?? '', voortgang: zetVoortgang, kies: async () => fotos }));
+  });
+  useEffect(() => void gaVerder(), []);
 
   const linkActie = (naam: string, werk: () => Promise<string | null>) => void a.doe(naam, werk, LINK);
 

@@ -29,10 +29,11 @@ const pad = (r: string) => (r === 'index' ? '(vandaag)/index' : r);
 const SESSIE = { hub: 'https://hub.test', sleutel: 'k1', id: 7, naam: 'Sanne', eigenaar: true, nieuwScherm: false };
 
 /** Reads `opgeslagen` as the stored session, then renders the real root over simple screens. */
-async function start(opgeslagen: string | null, initialUrl = '/') {
+async function start(opgeslagen: string | null, initialUrl = '/', ookOpgeslagen: Record<string, string> = {}) {
   const opslag: Map<string, string> = require('expo-secure-store').__opslag;
   opslag.clear();
   if (opgeslagen != null) opslag.set('solvaro.sessie', opgeslagen);
+  for (const [k, w] of Object.entries(ookOpgeslagen)) opslag.set(k, w);
   await sessie.laadSessie();
   const context: Record<string, React.ComponentType> = { _layout: RootLayout, '(tabs)/_layout': TabsLayout };
   for (const r of STACK) context[r] = scherm(r);
@@ -89,6 +90,19 @@ describe('route groups', () => {
     const { getPathname, getSearchParams } = await start(null, '/koppelen?koppel=k7qm-3xpa&hub=https%3A%2F%2Fhub.test');
     expect(getPathname()).toBe('/koppelen');
     expect(getSearchParams()).toEqual({ koppel: 'k7qm-3xpa', hub: 'https://hub.test' });
+  });
+});
+
+describe('a photo choice that Android ended the app during', () => {
+  it.each([
+    ['opens the Photos tab at the next start, which sends it', JSON.stringify({ ...SESSIE, ingesteld: true }), true, '/fotos'],
+    ['without the mark the app opens on Today', JSON.stringify({ ...SESSIE, ingesteld: true }), false, '/'],
+    ['during set-up it stays on set-up', JSON.stringify({ ...SESSIE, ingesteld: false }), true, '/setup'],
+  ])('%s', async (_naam, opgeslagen, gemerkt, pad) => {
+    const { getPathname } = await start(opgeslagen, '/', gemerkt ? { 'solvaro.fotos.keuze': 'camera' } : {});
+    expect(getPathname()).toBe(pad);
+    // The Photos tab takes the mark when it sends; here its screen is a stand-in.
+    require('expo-secure-store').__opslag.delete('solvaro.fotos.keuze');
   });
 });
 

@@ -3,14 +3,14 @@ import FotosScherm from '../fotos';
 import { hub, HubFout } from '../../../server/hub';
 import { wisSessie } from '../../../server/sessie';
 import { deel } from '../../../kit/deel';
-import { kiesFotos, stuurFoto, type GekozenFoto } from '../../../fotos/pijplijn';
+import { kiesFotos, onderbrokenFotos, stuurFoto, type GekozenFoto } from '../../../fotos/pijplijn';
 import type { Foto, Fotos } from '../../../server/fotos';
 import { AppFout } from '../../../basis/fout';
 import { koppel } from '../../../proef/sessie';
 
 jest.mock('../../../server/hub', () => require('../../../proef/nepHub').nepHubModule());
 jest.mock('../../../server/stroom', () => require('../../../proef/nepStroom').nepStroomModule());
-jest.mock('../../../fotos/pijplijn', () => ({ kiesFotos: jest.fn(), stuurFoto: jest.fn() }));
+jest.mock('../../../fotos/pijplijn', () => ({ kiesFotos: jest.fn(), stuurFoto: jest.fn(), onderbrokenFotos: jest.fn(async () => []) }));
 jest.mock('../../../kit/deel', () => ({ deel: jest.fn() }));
 
 // The menu opens once its opener has been measured; the test renderer never measures by itself.
@@ -123,6 +123,16 @@ it('while a batch is sent: progress, camera off, action busy, the link still sha
   expect(screen.queryByText(/versturen…$/)).toBeNull();
   expect(gets()).toBe(voor + 1);
   expect(staat('Foto maken')).toMatchObject({ disabled: false });
+});
+
+it("the camera's picture from a run that Android ended is sent when the tab opens, without asking again", async () => {
+  hubMet(async () => TWEE);
+  (onderbrokenFotos as jest.Mock).mockResolvedValueOnce([{ uri: 'camera-1' }] as GekozenFoto[]);
+  stuur.mockImplementation(async (f: GekozenFoto) => ({ id: f.uri }));
+  await toon();
+  expect(kies).not.toHaveBeenCalled();
+  expect(stuur).toHaveBeenCalledWith({ uri: 'camera-1' }, 'Sanne', '');
+  expect(screen.getByText('De foto staat erbij. De fotolijst laat hem binnen een paar minuten zien.')).toBeTruthy();
 });
 
 it('the camera: a refused permission is the notice, and the list is refreshed', async () => {
