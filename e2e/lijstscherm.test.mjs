@@ -139,7 +139,7 @@ test('de fotolijst: een lang bericht met emoji heel op elk formaat, wat geweest 
   if (BEELDEN) await lijst.screenshot({ path: join(BEELDEN, 'zonder-hub-liggend.png') });
   assert.ok(na.melding.height > 0, 'the notice shows');
   assert.ok(!snijdt(na.melding, na.beeld), `the notice covers nothing of the screen: ${JSON.stringify(na)}`);
-  assert.equal(na.knoppen.length, 3, 'the answer buttons and the pairing button');
+  assert.equal(na.knoppen.length, 4, 'the answer buttons, "Nog eens" and the pairing button');
   for (const k of na.knoppen) assert.ok(!snijdt(na.melding, k), 'nor a button');
   assert.equal(na.klok, klokVan(na.nu), 'the clock shows the minute it is');
   assert.notEqual(na.klok, klokVan(na.nu - 120_000), 'two minutes on from the last picture');
