@@ -147,7 +147,8 @@ async function stelOp(n: number): Promise<Opstelling> {
         await klaar;
         return ms(process.hrtime.bigint() - t);
       },
-      lek: () => huishoudens.filter((h) => h !== doel).reduce((s, h) => s + h.berichten.length, 0),
+      // Only the change made here counts: a household's own events (its frame's state at night, its agenda) are no leak.
+      lek: () => huishoudens.filter((h) => h !== doel).reduce((s, h) => s + h.berichten.filter((b) => b.deel === 'thema').length, 0),
       async stop() {
         agent.destroy();
         await stop();
@@ -189,18 +190,22 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, 300));
     const rijen = hubs.map((h, i) => {
       const f = verdeling(fanout[i]!);
-      return { n: h.n, geheugen: h.geheugen, rss: h.rss, perSeconde: mediaan(status[i]!.rondes), p99: verdeling(status[i]!.tijden).p99, fanout: f.p50, fanoutP99: f.p99, lek: h.lek() };
+      // The ratio of each round to the same round of one household (minutes apart the machine is another), then the median.
+      const verhouding = mediaan(status[i]!.rondes.map((x, r) => x / status[0]!.rondes[r]!));
+      return { n: h.n, geheugen: h.geheugen, rss: h.rss, perSeconde: mediaan(status[i]!.rondes), verhouding, p99: verdeling(status[i]!.tijden).p99, fanout: f.p50, fanoutP99: f.p99, lek: h.lek() };
     });
     const een = rijen[0]!;
     const kb = (b: number) => `${(b / 1024).toFixed(0)} kB`;
+    console.log('\nreq/s: the median round; its ratio: the median of each round against the same round of one household');
     console.log('\nhouseholds   memory/household (ratio)   rss/household   status req/s (ratio)   p99 ms   fan-out p50 ms (ratio)   p99 ms   events to others');
     for (const m of rijen) {
       console.log(
-        `${String(m.n).padStart(10)}   ${kb(m.geheugen).padStart(9)} (${(m.geheugen / een.geheugen).toFixed(2)}x)${' '.repeat(8)}${kb(m.rss).padStart(9)}      ${m.perSeconde.toFixed(0).padStart(7)} (${(m.perSeconde / een.perSeconde).toFixed(2)}x)   ${m.p99.toFixed(1).padStart(6)}   ${m.fanout.toFixed(2).padStart(8)} (${(m.fanout / een.fanout).toFixed(2)}x)        ${m.fanoutP99.toFixed(2).padStart(6)}   ${m.lek}`,
+        `${String(m.n).padStart(10)}   ${kb(m.geheugen).padStart(9)} (${(m.geheugen / een.geheugen).toFixed(2)}x)${' '.repeat(8)}${kb(m.rss).padStart(9)}      ${m.perSeconde.toFixed(0).padStart(7)} (${m.verhouding.toFixed(2)}x)   ${m.p99.toFixed(1).padStart(6)}   ${m.fanout.toFixed(2).padStart(8)} (${(m.fanout / een.fanout).toFixed(2)}x)        ${m.fanoutP99.toFixed(2).padStart(6)}   ${m.lek}`,
       );
     }
     const perSeconde = mediaan(eenSleutel);
-    console.log(`\n${grootste.n} households, all status requests with one household's key: ${perSeconde.toFixed(0)} req/s (${(perSeconde / een.perSeconde).toFixed(2)}x)`);
+    const verhouding = mediaan(eenSleutel.map((x, r) => x / status[0]!.rondes[r]!));
+    console.log(`\n${grootste.n} households, all status requests with one household's key: ${perSeconde.toFixed(0)} req/s (${verhouding.toFixed(2)}x)`);
     console.log('\nGoal: memory per household flat, status throughput at the largest count at least 0.9x of one household, no events to other households.');
   } finally {
     for (const h of hubs) await h.stop();

@@ -138,7 +138,8 @@ export interface Hub {
 /** Close code of a socket whose process stops: connect again at once, another process takes it. */
 export const OPNIEUW = 4002;
 
-const AGENDA_ELKE = 10 * 60 * 1000; // a remote agenda's period
+const AGENDA_ELKE = 10 * 60 * 1000;
+const ACHTERSTAND = 4096; // connections waiting to be accepted (Linux caps it at net.core.somaxconn) // a remote agenda's period
 const OPSLAG_WEG = 'De hub is even niet bereikbaar. Probeer het zo opnieuw.';
 const NAKIJKEN_ELKE = 2000;
 const VERGEET_NA = 10 * 60 * 1000;
@@ -472,8 +473,10 @@ export async function startHub(o: HubOpties): Promise<Hub> {
       goed();
     };
     // Without a host Node takes every address, IPv6 when the machine has it.
-    if (o.host) server.listen(o.poort ?? 8443, o.host, klaar);
-    else server.listen(o.poort ?? 8443, klaar);
+    // After a restart every phone of this process comes back within a second: a queue of Node's
+    // default 511 connections overflows, and a phone that was reset waits its next, longer try.
+    if (o.host) server.listen({ port: o.poort ?? 8443, host: o.host, backlog: ACHTERSTAND }, klaar);
+    else server.listen({ port: o.poort ?? 8443, backlog: ACHTERSTAND }, klaar);
   });
   poort = (server.address() as AddressInfo).port;
   const serverDicht = new Promise<void>((r) => server.once('close', () => r()));
