@@ -21,3 +21,18 @@ export class AppFout extends Error {
     Object.setPrototypeOf(this, AppFout.prototype);
   }
 }
+
+/** The general text for a failure that has no more to say to the user. */
+export const TEKST_MIS = 'Er ging iets mis. Probeer het nog eens.';
+
+/**
+ * A successful answer that does not hold the record its route promises (a field missing, a
+ * wrong type): the screen says the general text instead of failing deeper on the data.
+ */
+export class OnleesbaarAntwoord extends HubFout {
+  constructor(status: number) {
+    super(TEKST_MIS, status);
+    this.name = 'OnleesbaarAntwoord';
+    Object.setPrototypeOf(this, OnleesbaarAntwoord.prototype);
+  }
+}

@@ -1,7 +1,8 @@
-import { AppFout, HubFout } from '../basis/fout';
+import { AppFout, HubFout, TEKST_MIS } from '../basis/fout';
+
+export { TEKST_MIS };
 
 export const TEKST_TE_LANG = 'Het duurde te lang. Probeer het nog eens.';
-export const TEKST_MIS = 'Er ging iets mis. Probeer het nog eens.';
 
 /** The text a screen shows for an error that reached it. */
 export function foutTekst(e: unknown): string {

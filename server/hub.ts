@@ -2,11 +2,13 @@ import { getSessie, wisSessie } from './sessie';
 import { zetBereik } from './bereik';
 import { maakLuisteraars } from '../basis/luisteraars';
 import type { Opdrachten } from './status';
-import { HubFout } from '../basis/fout';
+import { HubFout, OnleesbaarAntwoord } from '../basis/fout';
+import { ANTWOORDEN } from '../contract/routes';
+import type { Vorm } from '../contract/vorm';
 import { metStand } from './stand';
 import type { BeeldBron } from '../basis/beeld';
 
-export { HubFout };
+export { HubFout, OnleesbaarAntwoord };
 export type { BeeldBron };
 
 export type HubOpties = { methode?: string };
@@ -83,6 +85,14 @@ function foutTekst(antwoord: Antwoord): string | null {
   return typeof fout === 'string' && fout !== '' ? fout : null;
 }
 
+/** The answer as its route's record promises it; anything else stops here, not in a screen. */
+function gecontroleerd(methode: string, pad: string, antwoord: Antwoord, status: number): Antwoord {
+  const route = `${methode} ${pad.split('?')[0] ?? pad}`;
+  const vorm: Vorm<unknown> | undefined = ANTWOORDEN[route as keyof typeof ANTWOORDEN];
+  if (vorm?.mis(antwoord, '') != null) throw new OnleesbaarAntwoord(status);
+  return antwoord;
+}
+
 const wacht = (ms: number) => new Promise<void>((klaar) => setTimeout(klaar, ms));
 
 export async function hub<T = Antwoord>(pad: string, body?: unknown, opties?: HubOpties): Promise<T> {
@@ -113,7 +123,7 @@ export async function hub<T = Antwoord>(pad: string, body?: unknown, opties?: Hu
     zetBereik(fout == null && isHerstart(status) ? 'herstart' : 'ok');
     if (isGoed(status)) {
       if (!isGet) veranderd.meld();
-      return antwoord as T;
+      return gecontroleerd(methode, pad, antwoord, status) as T;
     }
     if (fout != null) throw new HubFout(fout, status);
     if (!isHerstart(status)) throw new HubFout(`Er ging iets mis (${status})`, status);

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { hub } from './hub';
 import { vraagCache } from './vraagCache';
-import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer } from './useHub';
-import { AppFout } from '../basis/fout';
+import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel } from './useHub';
+import { AppFout, TEKST_MIS } from '../basis/fout';
 import { metStand, ververstBijWeigering } from './stand';
 
 const PAD = '/api/beheer/ritme';
@@ -25,21 +25,6 @@ export type Ritme = { ritme: Moment[]; dagdelen: Dagdelen; standaard: boolean; s
 export type RitmeStand = { ritme: Ritme | null; fout: string | null; bezig: boolean };
 
 const NIET_GELADEN = 'De routines zijn nog niet geladen.';
-const ONLEESBAAR = 'De routines konden niet gelezen worden.';
-
-function isRitme(a: Record<string, unknown>): boolean {
-  const d = a.dagdelen;
-  return Array.isArray(a.ritme) && !!d && typeof d === 'object';
-}
-
-zetLezer<Ritme>(PAD, {
-  lees: (a) => {
-    // Saving after an unreadable answer would wipe oma's routine on the hub.
-    if (!isRitme(a)) throw new AppFout(ONLEESBAAR);
-    return a as unknown as Ritme;
-  },
-});
-
 const LEEG: RitmeStand = { ritme: null, fout: null, bezig: false };
 let stand = LEEG;
 
@@ -48,7 +33,7 @@ function lees(): RitmeStand {
   const q = vraagCache.getQueryCache().find<Ritme>({ queryKey: vraagSleutel(doelVan(PAD)), exact: true });
   const ritme = q?.state.data ?? null;
   const e = q?.state.error;
-  const fout = e ? (e instanceof Error ? e.message : ONLEESBAAR) : null;
+  const fout = e ? (e instanceof Error ? e.message : TEKST_MIS) : null;
   const bezig = q?.state.fetchStatus === 'fetching';
   if (ritme !== stand.ritme || fout !== stand.fout || bezig !== stand.bezig) stand = { ritme, fout, bezig };
   return stand;

@@ -12,12 +12,16 @@ const api = { ...status, ...fotos, ...agenda, ...google, ...telefoons, ...logboe
 
 let verzoeken: [string, string, unknown][];
 
+// One answer that holds every record these changes answer with (records are open).
+const FOTO = { id: 'f1', tijd: 1, van: 'Anna', tekst: '' };
+const ANTWOORD = { foto: FOTO, adres: 'https://accounts.test', items: [], bijgewerkt: 1, fout: null, code: 'K7QM3XPA', verloopt: 2, log: [], totaal: 0 };
+
 beforeEach(async () => {
   await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'S', ingesteld: true, eigenaar: false, nieuwScherm: false });
   verzoeken = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
     verzoeken.push([String(init.method), url.replace('https://hub.test', ''), init.body == null ? undefined : JSON.parse(String(init.body))]);
-    return { status: 200, text: async () => '{"foto":{"id":"f1"},"adres":"https://accounts.test"}' };
+    return { status: 200, text: async () => JSON.stringify(ANTWOORD) };
   }) as unknown as typeof fetch;
 });
 
@@ -42,7 +46,7 @@ it.each<[string, () => Promise<unknown>, string, string, unknown]>([
 });
 
 it('plaatsFoto yields the new photo record', async () => {
-  await expect(api.plaatsFoto('data:image/jpeg;base64,AAA', '', 'Anna')).resolves.toEqual({ id: 'f1' });
+  await expect(api.plaatsFoto('data:image/jpeg;base64,AAA', '', 'Anna')).resolves.toEqual(FOTO);
   expect(verzoeken[0]![2]).toEqual({ data: 'data:image/jpeg;base64,AAA', tekst: '', van: 'Anna' });
 });
 

@@ -63,7 +63,7 @@ describe('hub: retries and texts', () => {
     nepHub({ status: 503 });
     const wijzigingen: string[] = [];
     B.luisterBereik(() => wijzigingen.push(B.getBereik()));
-    const p = fout(H.hub('/api/beheer/status'));
+    const p = fout(H.hub('/api/proef'));
     await jest.advanceTimersByTimeAsync(0);
     expect(verzoeken).toHaveLength(1);
     expect(B.getBereik()).toBe('herstart');
@@ -72,7 +72,7 @@ describe('hub: retries and texts', () => {
     await jest.advanceTimersByTimeAsync(20000);
     const e = await p;
     expect(verzoeken.map((v) => v.tijd - 1_000_000)).toEqual([0, 2000, 6000, 14000]);
-    expect(verzoeken.map((v) => v.url)).toEqual(verzoeken.map((v) => `https://hub.test/api/beheer/status?_=${v.tijd}`));
+    expect(verzoeken.map((v) => v.url)).toEqual(verzoeken.map((v) => `https://hub.test/api/proef?_=${v.tijd}`));
     expect(e).toBeInstanceOf(H.HubFout);
     expect(e.message).toBe('De server start even opnieuw. Probeer het over een minuut nog eens.');
     expect(e.status).toBe(503);
@@ -83,7 +83,7 @@ describe('hub: retries and texts', () => {
     nepHub({ status: 504 }, { status: 200, body: '{"a":1}' });
     const terug = jest.fn();
     B.luisterTerug(terug);
-    const p = H.hub('/api/beheer/fotos');
+    const p = H.hub('/api/proef');
     await jest.advanceTimersByTimeAsync(2000);
     await expect(p).resolves.toEqual({ a: 1 });
     expect(B.getBereik()).toBe('ok');
@@ -102,7 +102,7 @@ describe('hub: retries and texts', () => {
 
   it('a successful POST records an own change; a successful GET does not', async () => {
     nepHub({ status: 200 });
-    await H.hub('/api/beheer/status');
+    await H.hub('/api/proef');
     expect(E.isEigen(Date.now())).toBe(false);
     await H.hub('/api/app/naam', { naam: 'Sanne' });
     expect(E.isEigen(Date.now())).toBe(true);
@@ -122,7 +122,7 @@ describe('hub: retries and texts', () => {
   ])('%s %s', async (methode, _naam, antwoord, tekst, status, bereik) => {
     B.zetBereik('geenVerbinding');
     nepHub(antwoord);
-    const e = await fout(methode === 'GET' ? H.hub('/api/beheer/status') : H.hub('/api/beheer/opdracht', {}));
+    const e = await fout(methode === 'GET' ? H.hub('/api/proef') : H.hub('/api/beheer/opdracht', {}));
     expect([e.message, e.status, B.getBereik(), verzoeken.length]).toEqual([tekst, status, bereik, 1]);
   });
 
@@ -134,27 +134,53 @@ describe('hub: retries and texts', () => {
     ['a JSON text', '"ja"'],
   ])('a 2xx with a body that is %s yields an empty record', async (_naam, body) => {
     nepHub({ status: 200, body });
-    await expect(H.hub('/api/beheer/status')).resolves.toEqual({});
+    await expect(H.hub('/api/proef')).resolves.toEqual({});
     await expect(H.hub('/api/beheer/opdracht', {})).resolves.toEqual({});
   });
 
   it('a body that cannot be read counts as empty', async () => {
     global.fetch = jest.fn(async () => ({ status: 500, text: () => Promise.reject(new Error('kapot')) })) as unknown as typeof fetch;
-    const e = await fout(H.hub('/api/beheer/status'));
+    const e = await fout(H.hub('/api/proef'));
     expect(e.message).toBe('Er ging iets mis (500)');
+  });
+});
+
+describe('hub: an answer that does not hold its record', () => {
+  const FOTOS = { fotos: [{ id: 3, tijd: 1, van: 'Sanne', tekst: '' }], max: 30, familieToken: 't' };
+  const zonder = <T extends object>(o: T, veld: keyof T) => Object.fromEntries(Object.entries(o).filter(([k]) => k !== veld));
+
+  it.each<[string, string, unknown, unknown]>([
+    ['a field missing', '/api/beheer/fotos', zonder(FOTOS, 'max'), undefined],
+    ['a wrong type', '/api/beheer/fotos', { ...FOTOS, max: '30' }, undefined],
+    ['a wrong type deeper in', '/api/beheer/fotos', { ...FOTOS, fotos: [{ id: 3, tijd: '1', van: 'Sanne', tekst: '' }] }, undefined],
+    ['an empty body', '/api/beheer/fotos', '', undefined],
+    ['a change whose answer lacks its record', '/api/beheer/agenda/vernieuw', { items: [] }, {}],
+  ])('%s fails with the general text as an OnleesbaarAntwoord', async (_naam, pad, antwoord, body) => {
+    nepHub({ status: 200, body: typeof antwoord === 'string' ? antwoord : JSON.stringify(antwoord) });
+    const e = await fout(H.hub(pad, body));
+    expect(e).toBeInstanceOf(H.OnleesbaarAntwoord);
+    expect(e).toBeInstanceOf(H.HubFout);
+    expect([e.message, e.status, B.getBereik(), verzoeken.length]).toEqual(['Er ging iets mis. Probeer het nog eens.', 200, 'ok', 1]);
+  });
+
+  it('a whole record passes with the fields the app does not read, and the query plays no part', async () => {
+    const log = { log: [{ tijd: 5, tekst: 'Aan' }], totaal: 1, nieuw: true };
+    nepHub({ status: 200, body: JSON.stringify(log) }, { status: 200, body: '{"log":[]}' });
+    await expect(H.hub('/api/beheer/logboek?aantal=5')).resolves.toEqual(log);
+    await expect(fout(H.hub('/api/beheer/logboek?aantal=5'))).resolves.toBeInstanceOf(H.OnleesbaarAntwoord);
   });
 });
 
 describe('hub: the request', () => {
   it('adds "_=" after "&" to a path with a query, after "?" otherwise, and never to a POST', async () => {
     nepHub({ status: 200 });
-    await H.hub('/api/beheer/logboek?aantal=50');
-    await H.hub('/api/beheer/status');
-    await H.hub('/api/beheer/agenda/weg', { id: 'a?b' });
+    await H.hub('/api/proef?aantal=50');
+    await H.hub('/api/proef');
+    await H.hub('/api/beheer/fotos/weg', { id: 'a?b' });
     const [log, status, post] = verzoeken;
-    expect(log!.url).toBe('https://hub.test/api/beheer/logboek?aantal=50&_=1000000');
-    expect(status!.url).toBe('https://hub.test/api/beheer/status?_=1000000');
-    expect(post!.url).toBe('https://hub.test/api/beheer/agenda/weg');
+    expect(log!.url).toBe('https://hub.test/api/proef?aantal=50&_=1000000');
+    expect(status!.url).toBe('https://hub.test/api/proef?_=1000000');
+    expect(post!.url).toBe('https://hub.test/api/beheer/fotos/weg');
     expect(log!.init).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer k1' }, body: undefined });
     expect(log!.init.headers).not.toHaveProperty('Content-Type');
     expect(post!.init).toMatchObject({
@@ -168,14 +194,14 @@ describe('hub: the request', () => {
     await S.wisSessie();
     B.zetBereik('herstart');
     nepHub({ status: 200 });
-    const e = await fout(H.hub('/api/beheer/status'));
+    const e = await fout(H.hub('/api/proef'));
     expect([e.message, e.status, verzoeken.length, B.getBereik()]).toEqual(['Niet gekoppeld', 401, 0, 'herstart']);
   });
 
   it('a 401 wipes the session and leaves reachability alone', async () => {
     B.zetBereik('herstart');
     nepHub({ status: 401, body: '{"fout":"weg"}' });
-    const e = await fout(H.hub('/api/beheer/status'));
+    const e = await fout(H.hub('/api/proef'));
     expect([e.message, e.status]).toEqual(['Deze telefoon is niet meer gekoppeld.', 401]);
     expect(S.getSessie()).toBeNull();
     expect(opslag.size).toBe(0);
@@ -185,7 +211,7 @@ describe('hub: the request', () => {
   it('a late 401 for a key that was replaced meanwhile leaves the new session alone', async () => {
     let antwoord!: (a: { status: number; text: () => Promise<string> }) => void;
     global.fetch = jest.fn(() => new Promise((klaar) => (antwoord = klaar))) as unknown as typeof fetch;
-    const p = fout(H.hub('/api/beheer/status'));
+    const p = fout(H.hub('/api/proef'));
     await S.bewaarSessie({ ...SESSIE, sleutel: 'k2' });
     antwoord({ status: 401, text: async () => '' });
     expect((await p).message).toBe('Deze telefoon is niet meer gekoppeld.');
@@ -194,7 +220,7 @@ describe('hub: the request', () => {
 
   it('cancels a request after 30 s and reports no connection, without retry', async () => {
     nepHub('hangt');
-    const p = fout(H.hub('/api/beheer/status'));
+    const p = fout(H.hub('/api/proef'));
     await jest.advanceTimersByTimeAsync(29999);
     expect(B.getBereik()).toBe('ok');
     await jest.advanceTimersByTimeAsync(1);

@@ -9,6 +9,9 @@ import { vraagCache } from '../vraagCache';
 import { naar, nepAppState } from '../../proef/nepAppState';
 
 const mockStroom = { verbonden: false, luisteraars: [] as ((b: StroomBericht) => void)[] };
+// The cache's workings do not depend on the records: these answers are not checked against them.
+jest.mock('../../contract/routes', () => ({ ANTWOORDEN: {} }));
+
 jest.mock('../stroom', () => ({
   luisterStroom: (cb: (b: StroomBericht) => void) => {
     mockStroom.luisteraars.push(cb);

@@ -102,9 +102,9 @@ describe('routine store', () => {
   });
 
   it('an unreadable answer is a failed load, so nothing can be saved over it', async () => {
-    nepHub(() => ({ status: 200, body: 'niet json' }));
+    nepHub(() => ({ status: 200, body: JSON.stringify({ ritme: [], standaard: false }) }));
     await R.laadRitme();
-    expect(R.getRitmeStand()).toEqual({ ritme: null, fout: 'De routines konden niet gelezen worden.', bezig: false });
+    expect(R.getRitmeStand()).toEqual({ ritme: null, fout: 'Er ging iets mis. Probeer het nog eens.', bezig: false });
     await expect(R.bewaarMoment(-1, m('x'))).rejects.toThrow('De routines zijn nog niet geladen.');
   });
 

@@ -1,75 +1,62 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { alsData, startTestHub, testJpeg, wacht } from './hulp';
+import { alsData, gecontroleerd, startTestHub, testJpeg, wacht } from './hulp';
+import { ANTWOORDEN } from '../../../contract/routes';
 import { dagVan, plusDagen } from '../tijd';
 
-const soort = (x: unknown) => (x === null ? 'null' : Array.isArray(x) ? 'array' : typeof x);
-/** Checks that a record has these fields with these kinds; "?" allows the field to be absent. */
-function vorm(record: any, velden: Record<string, string>, waar: string) {
-  assert.equal(soort(record), 'object', waar);
-  for (const [veld, verwacht] of Object.entries(velden)) {
-    const mag = verwacht.replace('?', '').split('|');
-    const is = veld in record ? soort(record[veld]) : 'absent';
-    assert.ok(mag.includes(is) || (verwacht.endsWith('?') && is === 'absent'), `${waar}.${veld}: ${is}, verwacht ${verwacht}`);
-  }
-}
-
-test('every GET record has the fields the app reads', async (t) => {
+test('every route the app reads answers with its record of the contract', async (t) => {
   const hub = await startTestHub({ demo: true });
   t.after(() => hub.stop());
+  gecontroleerd.clear();
   const { sleutel } = await hub.koppel();
-  const get = async (pad: string) => {
-    const a = await hub.vraag('GET', pad, undefined, { sleutel });
-    assert.equal(a.status, 200, pad);
+  // `vraag` checks each answer against the contract; here every such route is asked once.
+  const vraag = async (methode: string, pad: string, body?: unknown) => {
+    const a = await hub.vraag(methode, pad, body, { sleutel });
+    assert.equal(a.status, 200, `${methode} ${pad}: ${JSON.stringify(a.body)}`);
     return a.body;
   };
+  const get = (pad: string) => vraag('GET', pad);
 
   // Oma answers the demo message, so that the answer record is there to check as well.
   assert.equal((await hub.vraag('POST', '/api/test/lijst', { antwoord: 'Ja' })).status, 200);
   const status = await get('/api/beheer/status?_=1');
-  vorm(status, { lijst: 'object', laatsteBediening: 'number|null', laatsteBericht: 'object|null', antwoord: 'object|null', log: 'array', thema: 'string', agenda: 'object' }, 'status');
-  vorm(status.lijst, { online: 'boolean', laatst: 'number?', slaapTot: 'number?' }, 'status.lijst');
-  vorm(status.laatsteBericht, { id: 'string', tekst: 'string', van: 'string', tijd: 'number', gelezen: 'object|null' }, 'laatsteBericht');
-  vorm(status.laatsteBericht.gelezen, { tijd: 'number' }, 'laatsteBericht.gelezen');
-  vorm(status.antwoord, { id: 'string', tekst: 'string', tijd: 'number' }, 'antwoord');
-  vorm(status.agenda, { bron: 'string' }, 'status.agenda');
-  for (const r of status.log) vorm(r, { tijd: 'number', tekst: 'string' }, 'log');
+  assert.ok(status.laatsteBericht && status.antwoord && status.laatsteBericht.gelezen, 'a message, read and answered');
   const tijden = status.log.map((r: any) => r.tijd);
   assert.deepEqual(tijden, [...tijden].sort((a: number, b: number) => b - a), 'newest first');
   assert.equal(new Set(tijden).size, tijden.length, 'a line time identifies the line');
 
   const fotos = await get('/api/beheer/fotos');
-  vorm(fotos, { fotos: 'array', max: 'number', familieToken: 'string' }, 'fotos');
   assert.ok(fotos.fotos.length >= 3);
-  for (const f of fotos.fotos) vorm(f, { id: 'string', tijd: 'number', van: 'string', tekst: 'string' }, 'foto');
   const beeld = await hub.vraag('GET', `/api/beheer/foto/${fotos.fotos[0].id}.jpg`, undefined, { sleutel });
   assert.equal(beeld.koppen['content-type'], 'image/jpeg');
   assert.deepEqual([...beeld.ruw.subarray(0, 2)], [0xff, 0xd8]);
+  await vraag('POST', '/api/beheer/fotos', { data: alsData(testJpeg()), tekst: '', van: 'Sanne' });
 
   const agenda = await get('/api/beheer/agenda');
-  vorm(agenda, { items: 'array', toevoegen: 'object?', bijgewerkt: 'number', fout: 'string|null', bron: 'string?' }, 'agenda');
-  vorm(agenda.toevoegen, { kan: 'boolean', reden: 'string?' }, 'agenda.toevoegen');
-  assert.ok(agenda.items.length > 0);
-  for (const a of agenda.items) {
-    vorm(a, { id: 'string?', datum: 'string', titel: 'string', tijd: 'string', eindTijd: 'string', heleDag: 'boolean', locatie: 'string', verstopt: 'boolean', weghalen: 'boolean', herhaalt: 'boolean' }, 'afspraak');
-  }
-  assert.ok(agenda.items.some((a: any) => a.verstopt), 'the demo has a hidden appointment');
+  assert.ok(agenda.toevoegen && agenda.items.length > 0);
+  const verstopt = agenda.items.find((a: any) => a.verstopt && a.id);
+  assert.ok(verstopt, 'the demo has a hidden appointment');
+  await vraag('POST', '/api/beheer/agenda/terug', { id: verstopt.id });
+  await vraag('POST', '/api/beheer/agenda/weg', { id: verstopt.id });
+  await vraag('POST', '/api/beheer/agenda/vernieuw', {});
 
   const log = await get('/api/beheer/logboek?aantal=3');
-  vorm(log, { log: 'array', totaal: 'number' }, 'logboek');
   assert.equal(log.log.length, 3);
   assert.ok(log.totaal > 3);
 
-  vorm((await get('/api/beheer/apparaten')).apparaten[0], { id: 'string', naam: 'string', ikzelf: 'boolean', eigenaar: 'boolean', platform: 'string', laatst: 'number' }, 'apparaat');
-  vorm(await get('/api/beheer/google'), { mogelijk: 'boolean', gekoppeld: 'boolean' }, 'google');
-  vorm(await get('/api/beheer/profiel'), { naam: 'string', foto: 'boolean', versie: 'number' }, 'profiel');
-  const ritme = await get('/api/beheer/ritme');
-  vorm(ritme, { ritme: 'array', dagdelen: 'object', standaard: 'boolean' }, 'ritme');
-  for (const m of ritme.ritme) vorm(m, { tijd: 'string', duur: 'number', titel: 'string', icoon: 'string', hint: 'string', dagen: 'array' }, 'moment');
-  vorm(ritme.dagdelen, { ochtend: 'number', nacht: 'number' }, 'dagdelen');
+  await get('/api/beheer/apparaten');
+  await vraag('POST', '/api/beheer/koppelcode', { naam: 'Piet' });
+  await get('/api/beheer/google');
+  await vraag('POST', '/api/beheer/google/koppel', { terug: 'solvaro://agenda' });
+  const profiel = await get('/api/beheer/profiel');
+  await vraag('POST', '/api/beheer/profiel', { naam: 'Oma Jans', stand: profiel.stand });
+  await get('/api/beheer/ritme');
+  await vraag('POST', '/api/beheer/opdracht', { type: 'thema', waarde: 'bos', stand: status.themaStand });
   const ik = await get('/api/app/ik');
-  vorm(ik.apparaat, { meldingen: 'object', push: 'boolean' }, 'ik');
+  await vraag('POST', '/api/app/push', { token: null, meldingen: ik.apparaat.meldingen, stand: ik.apparaat.stand });
   assert.equal((await hub.vraag('GET', '/gezond')).status, 200);
+
+  assert.deepEqual([...gecontroleerd].sort(), Object.keys(ANTWOORDEN).sort(), 'every route of the contract was asked');
 });
 
 test('messages, answers, profile, routine and push go round as the app expects', async (t) => {
@@ -261,8 +248,7 @@ test('agenda: own appointments, and the labelled simulated Google account in dem
   assert.match(tweede.ruw.toString(), /verlopen/);
 
   const google = await get('/api/beheer/google');
-  vorm(google, { mogelijk: 'boolean', gekoppeld: 'boolean', schrijven: 'boolean', email: 'string', lijst: 'array', agendas: 'array?', fout: 'string?' }, 'google');
-  for (const a of google.lijst) vorm(a, { id: 'string', naam: 'string', hoofd: 'boolean' }, 'google.lijst');
+  assert.ok(typeof google.email === 'string' && google.lijst.length > 0, 'a linked account has its address and calendars');
   assert.deepEqual([google.gekoppeld, google.schrijven, google.agendas], [true, false, undefined]);
   assert.equal(google.lijst.filter((a: any) => a.hoofd).length, 1);
   agenda = await get('/api/beheer/agenda');

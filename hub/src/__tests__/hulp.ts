@@ -8,6 +8,8 @@ import { openOpslag } from '../opslag/open';
 import type { Verbinding } from '../opslag/verbinding';
 import { databaseVoor } from './pgtest';
 import { noteerGeheimen, testLog } from './verslag';
+import { ANTWOORDEN } from '../../../contract/routes';
+import type { Vorm } from '../../../contract/vorm';
 
 export interface Antwoord {
   status: number;
@@ -78,8 +80,8 @@ export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<Tes
   const hub = await startHub({ poort: 0, host: '127.0.0.1', testBediening: true, lijstSimulatie: true, leesVertraging: 200, nu: klok.nu, log: testLog(), ...opties, data, database });
   const agent = new https.Agent({ ca: hub.cert, keepAlive: true });
   const stopHub = hub.stop.bind(hub);
-  const vraag: TestHub['vraag'] = (methode, pad, body, o = {}) =>
-    vraagHub(hub.poort, hub.cert, methode, pad, body, { agent: o.lokaal || o.tlsNaam ? undefined : agent, ...o });
+  const vraag: TestHub['vraag'] = async (methode, pad, body, o = {}) =>
+    volgensContract(methode, pad, await vraagHub(hub.poort, hub.cert, methode, pad, body, { agent: o.lokaal || o.tlsNaam ? undefined : agent, ...o }));
   return Object.assign(hub, {
     data,
     database,
@@ -98,6 +100,20 @@ export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<Tes
       await stopHub();
     },
   });
+}
+
+/** The routes whose answer a test has checked against the contract, as "GET /api/beheer/status". */
+export const gecontroleerd = new Set<string>();
+
+// Every answer a test gets from a route the app reads must be the record the app checks it against.
+function volgensContract(methode: string, pad: string, a: Antwoord): Antwoord {
+  const route = `${methode} ${pad.split('?')[0]}`;
+  const vorm: Vorm<unknown> | undefined = ANTWOORDEN[route as keyof typeof ANTWOORDEN];
+  if (!vorm || a.status < 200 || a.status >= 300) return a;
+  const mis = vorm.mis(a.body, '');
+  if (mis) throw new Error(`${route}: het antwoord past niet bij het contract, bij ${mis}: ${JSON.stringify(a.body).slice(0, 400)}`);
+  gecontroleerd.add(route);
+  return a;
 }
 
 /** Node takes the TLS name from a Host header; a test that forges one still trusts the hub's certificate, whatever its name. */
