@@ -197,9 +197,11 @@ test('a household takes a bounded number of phones and short push tokens; a righ
   const a = (await hub.vraag('POST', '/api/test/huishouden', {})).body as { koppelcode: string };
   const b = (await hub.vraag('POST', '/api/test/huishouden', {})).body as { koppelcode: string };
   const koppel = (code: string, lokaal?: string) => hub.vraag('POST', '/api/app/koppel', { code, naam: 'x', platform: 'android' }, { lokaal });
-  const uit = [];
-  for (let i = 0; i < MAX_TELEFOONS + 3; i++) uit.push(await koppel(a.koppelcode));
-  assert.deepEqual([uit.filter((a) => a.status === 200).length, uit.at(-1)!.status], [MAX_TELEFOONS, 409]);
+  // All at once, as a code that got out would be used: the bound holds for pairings at the same moment too.
+  // (From addresses of their own: tries of one caller at the same moment count before their code is looked at.)
+  const uit = await Promise.all(Array.from({ length: MAX_TELEFOONS + 10 }, (_, i) => koppel(a.koppelcode, `127.0.${50 + (i % 6)}.${1 + Math.floor(i / 6)}`)));
+  assert.deepEqual([uit.filter((a) => a.status === 200).length, uit.filter((a) => a.status === 409).length], [MAX_TELEFOONS, 10], JSON.stringify([...new Set(uit.map((a) => `${a.status} ${a.body?.fout}`))]));
+  uit.push(await koppel(a.koppelcode));
   assert.match(uit.at(-1)!.body.fout, /^Aan deze fotolijst zijn al 50 telefoons gekoppeld\./);
 
   const sleutel = uit[0]!.body.sleutel as string;

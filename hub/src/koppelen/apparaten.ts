@@ -125,15 +125,22 @@ export class Apparaten {
   /** A new phone with a one-time code of this household; undefined when the code is none (any more). */
   nieuwMetCode(hash: Buffer, naam: string, platform: string): Promise<KoppelAntwoord | undefined> {
     return this.b.transactie(async () => {
+      await this.grendel(); // before the code's row, as every pairing takes them
       const codeNaam = await this.neemCode(hash);
       return codeNaam === undefined ? undefined : this.nieuw(naam, platform, codeNaam);
     });
+  }
+
+  /** The household's row, locked until the transaction ends: pairings at the same moment, on any process, count one after another. */
+  private async grendel(): Promise<void> {
+    await this.b.doe('UPDATE huishoudens SET gemaakt = gemaakt WHERE id = @hh');
   }
 
   /** A new phone, after its code was checked. */
   nieuw(naam: string, platform: string, codeNaam: string): Promise<KoppelAntwoord> {
     const nu = this.nu();
     return this.b.transactie(async () => {
+      await this.grendel();
       const aantal = await this.aantal();
       // A frame code that got out must not let phones pile up; no family has this many.
       if (aantal >= MAX_TELEFOONS) throw fout(409, `Aan deze fotolijst zijn al ${MAX_TELEFOONS} telefoons gekoppeld. Haal eerst een telefoon weg in de app (Instellingen, Telefoons).`);
