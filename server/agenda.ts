@@ -1,30 +1,11 @@
 // Oma's agenda: the appointments the hub merges from Google, adding one, hiding and restoring.
 import { hub, type Antwoord, type Id } from './hub';
 import { alsNieuw, useHub } from './useHub';
+import type { Agenda } from '../contract/records';
 
 const PAD = '/api/beheer/agenda';
 
-export type Afspraak = {
-  id?: Id;
-  datum: string;
-  titel: string;
-  tijd: string;
-  eindTijd: string;
-  heleDag: boolean;
-  locatie: string;
-  verstopt: boolean;
-  weghalen: boolean;
-  herhaalt: boolean;
-};
-
-export type Agenda = {
-  items: Afspraak[];
-  /** Absent: this hub cannot add appointments. `reden` "geen-google": no account linked. */
-  toevoegen?: { kan: boolean; reden?: string };
-  bijgewerkt: number;
-  fout: string | null;
-  bron?: string;
-};
+export type { Afspraak, Agenda } from '../contract/records';
 
 export type NieuweAfspraak = {
   titel: string;

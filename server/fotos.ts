@@ -4,12 +4,11 @@ import { beeldBron, hub, type Antwoord, type BeeldBron, type Id } from './hub';
 import { enWachtOp, herlaad, useHub } from './useHub';
 import { useSessie } from './sessie';
 import { metStand, ververstBijWeigering } from './stand';
+import type { Foto, Fotos } from '../contract/records';
 
 const PAD = '/api/beheer/fotos';
 
-export type Foto = { id: Id; tijd: number; van: string; tekst: string };
-/** `linkStand` changes with the family link (absent on an older hub). */
-export type Fotos = { fotos: Foto[]; max: number; familieToken: string; linkStand?: string };
+export type { Foto, Fotos } from '../contract/records';
 
 export const useFotos = () => useHub<Fotos>(PAD);
 

@@ -2,22 +2,11 @@
 import { hub, type Antwoord } from './hub';
 import { dataVan, enWachtOp, herlaad, useHub } from './useHub';
 import { metStand, ververstBijWeigering } from './stand';
+import type { Google } from '../contract/records';
 
 const PAD = '/api/beheer/google';
 
-export type GoogleAgenda = { id: string; naam: string; hoofd: boolean };
-export type Google = {
-  mogelijk: boolean;
-  gekoppeld: boolean;
-  schrijven?: boolean;
-  email?: string;
-  lijst?: GoogleAgenda[];
-  /** Absent: only the main calendar ("primary") is on. */
-  agendas?: string[];
-  fout?: string;
-  /** Changes with the calendars that are on (absent on an older hub). */
-  stand?: string;
-};
+export type { Google, GoogleAgenda } from '../contract/records';
 
 export const useGoogle = () => useHub<Google>(PAD);
 /** The stand of the link state as loaded now. */

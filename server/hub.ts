@@ -13,8 +13,7 @@ export type { BeeldBron };
 
 export type HubOpties = { methode?: string };
 export type Antwoord = Record<string, unknown>;
-/** Identifiers are passed back exactly as the hub gave them. */
-export type Id = string | number;
+export type { Id } from '../contract/records';
 
 const LIMIET = 30000;
 const UITLOG_LIMIET = 10000;

@@ -2,13 +2,10 @@
 import { hub, type Antwoord } from './hub';
 import { dataVan, herlaad, useHub, zetData } from './useHub';
 import { metStand, ververstBijWeigering } from './stand';
+import type { Ik, Meldingen } from '../contract/records';
 
-/** Kinds of notification; a kind that is missing counts as on. */
-export type Meldingen = Record<string, boolean>;
+export type { Ik, Meldingen } from '../contract/records';
 export const SETUP_MELDINGEN: Meldingen = { antwoord: true, gelezen: true, storing: true, batterij: false, foto: true };
-
-/** `stand` changes with this phone's notification settings (absent on an older hub). */
-export type Ik = { apparaat: { meldingen: Meldingen; push: boolean; stand?: string } };
 
 const PAD = '/api/app/ik';
 export const useIk = () => useHub<Ik>(PAD);

@@ -1,9 +1,9 @@
 // The frame's log book: its newest lines.
 import { hub } from './hub';
 import { useHub } from './useHub';
+import type { Logboek } from '../contract/records';
 
-export type LogRegel = { tijd: number; tekst: string };
-export type Logboek = { log: LogRegel[]; totaal: number };
+export type { LogRegel, Logboek } from '../contract/records';
 
 function logboekPad(aantal: number): string {
   return `/api/beheer/logboek?aantal=${aantal}`;

@@ -5,11 +5,11 @@ import { vraagCache } from './vraagCache';
 import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer } from './useHub';
 import { getHuishouden } from '../basis/wissen';
 import { metStand, ververstBijWeigering } from './stand';
+import type { Profiel } from '../contract/records';
 
 const PAD = '/api/beheer/profiel';
 
-/** `stand` changes with every change on the hub (absent on an older hub). */
-export type Profiel = { naam: string; foto: boolean; versie: number; stand?: string };
+export type { Profiel } from '../contract/records';
 
 export function profielFotoPad(versie: number): string {
   return `/api/beheer/profiel.jpg?v=${encodeURIComponent(String(versie))}`;

@@ -4,23 +4,11 @@ import { vraagCache } from './vraagCache';
 import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel } from './useHub';
 import { AppFout, TEKST_MIS } from '../basis/fout';
 import { metStand, ververstBijWeigering } from './stand';
+import type { Dagdelen, Moment, Ritme } from '../contract/records';
 
 const PAD = '/api/beheer/ritme';
 
-export type Moment = {
-  tijd: string;
-  duur: number;
-  titel: string;
-  icoon: string;
-  hint: string;
-  /** 0 = Sunday … 6 = Saturday; empty is every day. */
-  dagen: number[];
-  // Fields this app does not know go back to the hub untouched.
-  [veld: string]: unknown;
-};
-export type Dagdelen = { ochtend: number; nacht: number };
-/** `stand` changes with every change on the hub (absent on an older hub). */
-export type Ritme = { ritme: Moment[]; dagdelen: Dagdelen; standaard: boolean; stand?: string };
+export type { Dagdelen, Moment, Ritme } from '../contract/records';
 
 export type RitmeStand = { ritme: Ritme | null; fout: string | null; bezig: boolean };
 

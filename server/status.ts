@@ -1,34 +1,13 @@
 // The frame's status, and the commands that change what it shows: a message, its
 // removal, the frame's theme and its settings. The status reloads after each message change.
-import { hub, opdracht, type Antwoord, type Id } from './hub';
+import { hub, opdracht, type Antwoord } from './hub';
 import { dataVan, enHerlaad, herlaad, useHub, zetData } from './useHub';
 import { ververstBijWeigering } from './stand';
-import type { LogRegel } from './logboek';
+import type { Status } from '../contract/records';
 
 const PAD = '/api/beheer/status';
 
-export type Bericht = {
-  id: Id;
-  tekst: string;
-  van: string;
-  tijd: number;
-  gelezen: { tijd: number } | null;
-};
-
-/** Oma's answer; it belongs to the current message only when the ids match. */
-export type OmaAntwoord = { id: Id; tekst: string; tijd: number };
-
-export type Status = {
-  lijst: { online: boolean; laatst?: number; slaapTot?: number };
-  laatsteBediening?: number | null;
-  laatsteBericht: Bericht | null;
-  antwoord: OmaAntwoord | null;
-  log: LogRegel[];
-  thema: string;
-  /** Changes with the theme (absent on an older hub). */
-  themaStand?: string;
-  agenda: { bron: string };
-};
+export type { Bericht, OmaAntwoord, Status } from '../contract/records';
 
 export const THEMAS = ['zee', 'zand', 'bos', 'lavendel', 'roos', 'oker', 'mint', 'leisteen', 'contrast'] as const;
 export type ThemaId = (typeof THEMAS)[number];

@@ -1,20 +1,11 @@
 // The family's phones: the list, one-time codes for a new phone, removing one.
 import { hub, type Antwoord, type Id } from './hub';
 import { enWachtOp, useHub } from './useHub';
+import type { Apparaten, Koppelcode } from '../contract/records';
 
 const PAD = '/api/beheer/apparaten';
 
-export type Apparaat = {
-  id: Id;
-  naam: string;
-  ikzelf: boolean;
-  eigenaar: boolean;
-  platform: string;
-  laatst: number;
-};
-export type Apparaten = { apparaten: Apparaat[] };
-
-export type Koppelcode = { code: string; verloopt: number };
+export type { Apparaat, Apparaten, Koppelcode } from '../contract/records';
 
 export const useApparaten = () => useHub<Apparaten>(PAD);
 

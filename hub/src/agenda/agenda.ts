@@ -6,6 +6,7 @@ import { dagVan, korteDag, plusDagen } from '../tijd';
 import { fout } from '../fout';
 import { alsOngewijzigd, standVan } from '../stand';
 import { Waarden } from '../opslag/db';
+import type { Google } from '../../../contract/records';
 
 export interface Afspraak extends BronAfspraak {
   verstopt: boolean;
@@ -158,7 +159,7 @@ export class Agenda {
     return afspraak;
   }
 
-  async googleRecord(): Promise<Record<string, unknown>> {
+  async googleRecord(): Promise<Google> {
     if (!this.google) return { mogelijk: false, gekoppeld: false };
     const r = await this.google.record();
     return r.gekoppeld ? { ...r, stand: await this.googleStand(this.google) } : r;

@@ -1,3 +1,5 @@
+import type { Google } from '../../../contract/records';
+
 export interface BronAfspraak {
   id: string;
   datum: string;
@@ -45,7 +47,7 @@ export interface GoogleLink {
   lijst(): Promise<Kalender[]>;
   /** Ids of the calendars that are on. */
   aan(): Promise<string[]>;
-  record(): Promise<Record<string, unknown>>;
+  record(): Promise<Google>;
   /** The address the app opens to sign in; once the account is linked the agenda is fetched and announced. */
   adres(terug: string, basis: string): string | Promise<string>;
   zetAgendas(ids: string[]): Promise<void>;

@@ -9,6 +9,7 @@ import { uurVan } from '../tijd';
 import type { AgendaBron, GoogleLink, Kalender } from './bron';
 import { GoogleBron } from './googlebron';
 import { metUitkomst } from './terug';
+import type { Google } from '../../../contract/records';
 
 export const LEZEN = 'https://www.googleapis.com/auth/calendar.readonly';
 export const SCHRIJVEN = 'https://www.googleapis.com/auth/calendar.events';
@@ -279,7 +280,7 @@ export class GoogleKoppeling implements GoogleLink {
     return true;
   }
 
-  async record(): Promise<Record<string, unknown>> {
+  async record(): Promise<Google> {
     if (!(await this.gekoppeld())) return { mogelijk: true, gekoppeld: false };
     await this.haalLijst(false);
     const s = await this.staat();

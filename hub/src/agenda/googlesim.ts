@@ -5,6 +5,7 @@ import { plusDagen, weekdag } from '../tijd';
 import { nieuweSleutel } from '../beveiliging/sleutels';
 import type { GoogleLink, Kalender } from './bron';
 import { metUitkomst } from './terug';
+import type { Google } from '../../../contract/records';
 
 // A stand-in for a Google account, for demos: Google itself cannot be reached from here.
 export const SIM_EMAIL = 'oma.demo@gmail.com';
@@ -69,7 +70,7 @@ export class GoogleSimulatie implements GoogleLink {
     return (await this.staat()).agendas ?? [SIM_EMAIL];
   }
 
-  async record(): Promise<Record<string, unknown>> {
+  async record(): Promise<Google> {
     const s = await this.staat();
     if (!s.gekoppeld) return { mogelijk: true, gekoppeld: false };
     return {
