@@ -30,8 +30,13 @@ test('a database that stops answering: every request ends in 503 within the time
     () => hub.vraag('GET', '/api/beheer/fotos', undefined, { sleutel }),
   ];
   assert.equal((await bericht('voor')).status, 200);
+  const status = () => hub.vraag('GET', '/api/beheer/status', undefined, { sleutel });
+  assert.equal((await status()).status, 200); // kept by the process for a few seconds
 
   hop.zet('stil');
+  assert.equal((await bericht('tijdens')).status, 503);
+  // That statement found the database away: what the process kept is not used until it knows more.
+  assert.equal((await status()).status, 503, 'the status is not answered from what the process kept');
   for (const verzoek of verzoeken) {
     const begin = Date.now();
     const a = await verzoek();

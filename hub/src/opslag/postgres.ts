@@ -135,6 +135,13 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
   // An idle connection that the server closes (a restart) leaves the pool by itself; the next request makes a new one.
   pool.on('error', () => undefined);
   const als = new AsyncLocalStorage<Lopend>();
+  const luisteraar = new Luisteraar(instellingen);
+  /** The database away for a statement: it may be away for the listening connection too, which would not say so. */
+  const wegHier = (e: unknown): unknown => {
+    const f = weg(e);
+    if (f instanceof OpslagWeg) luisteraar.twijfel();
+    return f;
+  };
 
   const vraag = async (sql: string, p: readonly Param[] = [], namen?: Namen): Promise<pg.QueryResult> => {
     const v = vertaal(sql);
@@ -143,7 +150,7 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
     try {
       return await (t?.open ? t.client.query(q) : pool.query(q));
     } catch (e) {
-      throw weg(e);
+      throw wegHier(e);
     }
   };
 
@@ -153,8 +160,6 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
     await pool.end().catch(() => undefined);
     throw weg(e);
   }
-
-  const luisteraar = new Luisteraar(instellingen);
 
   return {
     soort: 'postgres',
@@ -193,7 +198,7 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
       try {
         client = await pool.connect();
       } catch (e) {
-        throw weg(e);
+        throw wegHier(e);
       }
       const t: Lopend = { client, open: true, punten: 0, genest: 0, meldingen: [] };
       let kapot: Error | undefined;
@@ -207,7 +212,7 @@ export async function openPostgres(url: string, o: PostgresOpties = {}): Promise
         // the server undoes the transaction when the connection goes.
         if (isWeg(e)) kapot = e as Error;
         else await client.query('ROLLBACK').catch((r: Error) => (kapot = r));
-        throw weg(e);
+        throw wegHier(e);
       } finally {
         // Work that `f` left running must not reach this connection once it is someone else's.
         t.open = false;
@@ -293,12 +298,30 @@ class Luisteraar {
   private dicht = false;
   private ooitVerbonden = false;
   private peil?: NodeJS.Timeout;
+  /** A statement found the database away: not trusted until it answers again. */
+  private twijfelt = false;
 
   constructor(private readonly instellingen: pg.ClientConfig) {}
 
   /** Up, or nothing to listen for. */
   get luistert(): boolean {
-    return Boolean(this.client) || this.kanalen.size === 0;
+    return (Boolean(this.client) && !this.twijfelt) || this.kanalen.size === 0;
+  }
+
+  /**
+   * Another connection found the database away. This one may be cut off too without knowing it:
+   * it counts as not listening until it answers; news sent before that answer has come in by then.
+   */
+  twijfel(): void {
+    const c = this.client;
+    if (!c || this.twijfelt) return;
+    this.twijfelt = true;
+    c.query('SELECT 1').then(
+      () => {
+        if (this.client === c) this.twijfelt = false;
+      },
+      () => this.kwijt(c),
+    );
   }
 
   async luister(kanaal: string, f: Oor['f'], gemist?: () => void): Promise<() => Promise<void>> {
@@ -381,6 +404,7 @@ class Luisteraar {
     clearInterval(this.peil);
     this.client = undefined;
     this.bezig = undefined;
+    this.twijfelt = false;
     void c.end().catch(() => undefined);
     this.plan();
   }
