@@ -53,3 +53,17 @@ jest.mock('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent
   const Schakel = forwardRef((props, ref) => createElement(echt.default, { accessible: true, ...props, ref }));
   return { ...echt, __esModule: true, default: Schakel };
 });
+
+// TanStack drops an unused cache entry after five minutes on a timer of its own; in a test that
+// timer outlived the file and kept its worker from exiting. Unreferenced, it no longer holds one.
+jest.mock('@tanstack/query-core', () => {
+  const echt = jest.requireActual('@tanstack/query-core');
+  const los = (t) => (t && typeof t.unref === 'function' ? t.unref() : t);
+  echt.timeoutManager.setTimeoutProvider({
+    setTimeout: (cb, ms) => los(setTimeout(cb, ms)),
+    clearTimeout: (t) => clearTimeout(t),
+    setInterval: (cb, ms) => los(setInterval(cb, ms)),
+    clearInterval: (t) => clearInterval(t),
+  });
+  return echt;
+});
