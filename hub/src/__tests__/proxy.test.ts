@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { generate } from 'selfsigned';
 import WebSocket from 'ws';
 import { startProces, versDatabase, type Proces } from './processen';
 import { tijdelijkeMap, testJpeg } from './hulp';
@@ -31,14 +32,16 @@ const vrijePoort = () =>
   });
 
 /** A throw-away authority and a certificate from it for the service's name. */
-function certificaat(map: string): { ca: string; cert: string; key: string } {
-  const o = (...args: string[]) => execFileSync('openssl', args, { cwd: map, stdio: 'pipe' });
-  const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes'];
-  o('req', '-x509', ...ec, '-keyout', 'ca.key', '-out', 'ca.pem', '-subj', '/CN=Velmora test authority', '-days', '2', '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign');
-  o('req', ...ec, '-keyout', 'hub.key', '-out', 'hub.csr', '-subj', `/CN=${NAAM}`);
-  fs.writeFileSync(path.join(map, 'ext'), `subjectAltName=DNS:${NAAM}\n`);
-  o('x509', '-req', '-in', 'hub.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-out', 'hub.pem', '-days', '2', '-extfile', 'ext');
-  return { ca: fs.readFileSync(path.join(map, 'ca.pem'), 'utf8'), cert: path.join(map, 'hub.pem'), key: path.join(map, 'hub.key') };
+async function certificaat(map: string): Promise<{ ca: string; cert: string; key: string }> {
+  const ec = { keyType: 'ec', curve: 'P-256', algorithm: 'sha256' } as const;
+  const ca = await generate([{ name: 'commonName', value: 'Velmora test authority' }], {
+    ...ec,
+    extensions: [{ name: 'basicConstraints', cA: true, critical: true }, { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true }],
+  });
+  const hub = await generate([{ name: 'commonName', value: NAAM }], { ...ec, ca: { key: ca.private, cert: ca.cert } });
+  fs.writeFileSync(path.join(map, 'hub.pem'), hub.cert);
+  fs.writeFileSync(path.join(map, 'hub.key'), hub.private);
+  return { ca: ca.cert, cert: path.join(map, 'hub.pem'), key: path.join(map, 'hub.key') };
 }
 
 /** A file of deploy/ as the README shows it, with this machine's ports and paths; every value it replaces must be there. */
@@ -138,7 +141,7 @@ async function dienst(t: TestContext, extra: string[] = []) {
   const p: Proces[] = [await start(0)];
   p.push(...(await Promise.all([start(1), start(2)])));
   t.after(() => Promise.all(p.map((x) => x.stop())));
-  return { map, p, start, poorten, ...certificaat(map), luister, hubCert: path.join(data, 'tls', 'cert.pem') };
+  return { map, p, start, poorten, ...(await certificaat(map)), luister, hubCert: path.join(data, 'tls', 'cert.pem') };
 }
 
 test('nginx with the README configuration in front of three processes: requests, both sockets, the frame page, X-Forwarded-For, 12 MB bodies and a rolling update', { skip: zonderNginx }, async (t) => {
