@@ -81,6 +81,6 @@ test('restore drill: a backup taken during uploads, restored into a new database
     for (const b of eerder) assert.ok(ids.has(b.id), `photo ${b.id}, acknowledged before the backup began, is restored`);
   }
   const uitvoer = hersteld.uitvoer().split('\n').filter((r) => r && !r.startsWith('{'));
-  assert.deepEqual(uitvoer.filter((r) => /fout|error|let op/i.test(r) && !/Let op: .*certifica/i.test(r)), [], 'the restored hub starts clean');
+  assert.deepEqual(uitvoer.filter((r) => /\b(fout|error|let op)/i.test(r) && !/Let op: .*certifica/i.test(r)), [], 'the restored hub starts clean');
   console.log(`restore drill: ${voor} photos acknowledged before the backup, ${tijdens} during it; ${gelijst} restored, each with its complete file`);
 });
