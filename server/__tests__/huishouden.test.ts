@@ -15,10 +15,6 @@ const B: Sessie = { hub: 'https://b.test', sleutel: 'kb', id: 9, naam: 'Sanne', 
 const RITME = { ritme: [{ tijd: '08:00', duur: 30, titel: 'Ontbijt', icoon: 'ontbijt', hint: '', dagen: [] }], dagdelen: { ochtend: 7, nacht: 22 }, standaard: false };
 
 let profielKlaar: ((body: unknown) => void)[];
-// Each fresh set of modules has a cache of its own, whose unused entries wait five minutes (real
-// time) to be collected: emptied after each test, so the test process can end at once.
-const caches: (typeof CacheModule)['vraagCache'][] = [];
-afterEach(() => caches.splice(0).forEach((c) => c.clear()));
 
 function laadModules() {
   jest.resetModules();
@@ -36,7 +32,6 @@ function laadModules() {
     K: require('../../logboek/keuze') as typeof KeuzeModule,
     W: require('../../kit/theme/weergave') as typeof WeergaveModule,
   };
-  caches.push(m.Q.vraagCache);
   // After the modules: loading the router's module installs its own fetch.
   global.fetch = jest.fn((url: string) => {
     const body = url.includes('/api/beheer/profiel')

@@ -13,10 +13,6 @@ function nepHub(antwoord: (v: Verzoek) => Nep) {
   verzoeken = nepFetch(antwoord);
 }
 
-// Each test's fresh modules have a cache of their own, whose unused entries wait five minutes (real
-// time) to be collected: emptied after each test, so the test process can end at once.
-afterEach(() => require('../vraagCache').vraagCache.clear());
-
 beforeEach(async () => {
   jest.resetModules();
   P = require('../profiel');
