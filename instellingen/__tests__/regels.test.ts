@@ -54,11 +54,25 @@ it.each([
 });
 
 it.each([
-  ['app.json', undefined, `${app.expo.version} (${app.expo.android.versionCode})`],
-  ['a config without build number', { version: '1.2.0' }, '1.2.0'],
-  ['a config with one', { version: '1.2.0', android: { versionCode: 14 } }, '1.2.0 (14)'],
-])('app version from %s', (_naam, config, tekst) => {
-  expect(appVersie(config)).toBe(tekst);
+  ['app.json', undefined, null, `${app.expo.version} (${app.expo.android.versionCode})`],
+  ['a config without build number', { version: '1.2.0' }, null, '1.2.0'],
+  ['a config with one', { version: '1.2.0', android: { versionCode: 14 } }, null, '1.2.0 (14)'],
+  // EAS raised the installed build's number past app.json's.
+  ['an installed build with its own number', { version: '1.2.0', android: { versionCode: 1 } }, '37', '1.2.0 (37)'],
+])('app version from %s', (_naam, config, bouw, tekst) => {
+  expect(appVersie(config, bouw)).toBe(tekst);
+});
+
+it("the build's own number is the installed app's, never Expo Go's", () => {
+  jest.isolateModules(() => {
+    jest.doMock('expo-application', () => ({ nativeBuildVersion: '37' }));
+    const constants = { executionEnvironment: 'standalone' };
+    jest.doMock('expo-constants', () => ({ __esModule: true, default: constants, ExecutionEnvironment: { StoreClient: 'storeClient' } }));
+    const { eigenBouwnummer } = require('../versie') as typeof import('../versie');
+    expect(eigenBouwnummer()).toBe('37');
+    constants.executionEnvironment = 'storeClient';
+    expect(eigenBouwnummer()).toBeNull();
+  });
 });
 
 it('texts of the settings overview and the profile', () => {
