@@ -23,6 +23,10 @@ export const tekst = soort<string>((w) => typeof w === 'string');
 export const getal = soort<number>((w) => typeof w === 'number' && Number.isFinite(w));
 export const janee = soort<boolean>((w) => typeof w === 'boolean');
 
+/** One of these texts. */
+export const keuze = <const T extends readonly string[]>(...waarden: T): Vorm<T[number]> =>
+  soort<T[number]>((w) => typeof w === 'string' && waarden.includes(w));
+
 export const lijst = <T>(v: Vorm<T>): Vorm<T[]> => ({
   mis: (w, plek) => {
     if (!Array.isArray(w)) return waar(plek);

@@ -17,18 +17,8 @@ export function profielFotoPad(versie: number): string {
 
 const STANDAARD: Profiel = { naam: 'Oma', foto: false, versie: 0 };
 
-// An answer with missing fields must not leave screens with half a profile.
-function alsProfiel(a: Partial<Record<keyof Profiel, unknown>>): Profiel {
-  return {
-    naam: typeof a.naam === 'string' ? a.naam : STANDAARD.naam,
-    foto: a.foto === true,
-    versie: typeof a.versie === 'number' ? a.versie : STANDAARD.versie,
-    ...(typeof a.stand === 'string' ? { stand: a.stand } : {}),
-  };
-}
-
-// A failed first load settles on the default, as if loaded; a later failure keeps the last profile.
-zetLezer<Profiel>(PAD, { lees: alsProfiel, zonder: () => STANDAARD });
+// A failed first load (also an answer that is no profile) settles on the default, as if loaded; a later failure keeps the last profile.
+zetLezer<Profiel>(PAD, { zonder: () => STANDAARD });
 
 // The profile shows on almost every screen: the stream keeps it fresh for the whole session.
 houdVast(PAD);
@@ -49,9 +39,9 @@ export type ProfielWijziging = { naam: string } | { foto: string | null };
 /** `stand`: of the profile the change was made on; the hub refuses it when the profile changed since. */
 export async function bewaarProfiel(velden: ProfielWijziging, stand?: string): Promise<void> {
   const doel = doelVan(PAD);
-  const antwoord = await ververstBijWeigering(hub(PAD, metStand(velden, stand)), () => laadProfiel(true));
+  const antwoord = await ververstBijWeigering(hub<Profiel>(PAD, metStand(velden, stand)), () => laadProfiel(true));
   // An answer from the household before a wipe is not this one's.
-  if (doel.huishouden === getHuishouden()) vraagCache.setQueryData(vraagSleutel(doel), alsProfiel(antwoord));
+  if (doel.huishouden === getHuishouden()) vraagCache.setQueryData(vraagSleutel(doel), antwoord);
 }
 
 export function getProfiel(): Profiel {

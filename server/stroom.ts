@@ -1,9 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { getSessie } from './sessie';
 import { maakLuisteraars } from '../basis/luisteraars';
+import { stroomBericht, type StroomBericht } from '../contract/stroom';
 
-/** One announcement of the hub; only `type` and `deel` are read. */
-export type StroomBericht = { type: string; deel?: string };
+export type { StroomBericht };
 
 const START_WACHT = 2000;
 const MAX_WACHT = 300000;
@@ -69,13 +69,15 @@ function weg(ws: WebSocket, code: number) {
 function ontvang(ws: WebSocket, data: unknown) {
   if (ws !== huidig) return;
   bewaak(ws);
-  let bericht: StroomBericht;
+  let ruw: unknown;
   try {
-    bericht = JSON.parse(String(data));
+    ruw = JSON.parse(String(data));
   } catch {
     return;
   }
-  if (!bericht || typeof bericht !== 'object' || typeof bericht.type !== 'string') return;
+  // What this app cannot read (another kind, a part it does not know) it has nothing to reload for.
+  if (stroomBericht.mis(ruw, '') != null) return;
+  const bericht = ruw as StroomBericht;
   if (bericht.type === 'ping') return;
   if (bericht.type === 'hallo') {
     verbonden = true;

@@ -4,6 +4,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { Deel, Melding } from './omroep';
 import { Plaatsen, Tellers } from './beveiliging/plaatsen';
 import { weiger } from './http/oorsprong';
+import type { StroomBericht } from '../../contract/stroom';
+
+/** A message as the app reads it. */
+const alsTekst = (b: StroomBericht) => JSON.stringify(b);
 
 // A phone says hallo as soon as its socket is open; a socket that says nothing holds a place for nobody.
 const HALLO_BINNEN = 5000;
@@ -105,7 +109,7 @@ export class Stroom {
           if (!sockets) this.perHuishouden.set(huishouden, (sockets = new Map()));
           sockets.set(ws, wie.apparaat);
           this.levend.add(ws);
-          ws.send(JSON.stringify({ type: 'hallo' }));
+          ws.send(alsTekst({ type: 'hallo' }));
         },
         // The database is away for a moment: the phone connects again and says hallo anew.
         () => {
@@ -144,14 +148,15 @@ export class Stroom {
       const sockets = this.perHuishouden.get(huishouden);
       if (!sockets) continue;
       for (const sleutel of sleutels) {
-        const [type, deel] = sleutel.split(':');
-        naar(sockets.keys(), JSON.stringify(deel ? { type, deel } : { type }));
+        // The key was made of a Melding and a Deel in `zend`.
+        const [type, deel] = sleutel.split(':') as [Melding, Deel?];
+        naar(sockets.keys(), alsTekst(deel ? { type, deel } : { type }));
       }
     }
   }
 
   private ping(): void {
-    const tekst = JSON.stringify({ type: 'ping' });
+    const tekst = alsTekst({ type: 'ping' });
     for (const sockets of this.perHuishouden.values()) {
       for (const ws of [...sockets.keys()]) {
         if (!this.levend.has(ws)) {

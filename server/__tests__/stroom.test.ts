@@ -86,7 +86,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('opens wss for an https hub, greets with the key, and passes on every event but ping', async () => {
+test('opens wss for an https hub, greets with the key, and passes on every event it can read but ping', async () => {
   const gekregen: unknown[] = [];
   const af = luisterStroom((b) => gekregen.push(b));
   stop = startStroom();
@@ -101,10 +101,15 @@ test('opens wss for an https hub, greets with the key, and passes on every event
   laatste()!.zeg({ type: 'ping' });
   laatste()!.zeg('geen json{');
   laatste()!.zeg({ type: 'gewijzigd', deel: 'fotos', extra: 1 });
+  // Of a kind or part this app does not know, or without a kind: nothing to reload for.
   laatste()!.zeg({ type: 'iets-nieuws' });
+  laatste()!.zeg({ type: 'gewijzigd', deel: 'iets-nieuws' });
+  laatste()!.zeg({ deel: 'fotos' });
+  laatste()!.zeg({ type: 'bericht', deel: 7 });
+  laatste()!.zeg({ type: 'bericht' });
   af();
   laatste()!.zeg({ type: 'status' });
-  expect(gekregen).toEqual([{ type: 'hallo' }, { type: 'gewijzigd', deel: 'fotos', extra: 1 }, { type: 'iets-nieuws' }]);
+  expect(gekregen).toEqual([{ type: 'hallo' }, { type: 'gewijzigd', deel: 'fotos', extra: 1 }, { type: 'bericht' }]);
 
   stop();
   expect(laatste()!.dichtDoorApp).toBe(true);

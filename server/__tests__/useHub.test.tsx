@@ -150,7 +150,7 @@ test.each([
   for (const sleutel of alle) {
     const [type = '', deel] = sleutel.split(':');
     const voor = geladen();
-    act(() => stroomZegt(deel ? { type, deel } : { type }));
+    act(() => stroomZegt((deel ? { type, deel } : { type }) as StroomBericht));
     await even(150);
     if (geladen() > voor) herladen.push(sleutel);
   }

@@ -10,6 +10,7 @@ import { databaseVoor } from './pgtest';
 import { noteerGeheimen, testLog } from './verslag';
 import { ANTWOORDEN } from '../../../contract/routes';
 import type { Vorm } from '../../../contract/vorm';
+import { stroomBericht } from '../../../contract/stroom';
 
 export interface Antwoord {
   status: number;
@@ -93,7 +94,15 @@ export async function startTestHub(opties: Partial<HubOpties> = {}): Promise<Tes
       return { sleutel: a.body.sleutel, id: a.body.apparaat.id, eigenaar: a.body.apparaat.eigenaar, nieuwScherm: a.body.nieuwScherm };
     },
     ws(pad: string, koppen: Record<string, string> = {}, protocollen: string[] = []) {
-      return new WebSocket(`wss://127.0.0.1:${hub.poort}${pad}`, protocollen, { ca: hub.cert, headers: koppen, ...naamCheck(koppen) });
+      const ws = new WebSocket(`wss://127.0.0.1:${hub.poort}${pad}`, protocollen, { ca: hub.cert, headers: koppen, ...naamCheck(koppen) });
+      // Every message on the event stream must be one the app reads.
+      if (pad === '/stroom') {
+        ws.on('message', (d) => {
+          const mis = stroomBericht.mis(JSON.parse(String(d)), '');
+          if (mis) throw new Error(`/stroom: het bericht past niet bij het contract, bij ${mis}: ${String(d).slice(0, 200)}`);
+        });
+      }
+      return ws;
     },
     stop: async () => {
       agent.destroy();

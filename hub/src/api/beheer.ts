@@ -1,4 +1,5 @@
 import type { Kern } from '../kern';
+import type { Deel } from '../../../contract/stroom';
 import { AL_VERSTUURD, JsonTekst, huishoudenRoute, type Route } from '../http/verzoek';
 import { fout } from '../fout';
 import { FOTO_LIMIET } from '../http/lees';
@@ -258,7 +259,7 @@ export function beheerRoutes(): Route[] {
 }
 
 /** Announce and redraw after a change of one part. */
-export async function klaar(k: Kern, deel: 'fotos' | 'agenda' | 'profiel' | 'ritme' | 'thema'): Promise<void> {
+export async function klaar(k: Kern, deel: Deel): Promise<void> {
   k.omroep.zend('gewijzigd', deel);
   await k.ververs();
 }
