@@ -2,19 +2,13 @@
 import { hub, type Antwoord, type Id } from './hub';
 import { alsNieuw, useHub } from './useHub';
 import type { Agenda } from '../contract/records';
+import type { NieuweAfspraak } from '../contract/verzoeken';
 
 const PAD = '/api/beheer/agenda';
 
 export type { Afspraak, Agenda } from '../contract/records';
 
-export type NieuweAfspraak = {
-  titel: string;
-  datum: string;
-  locatie: string;
-  /** Both for an appointment at a time, neither for an all-day one. */
-  tijd?: string;
-  eindTijd?: string;
-};
+export type { NieuweAfspraak } from '../contract/verzoeken';
 
 export const useAgenda = (periode = 0) => useHub<Agenda>(PAD, periode);
 

@@ -6,6 +6,7 @@ import { dataVan, doelVan, houdVast, laad, useBijTonen, vraagSleutel, zetLezer }
 import { getHuishouden } from '../basis/wissen';
 import { metStand, ververstBijWeigering } from './stand';
 import type { Profiel } from '../contract/records';
+import type { ProfielWijziging } from '../contract/verzoeken';
 
 const PAD = '/api/beheer/profiel';
 
@@ -33,8 +34,7 @@ export async function laadProfiel(forceer = false): Promise<void> {
 const laadAlsNodig = () => void laadProfiel();
 const laadVers = () => void laadProfiel(true);
 
-/** `foto` is a JPEG data text, or null for the standard picture. */
-export type ProfielWijziging = { naam: string } | { foto: string | null };
+export type { ProfielWijziging } from '../contract/verzoeken';
 
 /** `stand`: of the profile the change was made on; the hub refuses it when the profile changed since. */
 export async function bewaarProfiel(velden: ProfielWijziging, stand?: string): Promise<void> {

@@ -4,28 +4,14 @@ import { hub, opdracht, type Antwoord } from './hub';
 import { dataVan, enHerlaad, herlaad, useHub, zetData } from './useHub';
 import { ververstBijWeigering } from './stand';
 import type { Status } from '../contract/records';
+import type { BerichtOpdracht, ThemaId } from '../contract/verzoeken';
 
 const PAD = '/api/beheer/status';
 
 export type { Bericht, OmaAntwoord, Status } from '../contract/records';
 
-export const THEMAS = ['zee', 'zand', 'bos', 'lavendel', 'roos', 'oker', 'mint', 'leisteen', 'contrast'] as const;
-export type ThemaId = (typeof THEMAS)[number];
-
-export type BerichtOpdracht = {
-  van: string;
-  tekst: string;
-  /** Last day the message stays (YYYY-MM-DD), null until it is taken off. */
-  tot: string | null;
-  opties: string[];
-};
-
-/** Command types of /api/beheer/opdracht with their values. */
-export type Opdrachten = {
-  bericht: BerichtOpdracht;
-  'bericht-weg': null;
-  thema: ThemaId;
-};
+export { THEMAS } from '../contract/verzoeken';
+export type { BerichtOpdracht, Opdrachten, ThemaId } from '../contract/verzoeken';
 
 /** The frame's status, kept fresh while the screen is shown (and every `periode` ms). */
 export const useStatus = (periode = 0) => useHub<Status>(PAD, periode);

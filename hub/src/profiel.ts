@@ -6,11 +6,11 @@ import { alsOngewijzigd, standVan } from './stand';
 import type { Logboek } from './logboek';
 import { schrijfVeilig, wisStil } from './opslag/bestanden';
 import { verkleinFoto } from './beeld';
+import { THEMAS, type ThemaId as Thema } from '../../contract/verzoeken';
 
 const PROFIEL_ZIJDE = 1024; // the app shows it as a small round picture
 
-export const THEMAS = ['zee', 'zand', 'bos', 'lavendel', 'roos', 'oker', 'mint', 'leisteen', 'contrast'] as const;
-export type Thema = (typeof THEMAS)[number];
+export { THEMAS, type Thema };
 
 export interface ProfielRecord {
   naam: string;
