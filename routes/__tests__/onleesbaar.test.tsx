@@ -1,10 +1,10 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import Telefoons from '../telefoons';
-import { bewaarSessie, wisSessie } from '../../server/sessie';
+import { wisSessie } from '../../server/sessie';
+import { koppel } from '../../proef/sessie';
 
 jest.mock('../../server/stroom', () => require('../../proef/nepStroom').nepStroomModule());
 
-const SESSIE = { hub: 'https://hub.test', sleutel: 'k', id: 'ik', naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true };
 const TELEFOON = { id: 'ik', naam: 'Sanne', ikzelf: true, eigenaar: true, platform: 'ios', laatst: 1 };
 
 afterEach(() => jest.useRealTimers());
@@ -18,7 +18,7 @@ it.each([
   jest.useFakeTimers();
   global.fetch = jest.fn(async () => ({ status: 200, text: async () => JSON.stringify(antwoord) })) as unknown as typeof fetch;
   await wisSessie();
-  await bewaarSessie(SESSIE);
+  await koppel({ id: 'ik' });
   renderRouter({ telefoons: Telefoons }, { initialUrl: '/telefoons' });
   await act(async () => {});
   expect(screen.getByText('Er ging iets mis. Probeer het nog eens.')).toBeTruthy();

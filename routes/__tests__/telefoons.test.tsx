@@ -1,7 +1,8 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import Telefoons from '../telefoons';
 import { hub, HubFout } from '../../server/hub';
-import { bewaarSessie, wisSessie, getSessie } from '../../server/sessie';
+import { wisSessie, getSessie } from '../../server/sessie';
+import { koppel } from '../../proef/sessie';
 import { deel } from '../../kit/deel';
 import type { Apparaat } from '../../server/telefoons';
 const MockNativeMethods: { measureInWindow: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
@@ -29,12 +30,10 @@ const telefoon = (deel: Partial<Apparaat>): Apparaat => ({
 let apparaten: Apparaat[];
 let posts: (pad: string, body: Record<string, unknown>) => Promise<unknown>;
 
-const SESSIE = { hub: 'https://hub.test', sleutel: 'k', id: 'ik', naam: 'Sanne', eigenaar: true, nieuwScherm: false, ingesteld: true };
-
 async function toon() {
   // A fresh household: no answers of an earlier test in the query cache.
   await wisSessie();
-  await bewaarSessie(SESSIE);
+  await koppel({ id: 'ik' });
   renderRouter({ telefoons: Telefoons }, { initialUrl: '/telefoons' });
   await act(async () => {});
 }

@@ -5,7 +5,7 @@ import * as google from '../google';
 import * as telefoons from '../telefoons';
 import * as logboek from '../logboek';
 import * as profiel from '../profiel';
-import { bewaarSessie } from '../sessie';
+import { koppel } from '../../proef/sessie';
 
 // Every change of the resource modules, by the request it sends.
 const api = { ...status, ...fotos, ...agenda, ...google, ...telefoons, ...logboek, ...profiel };
@@ -17,7 +17,7 @@ const FOTO = { id: 'f1', tijd: 1, van: 'Anna', tekst: '' };
 const ANTWOORD = { foto: FOTO, adres: 'https://accounts.test', items: [], bijgewerkt: 1, fout: null, code: 'K7QM3XPA', verloopt: 2, log: [], totaal: 0 };
 
 beforeEach(async () => {
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam: 'S', ingesteld: true, eigenaar: false, nieuwScherm: false });
+  await koppel({ naam: 'S', eigenaar: false });
   verzoeken = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
     verzoeken.push([String(init.method), url.replace('https://hub.test', ''), init.body == null ? undefined : JSON.parse(String(init.body))]);

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { bewaarSessie, type Sessie } from '../sessie';
+import { SESSIE as PROEF } from '../../proef/sessie';
 import { luisterStroom, startStroom, stroomVerbonden } from '../stroom';
 import { laadRitme } from '../ritme';
 // The profile keeps itself fresh from the stream once its module is loaded, as in the app.
@@ -10,7 +11,7 @@ import { naar, nepAppState } from '../../proef/nepAppState';
 
 jest.mock('expo-router', () => ({ useFocusEffect: () => {} }));
 
-const SESSIE: Sessie = { hub: 'https://hub.test', sleutel: 'k1', id: 7, naam: 'Sanne', eigenaar: true, nieuwScherm: false };
+const SESSIE: Sessie = { ...PROEF, sleutel: 'k1' };
 
 /** Records every socket; flags a new one while an earlier one is still open or opening. */
 class NepSocket {

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { Stack, router, type Href } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { bewaarSessie, wisSessie, type Sessie } from '../sessie';
+import { SESSIE as PROEF } from '../../proef/sessie';
 import { zetBereik } from '../bereik';
 import { useHub, type LiveQuery } from '../useHub';
 import type { StroomBericht } from '../stroom';
@@ -20,7 +21,7 @@ jest.mock('../stroom', () => ({
   stroomVerbonden: () => mockStroom.verbonden,
 }));
 
-const SESSIE: Sessie = { hub: 'https://hub.test', sleutel: 'k1', id: 7, naam: 'Sanne', eigenaar: true, nieuwScherm: false };
+const SESSIE: Sessie = { ...PROEF, sleutel: 'k1' };
 
 type Verzoek = { pad: string; klaar: (status: number, body: unknown) => void };
 let verzoeken: Verzoek[] = [];

@@ -2,7 +2,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { StyleSheet } from 'react-native';
 import Berichten from '../berichten';
 import { hub, HubFout } from '../../../server/hub';
-import { bewaarSessie, wisSessie } from '../../../server/sessie';
+import { wisSessie } from '../../../server/sessie';
+import { koppel } from '../../../proef/sessie';
 import type { Status } from '../../../server/status';
 import { totVoor } from '../../../berichten/formulier';
 import { C } from '../../../kit/theme';
@@ -19,7 +20,7 @@ let opdrachtFout: Error | null;
 const basis = statusMet;
 
 async function toon(naam = ' Sanne ') {
-  await bewaarSessie({ hub: 'https://hub.test', sleutel: 'k', id: 1, naam, eigenaar: true, nieuwScherm: false, ingesteld: true });
+  await koppel({ naam });
   renderRouter({ berichten: Berichten }, { initialUrl: '/berichten' });
   await act(async () => {});
 }
