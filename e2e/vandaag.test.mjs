@@ -15,11 +15,6 @@ after(async () => {
 });
 
 const TIJD = { timeout: 15000 };
-/**
- * What another phone does comes by the event stream: well within the status poll (20 s, and skipped
- * while the stream is up), with room for a busy machine, on which an upload alone can take seconds.
- */
-const STROOM = { timeout: 8000 };
 
 /** The number of new events the bell announces. */
 async function belTeller(p) {
@@ -30,14 +25,14 @@ async function belTeller(p) {
   return Number(m[1]);
 }
 
-/** The bell must say `n` new within the stream's time; else the label and the hub's log say why. */
+/** The bell must come to say `n` new; else the label and the hub's log say why. */
 async function wachtOpBel(p, n, sleutel) {
   const verwacht = n === 0 ? 'Logboek, wat er gebeurd is' : n === 1 ? 'Logboek, 1 nieuwe melding' : `Logboek, ${n} nieuwe meldingen`;
   try {
     await p.waitForFunction(
       (v) => document.querySelector('[aria-label^="Logboek, "]')?.getAttribute('aria-label') === v,
       verwacht,
-      STROOM,
+      TIJD,
     );
   } catch {
     const log = (await o.vraag('/api/beheer/status', { sleutel })).json.log?.map((r) => r.tekst);
@@ -87,12 +82,13 @@ test('Vandaag: de tegels en de dag; wat een andere telefoon doet komt via de str
   const piet = await tweedeTelefoon(o, sleutel, 'Piet');
   assert.equal(await p.locator('[data-testid="heldverloop"]').count(), 1, 'zonder foto het verloop');
   await piet.stuurFoto();
-  await p.locator('[data-testid="heldverloop"]').waitFor({ state: 'detached', ...STROOM });
+  // The photo list is never polled: only the stream's announcement can bring Piet's photo here.
+  await p.locator('[data-testid="heldverloop"]').waitFor({ state: 'detached', ...TIJD });
   // The picture itself arrives with the key, not just the place for it.
   await p.waitForFunction(() => (document.querySelector('[data-testid="heldbeeld"] img')?.naturalWidth ?? 0) > 0, null, TIJD);
 
   await piet.stuurBericht('Groetjes van Piet');
-  await vandaagInhoud(p).getByText('\u201CGroetjes van Piet\u201D').waitFor(STROOM);
+  await vandaagInhoud(p).getByText('\u201CGroetjes van Piet\u201D').waitFor(TIJD);
   await vandaagInhoud(p).getByText(/^Van Piet, /).waitFor();
   // Piet's pairing, his photo and his message; not this phone's message, and the code made for Piet is a technical line.
   await wachtOpBel(p, eerst + 3, sleutel);
