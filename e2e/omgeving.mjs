@@ -53,20 +53,14 @@ export async function startHub({ data, poort, simulatie = true, dienst = false }
     p.once('exit', () => process.off('exit', opruimen));
     await new Promise((klaar, mis) => {
       const klok = setTimeout(() => mis(new Error(`De hub start niet binnen 30 s.\n${log}`)), 30000);
-      let uitstel;
       const lees = (stuk) => {
         log += stuk;
-        const code = /Koppelcode:\s*([0-9A-Z]{4}-?[0-9A-Z]{4})/.exec(log);
+        const code = /Koppelcode:[ \t]*([0-9A-Z]{4}-?[0-9A-Z]{4})/.exec(log);
         if (code) hub.koppelcode = code[1];
-        if (!/Hub luistert op https:\/\//.test(log)) return;
-        const klaarNu = () => {
-          clearTimeout(klok);
-          clearTimeout(uitstel);
-          klaar(undefined);
-        };
-        // A hub whose frame is already set up may print no pairing code.
-        if (code) klaarNu();
-        else uitstel ??= setTimeout(klaarNu, 1000);
+        // The line after the listening one: the pairing code (empty once the frame is set up) or the service's households.
+        if (!/Hub luistert op https:\/\//.test(log) || !/^(Koppelcode|Dienst):/m.test(log)) return;
+        clearTimeout(klok);
+        klaar(undefined);
       };
       p.stdout?.setEncoding('utf8').on('data', lees);
       p.stderr?.setEncoding('utf8').on('data', (s) => (log += s));
