@@ -14,7 +14,7 @@ import { certVan, startProcessen, versDatabase, type Proces } from '../src/__tes
 
 const PROCESSEN = (process.env.BENCH_AANTALLEN ?? '1,2,4').split(',').map(Number);
 const HUISHOUDENS = Number(process.env.BENCH_HUISHOUDENS ?? 100);
-const TELEFOONS = Number(process.env.BENCH_TELEFOONS ?? 200);
+const TELEFOONS = Number(process.env.BENCH_TELEFOONS ?? 50); // the most phones one household may pair
 const WIJZIGINGEN = 30;
 const RONDES = Number(process.env.BENCH_RONDES ?? 3);
 const DUUR = Number(process.env.BENCH_DUUR ?? 4000);
