@@ -1,7 +1,7 @@
 // A database that hangs, or is not there yet when the hub starts.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestHub, tijdelijkeMap, vraagHub } from './hulp';
+import { opruimer, startTestHub, tijdelijkeMap, vraagHub } from './hulp';
 import { nieuweDatabase, testDatabase } from './pgtest';
 import { Tussenpersoon } from './nep/tussenpersoon';
 import { certVan, startProces } from './processen';
@@ -9,19 +9,20 @@ import { certVan, startProces } from './processen';
 const CLUSTER = testDatabase();
 const zonder = !CLUSTER && 'alleen met PostgreSQL';
 
-async function tussen(t: { after(f: () => Promise<void>): void }): Promise<{ hop: Tussenpersoon; url: string }> {
+async function tussen(ruim: (stap: () => unknown) => void): Promise<{ hop: Tussenpersoon; url: string }> {
   const url = await nieuweDatabase(CLUSTER!);
   const u = new URL(url);
   const hop = await new Tussenpersoon({ host: u.hostname, poort: Number(u.port) }).start();
-  t.after(() => hop.stop());
+  ruim(() => hop.stop());
   return { hop, url: hop.via(url) };
 }
 
 test('a database that stops answering: every request ends in 503 within the time limit, and the hub serves again once it answers', { skip: zonder, timeout: 60_000 }, async (t) => {
-  const { hop, url } = await tussen(t);
+  const ruim = opruimer(t);
+  const { hop, url } = await tussen(ruim);
   const LIMIET = 1000;
   const hub = await startTestHub({ database: url, databaseLimiet: LIMIET });
-  t.after(() => hub.stop());
+  ruim(() => hub.stop());
   const { sleutel } = await hub.koppel();
   const bericht = (tekst: string) => hub.vraag('POST', '/api/beheer/opdracht', { type: 'bericht', waarde: { van: 'Sanne', tekst, tot: null, opties: [] } }, { sleutel });
   const verzoeken = [
@@ -57,7 +58,8 @@ test('a database that stops answering: every request ends in 503 within the time
 });
 
 test('a hub started before its database says it waits, and serves once the database is there', { skip: zonder, timeout: 90_000 }, async (t) => {
-  const { hop, url } = await tussen(t);
+  const ruim = opruimer(t);
+  const { hop, url } = await tussen(ruim);
   hop.zet('dicht');
   const data = tijdelijkeMap();
   const gestart = startProces({ data, database: url, args: ['--dienst', '--testbediening', '--geen-lijst-simulatie'] });
@@ -68,7 +70,7 @@ test('a hub started before its database says it waits, and serves once the datab
   assert.equal(klaar, false, 'not listening without its database');
   hop.zet('door');
   const p = await gestart;
-  t.after(() => p.stop());
+  ruim(() => p.stop());
   assert.match(p.uitvoer(), /Wacht op de database 127\.0\.0\.1:\d+\/velmora_\w+: die is nog niet bereikbaar \([^)]+\)\. De hub blijft het proberen\./);
   assert.equal(p.uitvoer().match(/Wacht op de database/g)!.length, 1, 'said once');
   assert.match(p.uitvoer(), /Database 127\.0\.0\.1:\d+\/velmora_\w+ is bereikbaar\./);

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { open, startTestHub, verzamel, wacht } from './hulp';
+import { open, opruimer, startTestHub, verzamel, wacht } from './hulp';
 import { nieuweDatabase, testDatabase } from './pgtest';
 import pg from 'pg';
 import { startCluster } from '../../scripts/postgres.mjs';
@@ -8,10 +8,11 @@ import { startCluster } from '../../scripts/postgres.mjs';
 // The service's database restarts (an update, a failover): meanwhile the hub answers 503 without a
 // `fout`, which the app reads as "the hub restarts" and tries again; afterwards it serves as before.
 test('a database restart: 503 while it is away, and the hub recovers by itself', { skip: !testDatabase() && 'alleen met PostgreSQL' }, async (t) => {
+  const ruim = opruimer(t);
   const cluster = (await startCluster())!; // its own cluster: this test stops it
-  t.after(() => cluster.wis());
+  ruim(() => cluster.wis());
   const hub = await startTestHub({ database: await nieuweDatabase(cluster.url) });
-  t.after(() => hub.stop());
+  ruim(() => hub.stop());
   const { sleutel } = await hub.koppel();
   const stroom = hub.ws('/stroom');
   const berichten = verzamel(stroom);

@@ -48,6 +48,21 @@ process.once('exit', () => {
   for (const m of mappen) fs.rmSync(m, { recursive: true, force: true });
 });
 
+/**
+ * Teardown in the reverse order of set-up: node:test runs `after` hooks in the order they were
+ * added, so a hub added after its database would stop only once that was gone (and its last writes
+ * failed). Every step runs, also after one that failed.
+ */
+export function opruimer(t: { after(f: () => Promise<void>): void }): (stap: () => unknown) => void {
+  const stappen: (() => unknown)[] = [];
+  t.after(async () => {
+    let fout: unknown;
+    while (stappen.length) await Promise.resolve().then(stappen.pop()!).catch((e: unknown) => (fout ??= e));
+    if (fout) throw fout;
+  });
+  return (stap) => void stappen.push(stap);
+}
+
 export function tijdelijkeMap(): string {
   const map = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-hub-'));
   mappen.push(map);

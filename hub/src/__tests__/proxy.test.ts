@@ -10,7 +10,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { generate } from 'selfsigned';
 import WebSocket from 'ws';
 import { startProces, versDatabase, type Proces } from './processen';
-import { tijdelijkeMap, testJpeg } from './hulp';
+import { opruimer, tijdelijkeMap, testJpeg } from './hulp';
 import { AppTelefoon, rollendeUpdate, vraagVia, zodra, type Voorkant } from './bijwerken';
 
 const CLUSTER = process.env.VELMORA_TEST_DATABASE;
@@ -130,8 +130,9 @@ function groteJpeg(mb: number): Buffer {
 async function dienst(t: TestContext, extra: string[] = []) {
   const map = tijdelijkeMap();
   const data = path.join(map, 'data');
+  const ruim = opruimer(t);
   const db = await versDatabase(CLUSTER!);
-  t.after(() => db.weg());
+  ruim(() => db.weg());
   const poorten = [await vrijePoort(), await vrijePoort(), await vrijePoort()];
   const luister = await vrijePoort();
   // nginx passes the name without the port (443 in service), Caddy with it (the test's port).
@@ -140,7 +141,7 @@ async function dienst(t: TestContext, extra: string[] = []) {
   const start = (i: number) => startProces({ data, database: db.url, args: args(poorten[i]!) });
   const p: Proces[] = [await start(0)];
   p.push(...(await Promise.all([start(1), start(2)])));
-  t.after(() => Promise.all(p.map((x) => x.stop())));
+  ruim(() => Promise.all(p.map((x) => x.stop())));
   return { map, p, start, poorten, ...(await certificaat(map)), luister, hubCert: path.join(data, 'tls', 'cert.pem') };
 }
 

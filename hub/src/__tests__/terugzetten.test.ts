@@ -8,7 +8,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import jpeg from 'jpeg-js';
 import { startProces, startProcessen, versDatabase, type Proces } from './processen';
-import { alsData, testJpeg, tijdelijkeMap, vraagHub } from './hulp';
+import { alsData, opruimer, testJpeg, tijdelijkeMap, vraagHub } from './hulp';
 import { zodra } from './bijwerken';
 
 const CLUSTER = process.env.VELMORA_TEST_DATABASE;
@@ -18,14 +18,15 @@ const DEPLOY = path.resolve(__dirname, '..', '..', 'deploy');
 const draai = promisify(execFile);
 
 test('restore drill: a backup taken during uploads, restored into a new database and folder, serves every photo it lists, complete', { skip: zonder }, async (t) => {
+  const ruim = opruimer(t);
   const data = tijdelijkeMap();
   const db = await versDatabase(CLUSTER!);
   const nieuwDb = await versDatabase(CLUSTER!);
-  t.after(() => Promise.all([db.weg(), nieuwDb.weg()]));
+  ruim(() => Promise.all([db.weg(), nieuwDb.weg()]));
   const args = ['--dienst', '--testbediening', '--geen-lijst-simulatie', '--max-fotos', '10000', '--max-verzoeken', '100000'];
   const p = await startProcessen(2, { data, database: db.url, args });
   const alle: Proces[] = [...p];
-  t.after(() => Promise.all(alle.map((x) => x.stop())));
+  ruim(() => Promise.all(alle.map((x) => x.stop())));
   const cert = fs.readFileSync(path.join(data, 'tls', 'cert.pem'), 'utf8');
 
   const huizen: { sleutel: string; bevestigd: { id: string; tijd: number }[] }[] = [];

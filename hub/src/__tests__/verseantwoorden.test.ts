@@ -6,14 +6,15 @@ import fs from 'node:fs';
 import { startCluster } from '../../scripts/postgres.mjs';
 import { nieuweDatabase, testDatabase } from './pgtest';
 import { certVan, startProcessen } from './processen';
-import { tijdelijkeMap, vraagHub } from './hulp';
+import { opruimer, tijdelijkeMap, vraagHub } from './hulp';
 
 test('after a database stop no process answers with a state older than the last acknowledged change', { skip: !testDatabase() && 'alleen met PostgreSQL', timeout: 120_000 }, async (t) => {
+  const ruim = opruimer(t);
   const cluster = (await startCluster())!; // its own cluster: this test stops it
-  t.after(() => cluster.wis());
+  ruim(() => cluster.wis());
   const data = tijdelijkeMap();
   const p = await startProcessen(3, { data, database: await nieuweDatabase(cluster.url), args: ['--dienst', '--testbediening', '--geen-lijst-simulatie', '--max-verzoeken', '100000'] });
-  t.after(async () => {
+  ruim(async () => {
     await Promise.all(p.map((x) => x.stop()));
     fs.rmSync(data, { recursive: true, force: true });
   });
