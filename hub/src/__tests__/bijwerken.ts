@@ -87,7 +87,9 @@ export class AppTelefoon {
   verbonden = false;
   opnieuw = 0; // 4002 closes heard
   readonly terug: number[] = []; // ms from each 4002 until the stream's hallo again
+  readonly pogingen: number[] = []; // connections it took each time to be back after a 4002
   private sinds: number | undefined;
+  private poging = 0;
   private ws: WebSocket | undefined;
   private gestopt = false;
 
@@ -99,6 +101,7 @@ export class AppTelefoon {
 
   verbind(): void {
     if (this.gestopt) return;
+    if (this.sinds !== undefined) this.poging++;
     const ws = new WebSocket(`wss://127.0.0.1:${this.v.poort}/stroom`, {
       ca: this.v.ca,
       servername: this.v.servername,
@@ -109,8 +112,12 @@ export class AppTelefoon {
     ws.on('message', (data) => {
       if ((JSON.parse(data.toString()) as { type: string }).type !== 'hallo') return;
       this.verbonden = true;
-      if (this.sinds !== undefined) this.terug.push(Date.now() - this.sinds);
+      if (this.sinds !== undefined) {
+        this.terug.push(Date.now() - this.sinds);
+        this.pogingen.push(this.poging);
+      }
       this.sinds = undefined;
+      this.poging = 0;
     });
     ws.on('error', () => undefined);
     ws.on('close', (code) => {
@@ -119,6 +126,7 @@ export class AppTelefoon {
       if (code === 4002) {
         this.opnieuw++;
         this.sinds ??= Date.now();
+        this.poging = 0;
       }
       setTimeout(() => this.verbind(), code === 4002 ? Math.random() * 500 : 2000);
     });
@@ -139,6 +147,8 @@ export interface Uitslag {
   verloren: string[];
   terugMax: number;
   opnieuw: number;
+  /** Returns after a 4002 that took more than one connection (the next try comes only 2 s later). */
+  nietMeteen: number;
 }
 
 /**
@@ -190,5 +200,13 @@ export async function rollendeUpdate(v: Voorkant, processen: Proces[], opvolger:
     for (const t of titels) if (!er.has(t)) verloren.push(`${hh}: ${t}`);
   }
   const alle = telefoons.flatMap((t) => t.terug);
-  return { verzoeken, mislukt, bevestigd: telling(), verloren, terugMax: alle.length ? Math.max(...alle) : 0, opnieuw: telefoons.reduce((n, t) => n + t.opnieuw, 0) };
+  return {
+    verzoeken,
+    mislukt,
+    bevestigd: telling(),
+    verloren,
+    terugMax: alle.length ? Math.max(...alle) : 0,
+    opnieuw: telefoons.reduce((n, t) => n + t.opnieuw, 0),
+    nietMeteen: telefoons.flatMap((t) => t.pogingen).filter((n) => n > 1).length,
+  };
 }

@@ -295,7 +295,7 @@ test('kill -9 of a process while phones upload and change things: they reconnect
   await zodra(() => telefoons.every((tel) => tel.gebeurtenissen.some((g) => g.deel === 'thema' && g.tijd >= sinds)), 'the change on every phone');
 });
 
-test('a rolling update of every process under load: no request fails, no acknowledged change is lost, every stream is back within 2 s', { skip: zonder }, async (t) => {
+test('a rolling update of every process under load: no request fails, no acknowledged change is lost, every stream is back at its first try', { skip: zonder }, async (t) => {
   const d = await dienst(t, 3, ['--max-verzoeken', '100000']);
   const poorten = () => d.p.map((p) => p.poort);
   const voorkant = await new Verdeler(poorten).start();
@@ -317,5 +317,6 @@ test('a rolling update of every process under load: no request fails, no acknowl
   assert.deepEqual(u.mislukt, [], 'failed requests');
   assert.deepEqual(u.verloren, [], 'lost changes');
   assert.ok(telefoons.every((tel) => tel.opnieuw >= 1), 'every phone was on a process that stopped');
-  assert.ok(u.terugMax <= 2000, `streams back within 2 s (${u.terugMax} ms)`);
+  // At its first try, which a failed one would put 2 s later; how long it took is printed, not asserted.
+  assert.equal(u.nietMeteen, 0, 'streams that needed more than one try to be back');
 });

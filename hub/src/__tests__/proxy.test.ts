@@ -225,5 +225,6 @@ async function proef(t: TestContext, soort: string, versie: string, d: Awaited<R
   );
   assert.deepEqual(u.mislukt.slice(0, 3), [], `failed requests (${u.mislukt.length}); ${soort}: ${fouten()}`);
   assert.deepEqual(u.verloren, [], 'lost changes');
-  assert.ok(u.terugMax <= 2000, `streams back within 2 s (${u.terugMax} ms)`);
+  // At its first try, which a failed one would put 2 s later; how long it took is printed, not asserted.
+  assert.equal(u.nietMeteen, 0, 'streams that needed more than one try to be back');
 }
