@@ -100,8 +100,13 @@ function startVast(d: Doel): () => void {
   const onderwerpen = ONDERWERPEN[basis];
   if (onderwerpen) {
     let klok: ReturnType<typeof setTimeout> | undefined;
+    // A socket greets once: a greeting after this query saw the stream up follows a drop, and what
+    // was announced in between never came (a process that stopped for an update, a lost network).
+    let eerderVerbonden = stroomVerbonden();
     const af = luisterStroom((b) => {
-      if (!onderwerpen.includes(sleutelVan(b))) return;
+      const terug = b.type === 'hallo' && eerderVerbonden;
+      if (b.type === 'hallo') eerderVerbonden = true;
+      if (!terug && !onderwerpen.includes(sleutelVan(b))) return;
       clearTimeout(klok);
       klok = setTimeout(() => void laad(d, true), DEBOUNCE_MS);
     });

@@ -158,6 +158,22 @@ test.each([
   expect(herladen).toEqual(verwacht);
 });
 
+test.each([
+  ['connected when the screen opened', true, [1]],
+  ['not yet connected: its first greeting is no return', false, [0, 1]],
+])('a stream that comes back reloads every path it refreshes (what was announced meanwhile never came): %s', async (_, verbonden, verwacht) => {
+  mockStroom.verbonden = verbonden;
+  await toon('/api/beheer/fotos');
+  const extra: number[] = [];
+  for (let i = 0; i < verwacht.length; i++) {
+    const voor = geladen();
+    act(() => stroomZegt({ type: 'hallo' }));
+    await even(150);
+    extra.push(geladen() - voor);
+  }
+  expect(extra).toEqual(verwacht);
+});
+
 test('with the stream connected a 20 s period loads once a minute; without it, every tick', async () => {
   mockStroom.verbonden = true;
   await toon('/api/beheer/status', 20000);
