@@ -33,7 +33,8 @@ const start = (args, env) =>
 const draai = async (env) => {
   const log = mkdtempSync(join(tmpdir(), 'velmora-log-'));
   try {
-    const e = { ...env, VELMORA_TEST_LOG: log };
+    // A whole run must have written something to search; a few chosen files may make no request.
+    const e = { ...env, VELMORA_TEST_LOG: log, ...(filter.length ? {} : { VELMORA_TEST_LOG_HEEL: '1' }) };
     const code = await start(['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...gekozen], e);
     const controle = await start(['--test', '--test-reporter=spec', 'scripts/__tests__/logcontrole.test.mjs'], e);
     return code || controle;
