@@ -52,22 +52,8 @@ async function klopt(p, stap) {
 
 test('terug en vooruit in de browser, met animaties: het adres en het scherm blijven gelijk', async () => {
   // A phone with motion on (the other tests reduce it): the tabs fade.
-  const sessie = await gekoppeld.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage))));
-  const context = await o.browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 860 },
-    locale: 'nl-NL',
-    timezoneId: 'Europe/Amsterdam',
-    reducedMotion: 'no-preference',
-  });
-  await context.addInitScript((s) => {
-    if (!localStorage.length) for (const [k, v] of Object.entries(JSON.parse(s))) localStorage.setItem(k, v);
-  }, sessie);
-  const p = await context.newPage();
-  const fouten = [];
-  p.on('pageerror', (e) => fouten.push(String(e)));
+  const p = await o.telefoon('/', { beweging: true, zoalsBij: gekoppeld });
   try {
-    await p.goto(o.adres + '/');
     await klopt(p, 'start');
     await p.getByRole('tab', { name: 'Instellingen' }).click();
     await klopt(p, 'Instellingen');
@@ -82,9 +68,9 @@ test('terug en vooruit in de browser, met animaties: het adres en het scherm bli
       await klopt(p, stap);
     }
     assert.equal(new URL(p.url()).pathname, '/moment');
-    assert.deepEqual(fouten, []);
+    assert.deepEqual(p.fouten, []);
   } finally {
-    await context.close();
+    await p.context().close();
   }
 });
 

@@ -57,21 +57,8 @@ test("oma's foto op Vandaag blijft zichtbaar: heen en terug naar Routines en The
   const p0 = await ingerichteTelefoon(o, { naam: 'Jan' });
   const { sleutel } = await sleutelVan(p0);
   assert.equal((await o.vraag('/api/beheer/profiel', { sleutel, body: { foto: fotoData(240, 240) } })).status, 200);
-  const sessie = await p0.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage))));
-
-  const context = await o.browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 860 },
-    locale: 'nl-NL',
-    timezoneId: 'Europe/Amsterdam',
-    reducedMotion: 'no-preference',
-  });
-  await context.addInitScript((s) => {
-    if (!localStorage.length) for (const [k, v] of Object.entries(JSON.parse(s))) localStorage.setItem(k, v);
-  }, sessie);
-  const p = await context.newPage();
-  const fouten = [];
-  p.on('pageerror', (e) => fouten.push(String(e)));
+  // Motion on: the photo fades in, which is where it stayed transparent.
+  const p = await o.telefoon(null, { beweging: true, zoalsBij: p0 });
   await p.clock.install({ time: bijnaMiddernacht() });
   try {
     await p.goto(o.adres + '/');
@@ -92,8 +79,8 @@ test("oma's foto op Vandaag blijft zichtbaar: heen en terug naar Routines en The
     await p.waitForFunction((was) => [...document.querySelectorAll('[role=heading]')].some((k) => /^Vandaag, /.test(k.textContent ?? '') && k.textContent !== was), vandaag, TIJD);
     await fotoZichtbaar(p, 'na middernacht');
     await heenEnTerug('na middernacht');
-    assert.deepEqual(fouten, []);
+    assert.deepEqual(p.fouten, []);
   } finally {
-    await context.close();
+    await p.context().close();
   }
 });

@@ -149,21 +149,31 @@ export async function startOmgeving({ simulatie = true, dienst = false } = {}) {
     adres: storing.adres,
     /** Hub call with a phone's key, past the proxy. */
     vraag: (pad, opties) => vraagHub(hub.poort, pad, opties),
-    /** A fresh phone: its own storage, on the app's start page (or `pad`). */
-    async telefoon(pad = '/') {
+    /**
+     * A fresh phone: its own storage, on the app's start page (or `pad`). `pad: null` opens nothing yet
+     * (a test that sets the page's clock first); `beweging` turns motion on (the others reduce it);
+     * `zoalsBij` starts it with a copy of another phone's storage, its session included.
+     */
+    async telefoon(pad = '/', { beweging = false, zoalsBij } = {}) {
+      const opslag = zoalsBij ? await zoalsBij.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage)))) : null;
       const context = await browser.newContext({
         ignoreHTTPSErrors: true,
         viewport: { width: 412, height: 860 },
         locale: 'nl-NL',
         timezoneId: 'Europe/Amsterdam',
-        reducedMotion: 'reduce',
+        reducedMotion: beweging ? 'no-preference' : 'reduce',
       });
       contexten.push(context);
+      if (opslag) {
+        await context.addInitScript((s) => {
+          if (!localStorage.length) for (const [k, v] of Object.entries(JSON.parse(s))) localStorage.setItem(k, v);
+        }, opslag);
+      }
       const pagina = await context.newPage();
       const fouten = [];
       pagina.on('pageerror', (e) => fouten.push(String(e)));
       Object.assign(pagina, { fouten });
-      await pagina.goto(storing.adres + pad);
+      if (pad !== null) await pagina.goto(storing.adres + pad);
       return pagina;
     },
     async sluit() {

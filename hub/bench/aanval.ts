@@ -10,9 +10,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import https from 'node:https';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import WebSocket from 'ws';
-import { verdeling, vraag } from './hulp';
+import { startDienst, verdeling, vraag } from './hulp';
 
 const HUB = path.resolve(__dirname, '..');
 const FASE = Number(process.env.BENCH_FASE ?? 8000);
@@ -20,20 +20,7 @@ const SLACHTOFFERS = Number(process.env.BENCH_SLACHTOFFERS ?? 8);
 const PER_SECONDE = 8; // each quiet phone, well within its household's 600 a minute
 const MB = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
 
-function startDienst(data: string): Promise<{ kind: ChildProcess; poort: number }> {
-  // BENCH_NODE_ARGS: e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof" to see where the hub's time goes.
-  const args = [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'src/main.ts', '--dienst', '--testbediening', '--geen-lijst-simulatie', '--poort', '0', '--host', '127.0.0.1', '--data', data];
-  const kind = spawn(process.execPath, args, { cwd: HUB, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, VELMORA_HUB_WEB: '' } });
-  return new Promise((goed, fout) => {
-    let uit = '';
-    kind.stdout!.on('data', (d: Buffer) => {
-      uit += d.toString();
-      const m = /Hub luistert op https:\/\/127\.0\.0\.1:(\d+)/.exec(uit);
-      if (m && /Dienst:/.test(uit)) goed({ kind, poort: Number(m[1]) });
-    });
-    kind.on('exit', (c) => fout(new Error(`gestopt (${c}): ${uit}`)));
-  });
-}
+const startHub = (data: string) => startDienst(data, { hub: ['--geen-lijst-simulatie'] });
 
 /** CPU seconds a process has used, user and system, from the kernel. */
 function cpuVan(pid: number): number {
@@ -50,7 +37,7 @@ function rssVan(pid: number): number {
 /** A fresh service hub with its quiet households: each a phone on the stream and a frame page at its own size. */
 async function stelOp() {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-aanval-'));
-  const hub = await startDienst(data);
+  const hub = await startHub(data);
   const caPad = path.join(data, 'tls', 'cert.pem');
   const ca = fs.readFileSync(caPad, 'utf8');
   const agent = new https.Agent({ ca, keepAlive: true, maxSockets: SLACHTOFFERS * 2 });

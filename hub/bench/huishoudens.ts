@@ -6,11 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import https from 'node:https';
-import { spawn, type ChildProcess } from 'node:child_process';
 import WebSocket from 'ws';
-import { DUUR, GELIJK, LASTERS, belast, ms, verdeling, vraag } from './hulp';
+import { DUUR, GELIJK, LASTERS, belast, ms, startDienst, verdeling, vraag } from './hulp';
 
-const HUB = path.resolve(__dirname, '..');
 const AANTALLEN = (process.env.BENCH_HUISHOUDENS ?? '1,100,1000').split(',').map(Number);
 const TELEFOONS = 3;
 const WIJZIGINGEN = 100;
@@ -18,20 +16,7 @@ const WARM = 10;
 // Rounds taken in turn; the median round counts, so one round that the machine slowed moves nothing.
 const RONDES = Number(process.env.BENCH_RONDES ?? 11);
 
-function startDienst(data: string): Promise<{ kind: ChildProcess; poort: number }> {
-  // BENCH_NODE_ARGS: e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof" to see where a count's time goes.
-  const args = ['--expose-gc', ...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'src/main.ts', '--dienst', '--testbediening', '--poort', '0', '--host', '127.0.0.1', '--data', data, '--max-verzoeken', '1000000000', '--max-sockets', '1000000'];
-  const kind = spawn(process.execPath, args, { cwd: HUB, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, VELMORA_HUB_WEB: '' } });
-  return new Promise((goed, fout) => {
-    let uit = '';
-    kind.stdout!.on('data', (d: Buffer) => {
-      uit += d.toString();
-      const m = /Hub luistert op https:\/\/127\.0\.0\.1:(\d+)/.exec(uit);
-      if (m && /Dienst:/.test(uit)) goed({ kind, poort: Number(m[1]) });
-    });
-    kind.on('exit', (c) => fout(new Error(`gestopt (${c}): ${uit}`)));
-  });
-}
+const startHub = (data: string) => startDienst(data, { node: ['--expose-gc'], hub: ['--max-verzoeken', '1000000000', '--max-sockets', '1000000'] });
 
 interface Opstelling {
   n: number;
@@ -46,7 +31,7 @@ interface Opstelling {
 /** A service hub with n households, their phones paired and on the stream. */
 async function stelOp(n: number): Promise<Opstelling> {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-hh-'));
-  const hub = await startDienst(data);
+  const hub = await startHub(data);
   const sockets: WebSocket[] = [];
   const stop = async () => {
     for (const ws of sockets) ws.terminate();

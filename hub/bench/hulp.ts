@@ -2,7 +2,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import https from 'node:https';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 
 export const DUUR = Number(process.env.BENCH_DUUR ?? 5000);
 export const GELIJK = Number(process.env.BENCH_VERBINDINGEN ?? 32);
@@ -60,3 +60,22 @@ export async function belast(poort: number | number[], caPad: string, pad: strin
   return { perSeconde: tijden.length / seconden, seconden, tijden, fouten: uitkomsten.reduce((n, u) => n + u.fouten, 0), ...verdeling(tijden) };
 }
 
+/**
+ * A hub process in service mode on loopback, resolved once it listens and has said so of the service.
+ * `node`: Node's own flags first (BENCH_NODE_ARGS, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof", is added
+ * to them to see where the hub's time goes); `hub`: the hub's flags besides the fixed ones.
+ */
+export function startDienst(data: string, o: { poort?: number; node?: string[]; hub?: string[]; env?: NodeJS.ProcessEnv } = {}): Promise<{ kind: ChildProcess; poort: number }> {
+  const node = [...(o.node ?? []), ...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean)];
+  const args = [...node, '--import', 'tsx', 'src/main.ts', '--dienst', '--testbediening', '--poort', String(o.poort ?? 0), '--host', '127.0.0.1', '--data', data, ...(o.hub ?? [])];
+  const kind = spawn(process.execPath, args, { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, VELMORA_HUB_WEB: '', ...o.env } });
+  return new Promise((goed, fout) => {
+    let uit = '';
+    kind.stdout!.on('data', (d: Buffer) => {
+      uit += d.toString();
+      const m = /Hub luistert op https:\/\/127\.0\.0\.1:(\d+)/.exec(uit);
+      if (m && /Dienst:/.test(uit)) goed({ kind, poort: Number(m[1]) });
+    });
+    kind.once('exit', (c) => fout(new Error(`gestopt (${c}): ${uit}`)));
+  });
+}

@@ -7,27 +7,15 @@ import os from 'node:os';
 import path from 'node:path';
 import https from 'node:https';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { verdeling, vraag } from './hulp';
+import { startDienst, verdeling, vraag } from './hulp';
 
-const HUB = path.resolve(__dirname, '..');
 const HUISHOUDENS = Number(process.env.BENCH_HUISHOUDENS ?? 1000);
 const PER = Number(process.env.BENCH_TELEFOONS ?? 10); // phones per household
 const WIJZIGINGEN = Number(process.env.BENCH_KEREN ?? 200);
 const WERKERS = Number(process.env.BENCH_WERKERS ?? Math.max(2, Math.min(8, os.cpus().length - 4)));
 
-function startHub(data: string, poort = 0): Promise<{ kind: ChildProcess; poort: number }> {
-  const args = ['--expose-gc', '--import', 'tsx', 'src/main.ts', '--dienst', '--testbediening', '--geen-lijst-simulatie', '--poort', String(poort), '--host', '127.0.0.1', '--data', data, '--max-verzoeken', '1000000000', '--max-sockets', '1000000'];
-  const kind = spawn(process.execPath, args, { cwd: HUB, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, VELMORA_HUB_WEB: '', VELMORA_HUB_LOGNIVEAU: 'warn' } });
-  return new Promise((goed, fout) => {
-    let uit = '';
-    kind.stdout!.on('data', (d: Buffer) => {
-      uit += d.toString();
-      const m = /Hub luistert op https:\/\/127\.0\.0\.1:(\d+)/.exec(uit);
-      if (m && /Dienst:/.test(uit)) goed({ kind, poort: Number(m[1]) });
-    });
-    kind.once('exit', (c) => fout(new Error(`gestopt (${c}): ${uit}`)));
-  });
-}
+const startHub = (data: string, poort = 0) =>
+  startDienst(data, { poort, node: ['--expose-gc'], hub: ['--geen-lijst-simulatie', '--max-verzoeken', '1000000000', '--max-sockets', '1000000'], env: { VELMORA_HUB_LOGNIVEAU: 'warn' } });
 
 /** A load process holding some of the phones (bench/telefoonwerk.ts), spoken to over IPC. */
 class Werker {
